@@ -1,0 +1,53 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+// Device services are reached only through src/platform, so screens and logic stay testable.
+const deviceModules = [
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-file-system',
+  'expo-location',
+  'expo-secure-store',
+  'expo-sqlite',
+  '@react-native-community/netinfo',
+  'react-native-webview',
+  'expo-document-picker',
+  'expo-linking',
+].map((name) => ({ name, message: 'Reach device services through src/platform.' }));
+
+const rawWidgets = {
+  name: 'react-native',
+  importNames: ['Text', 'Button'],
+  message: 'Use CustomText and CustomElevatedButton from src/custom_widgets.',
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', '.scratch/*', 'coverage/*'],
+  },
+  { rules: { 'no-console': 'error' } },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: deviceModules }] },
+  },
+  {
+    files: ['src/features/**/*.tsx', 'src/routing/**/*.tsx', 'src/constants/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...deviceModules, rawWidgets] }] },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js'],
+    rules: { 'no-console': 'off' },
+  },
+]);

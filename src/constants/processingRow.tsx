@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { CustomText } from '../custom_widgets/CustomText';
+import { colors } from './colors';
+
+/** What a busy button shows in place of its label while a request is under way. */
+export function processingRow({
+  title = 'Processing',
+  color = colors.white,
+}: { title?: string; color?: string } = {}) {
+  return (
+    <View style={styles.row} accessibilityLabel={title}>
+      <View style={styles.title}>
+        <CustomText
+          title={title}
+          fontSize={16}
+          color={color}
+          fontWeight={400}
+          overflow="ellipsis"
+          textAlign="left"
+          softWrap
+        />
+      </View>
+      <ActivityIndicator size={20} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { flexShrink: 1, marginRight: 24 },
+});

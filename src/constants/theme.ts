@@ -1,0 +1,33 @@
+import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+import { colors } from './colors';
+import { montserrat } from './fonts';
+
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 5,
+  fonts: configureFonts({ config: { fontFamily: montserrat[400] } }),
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.red,
+    secondary: colors.red,
+    tertiary: colors.red,
+    surface: colors.red,
+    background: colors.white,
+    onPrimary: colors.white,
+    onSurface: colors.text,
+    error: '#B3261E',
+  },
+};
+
+export const navigationTheme: Theme = {
+  ...NavigationDefaultTheme,
+  colors: {
+    ...NavigationDefaultTheme.colors,
+    primary: colors.red,
+    background: colors.white,
+    card: colors.red,
+    text: colors.white,
+  },
+};

@@ -1,0 +1,72 @@
+import { useNavigationState, useRoute } from '@react-navigation/native';
+import { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../constants/colors';
+import { goRouter } from '../routing/goRouter';
+import { PageKindContext } from '../routing/PageContext';
+import { CustomText } from './CustomText';
+import { DrawerContext } from './DrawerContext';
+
+export const APP_BAR_HEIGHT = 56;
+
+/** The app's top bar; its leading control follows the page that holds it. */
+export function CustomAppBar() {
+  const insets = useSafeAreaInsets();
+  const drawer = useContext(DrawerContext);
+  const pageKind = useContext(PageKindContext);
+  const route = useRoute();
+  const hasPageBeneath = useNavigationState(
+    (state) => state.routes.findIndex(({ key }) => key === route.key) > 0,
+  );
+
+  let leading = null;
+  if (drawer) {
+    leading = (
+      <IconButton
+        icon="menu"
+        iconColor={colors.white}
+        accessibilityLabel="Open navigation menu"
+        onPress={drawer.openDrawer}
+      />
+    );
+  } else if (hasPageBeneath) {
+    const close = pageKind === 'fullscreenDialog';
+    leading = (
+      <IconButton
+        icon={close ? 'close' : 'arrow-left'}
+        iconColor={colors.white}
+        accessibilityLabel={close ? 'Close' : 'Back'}
+        onPress={() => goRouter().pop()}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+      <View style={styles.row}>
+        {leading}
+        <View style={[styles.title, !leading && styles.titleAlone]}>
+          <CustomText
+            title="Vantrel Markets App"
+            fontSize={16}
+            color={colors.white}
+            fontWeight={400}
+            overflow="ellipsis"
+            textAlign="left"
+            softWrap
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.red },
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, marginLeft: 8 },
+  titleAlone: { marginLeft: 12 },
+});

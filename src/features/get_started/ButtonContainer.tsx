@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../constants/colors';
+import { CustomElevatedButton } from '../../custom_widgets/CustomElevatedButton';
+import { CustomText } from '../../custom_widgets/CustomText';
+import { goRouter } from '../../routing/goRouter';
+import { CompanyLine, PoweredBy } from '../../custom_widgets/BrandTexts';
+
+export function ButtonContainer() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.panel, { height: 300 + insets.bottom, paddingBottom: insets.bottom }]}>
+      <View style={styles.column}>
+        <CompanyLine />
+        <CustomElevatedButton
+          height={50}
+          onPressed={() => goRouter().go('/accessForm')}
+          backgroundColor={colors.white}
+          foregroundColor={colors.white}
+          borderColor={colors.red}
+          borderWidth={1}
+          child={
+            <CustomText
+              title="Get Started"
+              fontSize={16}
+              color={colors.red}
+              fontWeight={500}
+              overflow="ellipsis"
+              textAlign="center"
+              softWrap
+            />
+          }
+        />
+        <PoweredBy />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    justifyContent: 'center',
+  },
+  column: {
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+    paddingHorizontal: 32,
+    gap: 28,
+  },
+});

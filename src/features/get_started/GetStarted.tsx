@@ -1,0 +1,51 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../constants/colors';
+import { CompanyPreferences } from '../../utils/CompanyPreferences';
+import { HomePage } from '../home/HomePage';
+import { CustomLogo } from '../logo/CustomLogo';
+import { ButtonContainer } from './ButtonContainer';
+
+/**
+ * The start route: the home screen in its own place while a company access record is stored,
+ * otherwise the way to activation. The record is read again whenever the page comes back.
+ */
+export function GetStarted() {
+  const [activated, setActivated] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      CompanyPreferences.readCompanyAccess().then(
+        (record) => current && setActivated(record !== null),
+        // An unreadable record counts as none: the device can be activated again.
+        () => current && setActivated(false),
+      );
+      return () => {
+        current = false;
+      };
+    }, []),
+  );
+
+  if (activated) return <HomePage />;
+  return (
+    <LinearGradient
+      colors={[colors.red, colors.orange]}
+      style={styles.background}
+      testID="GetStarted"
+    >
+      <View style={styles.logo}>
+        <CustomLogo />
+      </View>
+      <ButtonContainer />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1 },
+  logo: { marginTop: 200, alignItems: 'center' },
+});

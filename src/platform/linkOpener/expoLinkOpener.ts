@@ -1,0 +1,7 @@
+import * as Linking from 'expo-linking';
+
+import type { LinkOpener } from './LinkOpener';
+
+export const expoLinkOpener: LinkOpener = {
+  openAppSettings: () => Linking.openSettings(),
+};

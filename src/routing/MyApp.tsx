@@ -1,0 +1,70 @@
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { montserratFiles } from '../constants/fonts';
+import { navigationTheme, paperTheme } from '../constants/theme';
+import { MessageBarHost } from '../custom_widgets/messageBar/MessageBarHost';
+import { AppNavigator } from './AppNavigator';
+import { createGoRouter } from './goRouter';
+import { routeTable } from './routeTable';
+
+export const APP_TITLE = 'Corvane 6.0';
+
+void SplashScreen.preventAutoHideAsync();
+
+// Made with the root and kept for the life of the process.
+const router = createGoRouter(routeTable);
+const { routes, navigation } = router;
+
+/** The application root. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(montserratFiles);
+  const ready = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    if (ready) void SplashScreen.hideAsync();
+  }, [ready]);
+
+  // Only the web build has an address bar to keep in step with the page stack.
+  const linking = useMemo<LinkingOptions<ParamListBase>>(
+    () => ({
+      enabled: Platform.OS === 'web',
+      prefixes: [],
+      getStateFromPath: (path) => router.stateForLocation(path),
+      getPathFromState: (state) => router.locationForState(state),
+    }),
+    [],
+  );
+
+  if (!ready) return null;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <StatusBar style="light" />
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <AppNavigator routes={routes} />
+          </NavigationContainer>
+          <MessageBarHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

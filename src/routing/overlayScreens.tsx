@@ -1,0 +1,91 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../constants/colors';
+import { goRouter, type OverlayParams } from './goRouter';
+
+/** The overlay behind this stack entry; released when the entry leaves the stack. */
+function useOverlay() {
+  const { id } = useRoute<RouteProp<Record<string, OverlayParams>>>().params;
+  const router = goRouter();
+  const overlay = router.overlay(id);
+  useEffect(() => {
+    // An entry brought back by browser history has lost what it showed.
+    if (!overlay) router.pop();
+    return () => router.release(id);
+  }, [id, overlay, router]);
+  return overlay;
+}
+
+export function OnTopPage() {
+  const overlay = useOverlay();
+  return <View style={styles.page}>{overlay?.render()}</View>;
+}
+
+export function DialogRoute() {
+  const overlay = useOverlay();
+  return (
+    <View style={styles.centre}>
+      <Pressable
+        style={styles.barrier}
+        accessibilityLabel="Dismiss"
+        disabled={!overlay?.barrierDismissible}
+        onPress={() => goRouter().pop()}
+      />
+      {overlay?.render()}
+    </View>
+  );
+}
+
+const DRAG_CLOSE_DISTANCE = 80;
+
+export function SheetRoute() {
+  const overlay = useOverlay();
+  const insets = useSafeAreaInsets();
+  const [drag] = useState(() => new Animated.Value(0));
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, { dy, dx }) => dy > 6 && Math.abs(dy) > Math.abs(dx),
+      onPanResponderMove: (_, { dy }) => drag.setValue(Math.max(0, dy)),
+      onPanResponderRelease: (_, { dy, vy }) => {
+        if (dy > DRAG_CLOSE_DISTANCE || vy > 1) goRouter().pop();
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  );
+
+  return (
+    <View style={styles.bottom}>
+      <Pressable
+        style={styles.barrier}
+        accessibilityLabel="Dismiss"
+        onPress={() => goRouter().pop()}
+      />
+      <Animated.View
+        {...responder.panHandlers}
+        style={[
+          styles.sheet,
+          { paddingBottom: 16 + insets.bottom, transform: [{ translateY: drag }] },
+        ]}
+      >
+        <View style={styles.sheetColumn}>{overlay?.render()}</View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    padding: 16,
+  },
+  sheetColumn: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+});

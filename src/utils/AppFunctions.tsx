@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { goRouter } from '../routing/goRouter';
+
+/** Free-standing device operations shared by the screens. */
+export const AppFunctions = {
+  /** Takes the focus off the current field, which hides the on-screen keyboard. */
+  dismiss(): void {
+    Keyboard.dismiss();
+  },
+
+  /** Opens a modal sheet with the elements in one column and returns at once. */
+  showCustomBottomSheet(elements: ReactNode[]): void {
+    goRouter().showBottomSheet(() => (
+      <View style={styles.column}>
+        {elements.map((element, index) => (
+          <View key={index}>{element}</View>
+        ))}
+      </View>
+    ));
+  },
+};
+
+const styles = StyleSheet.create({ column: { gap: 12 } });
