@@ -1,0 +1,35 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
+import { listCompanies, listStaff } from './store/directory.ts';
+import { startupFailure } from './startupFailure.ts';
+
+try {
+  const config = loadConfig(process.env);
+  const app = buildApp(config);
+  await app.listen({ host: config.host, port: config.port });
+
+  const { port } = app.server.address() as AddressInfo;
+  const origin = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
+  const { db } = app.services;
+  const staff = listStaff(db);
+  console.log(`Attendance service listening on ${origin}`);
+  for (const company of listCompanies(db)) {
+    const codes = staff
+      .filter((member) => member.companyId === company.id)
+      .map((member) => (member.enrolledAt ? `${member.staffcode} (enrolled)` : member.staffcode));
+    console.log(`Company access code for ${company.name}: ${company.accessCode}`);
+    console.log(`Staff codes of ${company.name}: ${codes.join(', ')}`);
+  }
+  console.log(
+    config.adminPassword
+      ? `Admin page: ${origin}/admin (user "admin", password from CORVANE_ADMIN_PASSWORD)`
+      : 'Admin page disabled: set CORVANE_ADMIN_PASSWORD to enable it',
+  );
+
+  const stop = () => void app.close();
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (error) {
+  startupFailure(error);
+}

@@ -1,0 +1,24 @@
+import { loadConfig } from './config.ts';
+import { openDatabase } from './store/database.ts';
+import { revokeDevice } from './store/devices.ts';
+import { startupFailure } from './startupFailure.ts';
+
+const id = process.argv[2];
+if (!id || !/^\d+$/.test(id)) {
+  console.error(
+    'Usage: npm run revoke-device -w server -- <device id>  (ids are listed on the admin page)',
+  );
+  process.exit(2);
+}
+
+try {
+  const db = openDatabase(loadConfig(process.env).dataDir);
+  const revoked = revokeDevice(db, Number(id));
+  db.close();
+  console.log(
+    revoked ? `Device ${id} is revoked` : `Device ${id} does not exist or was already revoked`,
+  );
+  process.exitCode = revoked ? 0 : 1;
+} catch (error) {
+  startupFailure(error);
+}

@@ -1,0 +1,39 @@
+import { readFileSync } from 'node:fs';
+import { z } from 'zod';
+import type { Db } from './store/database.ts';
+import { upsertCompany } from './store/directory.ts';
+
+const filled = z.string().trim().min(1);
+
+const seedFile = z.object({
+  company: z.object({ name: filled, accessCode: filled }),
+  staff: z.array(
+    z.object({
+      staffcode: filled.max(64),
+      fullname: filled,
+      email: z.email(),
+      position: filled,
+      enrolled: z.boolean().default(false),
+    }),
+  ),
+});
+
+export class SeedError extends Error {}
+
+export function loadSeedFile(db: Db, path: string): z.output<typeof seedFile> {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new SeedError(`Seed file ${path} cannot be read: ${(error as Error).message}`);
+  }
+  const parsed = seedFile.safeParse(raw);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    throw new SeedError(
+      `Seed file ${path}: ${issue?.path.join('.') || 'top level'}: ${issue?.message}`,
+    );
+  }
+  upsertCompany(db, parsed.data.company.name, parsed.data.company.accessCode, parsed.data.staff);
+  return parsed.data;
+}

@@ -1,0 +1,83 @@
+import { z } from 'zod';
+import { Refusal } from './refusal.ts';
+
+const text = (name: string) =>
+  z.string({
+    error: (issue) =>
+      issue.input === undefined ? `${name} is missing` : `${name} must be sent once, as text`,
+  });
+
+const filled = (name: string, max: number) =>
+  text(name).min(1, `${name} is empty`).max(max, `${name} is too long`);
+
+const decimal = /^-?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+const coordinate = (name: string, limit: number) =>
+  text(name)
+    .regex(decimal, `${name} must be a decimal number`)
+    .transform(Number)
+    .refine((value) => Math.abs(value) <= limit, `${name} must be between -${limit} and ${limit}`);
+
+const dateMessage = 'ddate must be a real date written yyyy-MM-dd';
+const calendarDate = text('ddate')
+  .regex(/^\d{4}-\d{2}-\d{2}$/, dateMessage)
+  .refine((value) => {
+    const [year, month, day] = value.split('-').map(Number) as [number, number, number];
+    const date = new Date(Date.UTC(year, month - 1, day));
+    return (
+      date.getUTCFullYear() === year &&
+      date.getUTCMonth() === month - 1 &&
+      date.getUTCDate() === day
+    );
+  }, dateMessage);
+
+const clockTime = text('time').regex(
+  /^(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d$/,
+  'time must be a real time written HH:mm:ss',
+);
+
+const staffcode = filled('staffcode', 64);
+const key = filled('key', 200);
+const clockStatus = z.enum(['Clockin', 'Clockout'], {
+  error: 'status must be Clockin or Clockout',
+});
+const position = {
+  latitude: coordinate('latitude', 90),
+  longitude: coordinate('longitude', 180),
+  address: text('address').max(1000, 'address is too long'),
+};
+
+export const subscriptionRequest = z.object({ companyAccess: filled('companyAccess', 200) });
+
+export const staffLookupRequest = z.object({
+  staffcode,
+  status: z.enum(['enrollment', 'Clockin', 'Clockout'], {
+    error: 'status must be enrollment, Clockin or Clockout',
+  }),
+  key,
+});
+
+export const enrolmentRequest = z.object({ staffcode, key });
+
+export const clockRequest = z.object({ staffcode, status: clockStatus, ...position, key });
+
+export const offlineRequest = z.object({
+  staffcode,
+  ddate: calendarDate,
+  time: clockTime,
+  ...position,
+  key: key.optional(),
+});
+
+export function parseInput<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
+  if (
+    input !== undefined &&
+    (typeof input !== 'object' || input === null || Array.isArray(input))
+  ) {
+    throw new Refusal(400, 'The request must carry its values as named fields');
+  }
+  const result = schema.safeParse(input ?? {});
+  if (!result.success)
+    throw new Refusal(400, result.error.issues[0]?.message ?? 'The request is not valid');
+  return result.data;
+}

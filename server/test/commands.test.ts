@@ -1,0 +1,101 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../src/store/database.ts';
+import { activateDevice, authenticateDevice } from '../src/store/devices.ts';
+import { listCompanies } from '../src/store/directory.ts';
+import { newDataDir, secondCompanySeed } from './helpers.ts';
+
+const serverRoot = fileURLToPath(new URL('..', import.meta.url));
+
+function run(script: string, args: string[], env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: serverRoot,
+    env: { PATH: process.env.PATH, ...env },
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const exited = once(child, 'exit').then(([code]) => code as number | null);
+  return { child, exited, output: () => ({ stdout, stderr }) };
+}
+
+async function untilPrinted(service: ReturnType<typeof run>, text: string): Promise<string> {
+  while (!service.output().stdout.includes(text)) {
+    const ended = await Promise.race([
+      once(service.child.stdout, 'data').then(() => false),
+      service.exited.then(() => true),
+    ]);
+    if (ended && !service.output().stdout.includes(text))
+      throw new Error(`exited early: ${service.output().stderr}`);
+  }
+  return service.output().stdout;
+}
+
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  test(`the service prints where it listens and what to type, and stops on ${signal}`, async () => {
+    const service = run('src/main.ts', [], {
+      CORVANE_PORT: '0',
+      CORVANE_DATA_DIR: await newDataDir(),
+    });
+    const stdout = await untilPrinted(service, 'Admin page');
+    const lines = stdout.trim().split('\n');
+    const origin = /^Attendance service listening on (http:\/\/127\.0\.0\.1:(\d+))$/.exec(
+      lines[0] ?? '',
+    );
+    assert.ok(origin && origin[2] !== '0', lines[0]);
+    assert.deepEqual(lines.slice(1), [
+      'Company access code for Vantrel Markets: VANTREL2026',
+      'Staff codes of Vantrel Markets: VM001 (enrolled), VM002, VM003, VM004',
+      'Admin page disabled: set CORVANE_ADMIN_PASSWORD to enable it',
+    ]);
+    const granted = await fetch(`${origin[1]}/clock-qen-api/subscription`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: 'companyAccess=VANTREL2026',
+    });
+    assert.equal(granted.status, 200);
+    service.child.kill(signal);
+    assert.equal(await service.exited, 0);
+  });
+}
+
+test('a bad setting stops the start with one clear line', async () => {
+  const service = run('src/main.ts', [], {
+    CORVANE_PORT: 'eighty',
+    CORVANE_DATA_DIR: await newDataDir(),
+  });
+  assert.equal(await service.exited, 1);
+  assert.equal(service.output().stderr.trim(), 'Setting CORVANE_PORT must be a whole number');
+});
+
+test('the seed and revoke commands change the stored data', async () => {
+  const env = { CORVANE_DATA_DIR: await newDataDir() };
+  const seeded = run('src/seedCommand.ts', [secondCompanySeed], env);
+  assert.equal(await seeded.exited, 0, seeded.output().stderr);
+  assert.match(seeded.output().stdout, /Loaded Harbour <Foods> with 1 staff/);
+
+  const service = run('src/main.ts', [], { ...env, CORVANE_PORT: '0' });
+  const stdout = await untilPrinted(service, 'Admin page');
+  assert.match(stdout, /Company access code for Harbour <Foods>: A B&C/);
+  assert.doesNotMatch(stdout, /Vantrel/, 'the demo seed is only for an empty database');
+  service.child.kill('SIGTERM');
+  await service.exited;
+
+  const db = openDatabase(env.CORVANE_DATA_DIR);
+  const token = activateDevice(db, listCompanies(db)[0]!.id);
+  db.close();
+  const id = token.split('.')[0] as string;
+  const revoked = run('src/revokeCommand.ts', [id], env);
+  assert.equal(await revoked.exited, 0, revoked.output().stderr);
+  assert.match(revoked.output().stdout, new RegExp(`Device ${id} is revoked`));
+  const again = run('src/revokeCommand.ts', [id], env);
+  assert.equal(await again.exited, 1);
+  assert.match(again.output().stdout, /already revoked/);
+  const check = openDatabase(env.CORVANE_DATA_DIR);
+  assert.equal(authenticateDevice(check, token), undefined);
+  check.close();
+});

@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { loadConfig, type Config } from '../src/config.ts';
+import { loadSeedFile } from '../src/seed.ts';
+
+export const secondCompanySeed = fileURLToPath(
+  new URL('fixtures/second-company.json', import.meta.url),
+);
+
+export interface Service {
+  app: FastifyInstance;
+  dataDir: string;
+  origin: string;
+  api: string;
+  close: () => Promise<void>;
+}
+
+const dataDirs: string[] = [];
+process.once('exit', () =>
+  dataDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })),
+);
+
+export async function newDataDir(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'corvane-test-'));
+  dataDirs.push(dir);
+  return dir;
+}
+
+export async function startService(
+  settings: Partial<Config> = {},
+  dataDir?: string,
+): Promise<Service> {
+  const dir = dataDir ?? (await newDataDir());
+  const app = buildApp({ ...loadConfig({ CORVANE_DATA_DIR: dir }), ...settings });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return { app, dataDir: dir, origin, api: `${origin}/clock-qen-api`, close: () => app.close() };
+}
+
+export function loadSecondCompany(service: Service): void {
+  loadSeedFile(service.app.services.db, secondCompanySeed);
+}
+
+// A minimal JPEG start (SOI and APP0 markers) followed by bytes that make each photo distinct.
+export function jpeg(tag = ''): Buffer {
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(`photo ${tag}`)]);
+}
+
+export interface Answer {
+  status: number;
+  contentType: string | null;
+  cors: string | null;
+  body: Record<string, unknown>;
+}
+
+export async function answer(response: Response): Promise<Answer> {
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    cors: response.headers.get('access-control-allow-origin'),
+    body: (await response.json()) as Record<string, unknown>,
+  };
+}
+
+// The app's form encoding: "+" for spaces, percent-encoding for the rest.
+export async function postForm(
+  url: string,
+  body: string | Record<string, string>,
+): Promise<Answer> {
+  return answer(
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: typeof body === 'string' ? body : new URLSearchParams(body).toString(),
+    }),
+  );
+}
+
+export async function activate(service: Service, accessCode = 'VANTREL2026'): Promise<string> {
+  const { status, body } = await postForm(`${service.api}/subscription`, {
+    companyAccess: accessCode,
+  });
+  if (status !== 200 || typeof body.token !== 'string')
+    throw new Error(`activation failed: ${status}`);
+  return body.token;
+}
+
+export function lookup(
+  service: Service,
+  staffcode: string,
+  status: string,
+  key: string,
+): Promise<Answer> {
+  const query = `staffcode=${encodeURIComponent(staffcode)}&status=${encodeURIComponent(status)}&key=${encodeURIComponent(key)}`;
+  return fetch(`${service.api}/staffcode?${query}`).then(answer);
+}
+
+export type Fields = [name: string, value: string][];
+
+export function formData(fields: Fields, photo: Buffer | null = jpeg()): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  if (photo)
+    form.append(
+      'img',
+      new Blob([new Uint8Array(photo)], { type: 'application/octet-stream' }),
+      'temp.jpg',
+    );
+  return form;
+}
+
+export function enrol(
+  service: Service,
+  staffcode: string,
+  key: string,
+  photo: Buffer | null = jpeg(),
+): Promise<Answer> {
+  return postMultipart(
+    `${service.api}/enrollment`,
+    formData(enrolmentFields(staffcode, key), photo),
+  );
+}
+
+export const enrolmentFields = (staffcode: string, key: string): Fields => [
+  ['staffcode', staffcode],
+  ['key', key],
+];
+
+export async function postMultipart(url: string, form: FormData): Promise<Answer> {
+  return answer(await fetch(url, { method: 'POST', body: form }));
+}
+
+// The app's own multipart layout: a text part only declares a type when its value is not ASCII.
+export function rawMultipart(
+  fields: Fields,
+  photo: Buffer | null = jpeg(),
+): { body: Buffer; contentType: string } {
+  const boundary = '----corvane-z9Xk3.q_Lp0mN7vB+rT2wY8';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of fields) {
+    const typed = /[^\x00-\x7f]/.test(value)
+      ? 'content-type: text/plain; charset=UTF-8\r\ncontent-transfer-encoding: binary\r\n'
+      : '';
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n${typed}\r\n${value}\r\n`,
+      ),
+    );
+  }
+  if (photo) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\ncontent-type: application/octet-stream\r\n` +
+          `content-disposition: form-data; name="img"; filename="temp.jpg"\r\n\r\n`,
+      ),
+      photo,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+export async function postRaw(
+  url: string,
+  raw: { body: Buffer; contentType: string },
+): Promise<Answer> {
+  return answer(
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': raw.contentType },
+      body: new Uint8Array(raw.body),
+    }),
+  );
+}
+
+export function clockFields(key: string, overrides: Record<string, string> = {}): Fields {
+  const values: Record<string, string> = {
+    staffcode: 'VM001',
+    status: 'Clockin',
+    latitude: '6.5243793',
+    longitude: '7.0',
+    address: '12 Allen Avenue, Ikeja',
+    key,
+    ...overrides,
+  };
+  return ['staffcode', 'status', 'latitude', 'longitude', 'address', 'key'].map((name) => [
+    name,
+    values[name] as string,
+  ]);
+}
+
+export const jsonType = 'application/json; charset=utf-8';
+
+export function assertDenied(refused: Answer, status: number, msg: RegExp, label: string): void {
+  assert.equal(refused.status, status, label);
+  assert.equal(refused.contentType, jsonType, label);
+  assert.equal(refused.body.ACCESS_CODE, 'DENIED', label);
+  assert.match(String(refused.body.msg), msg, label);
+}
