@@ -1,0 +1,17 @@
+import type { LocationPermissionStatus, LocationService, Position } from '../location/LocationService';
+
+export class FakeLocationService implements LocationService {
+  status: LocationPermissionStatus = 'granted';
+  position: Position | Error = { latitude: 6.5243793, longitude: 3.3792057 };
+  positionRequests = 0;
+
+  async permissionStatus(): Promise<LocationPermissionStatus> {
+    return this.status;
+  }
+
+  async getCurrentPosition(): Promise<Position> {
+    this.positionRequests++;
+    if (this.position instanceof Error) throw this.position;
+    return this.position;
+  }
+}
