@@ -29,6 +29,8 @@ export interface CustomTextFieldProps {
   contentPadding: EdgeInsets;
   textAlign: 'left' | 'center';
   inputFormatters: TextInputFormatter[];
+  /** What the keyboard's action key does; absent while the screen is busy. */
+  onSubmitted?: () => void;
   testID?: string;
 }
 
@@ -67,6 +69,7 @@ export function CustomTextField({
   contentPadding,
   textAlign,
   inputFormatters,
+  onSubmitted,
   testID,
 }: CustomTextFieldProps) {
   const value = useSyncExternalStore(controller.subscribe, () => controller.value);
@@ -105,6 +108,8 @@ export function CustomTextField({
         autoCapitalize="characters"
         autoCorrect={false}
         autoComplete="off"
+        returnKeyType="go"
+        onSubmitEditing={() => onSubmitted?.()}
         cursorColor={cursorColor}
         selectionColor={cursorColor}
         outlineColor={error === null ? enabledBorderColor : borderColor}

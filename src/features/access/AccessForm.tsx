@@ -1,5 +1,83 @@
-import { Page } from '../../custom_widgets/Page';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function AccessForm() {
-  return <Page testID="AccessForm" />;
+import { useBloc, useBlocListener } from '../../core/hooks';
+import { AppDialog } from '../../custom_widgets/AppDialog';
+import { CompanyLine } from '../../custom_widgets/BrandTexts';
+import { Form, useFormKey } from '../../custom_widgets/Form';
+import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { Page } from '../../custom_widgets/Page';
+import { useTextEditingController } from '../../custom_widgets/TextEditingController';
+import { platform } from '../../platform/services';
+import { goRouter } from '../../routing/goRouter';
+import { CustomLogo } from '../logo/CustomLogo';
+import { AccessBloc } from './bloc/AccessBloc';
+import { AccessBlocContext } from './bloc/AccessBlocContext';
+import { AccessFailState, AccessSuccessState } from './bloc/AccessState';
+import { FormContainer } from './FormContainer';
+
+function _showLocationPermissionDialog(): void {
+  goRouter().showDialog(
+    () => (
+      <AppDialog
+        title="Permission Required"
+        message="Please enable location services to use this app."
+        actions={[
+          { label: 'Cancel', onPress: () => goRouter().pop() },
+          {
+            label: 'Open Settings',
+            onPress: () => {
+              goRouter().pop();
+              void platform('linkOpener').openAppSettings();
+            },
+          },
+        ]}
+      />
+    ),
+    { barrierDismissible: true },
+  );
 }
+
+/** Where an administrator activates the device with the company access code. */
+export function AccessForm() {
+  const controller = useTextEditingController();
+  const formKey = useFormKey();
+  const bloc = useBloc(() => new AccessBloc());
+
+  useEffect(() => {
+    let open = true;
+    // Only reads the status; the form works whatever it is.
+    const _checkLocationPermission = async () => {
+      const status = await platform('location')
+        .permissionStatus()
+        .catch(() => 'unknown');
+      if (open && status !== 'granted') _showLocationPermissionDialog();
+    };
+    void _checkLocationPermission();
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof AccessSuccessState) goRouter().replace('/enrollmentForm');
+    else if (state instanceof AccessFailState)
+      messageBars.show({ message: state.message, kind: 'failure' });
+  });
+
+  return (
+    <Page testID="AccessForm">
+      <View style={styles.column}>
+        <CustomLogo />
+        <CompanyLine />
+        <AccessBlocContext.Provider value={bloc}>
+          <Form formKey={formKey}>
+            <FormContainer controller={controller} formKey={formKey} />
+          </Form>
+        </AccessBlocContext.Provider>
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({ column: { gap: 28 } });

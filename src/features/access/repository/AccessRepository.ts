@@ -1,0 +1,46 @@
+import {
+  AccessDeniedError,
+  LoginFailedError,
+  NetworkError,
+  ServerError,
+} from '../../../custom_widgets/errors';
+import { CompanyPreferences } from '../../../utils/CompanyPreferences';
+import { expectJsonObject, optionalText } from '../../../utils/json';
+import {
+  ConnectionFailure,
+  ServiceClient,
+  type ServiceAnswer,
+} from '../../../utils/repository/ServiceClient';
+import { CompanyAccess } from '../model/CompanyAccess';
+
+/** Activates the device with the company access code. */
+export class AccessRepository {
+  constructor(private readonly client = new ServiceClient()) {}
+
+  /** Completes once the code is accepted and the record's save has been started. */
+  async companyAccessCode(code: string): Promise<void> {
+    let answer: ServiceAnswer;
+    try {
+      answer = await this.client.postForm('subscription', [['companyAccess', code]]);
+    } catch (failure) {
+      if (failure instanceof ConnectionFailure) throw new NetworkError();
+      throw failure;
+    }
+
+    if (answer.status === 200) {
+      const record = CompanyAccess.fromJson(expectJsonObject(answer.json, 'the answer'));
+      // Later reads see the record at once, so success need not wait for the device write.
+      void CompanyPreferences.saveCompanyAccess(record);
+      return;
+    }
+    if (answer.status !== 400) throw new ServerError();
+
+    const refusal = expectJsonObject(answer.json, 'the answer');
+    if (refusal.ACCESS_CODE === 'DENIED') {
+      const message = optionalText(refusal, 'msg');
+      if (message === null) throw new TypeError('Expected "msg" to be a text but found none');
+      throw new AccessDeniedError(message);
+    }
+    throw new LoginFailedError();
+  }
+}

@@ -1,0 +1,53 @@
+import { serviceOrigin } from '../../config';
+import { describeFailure } from '../../custom_widgets/failureMessage';
+import { decodeAnswer } from './charset';
+
+export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/** A decoded answer of the attendance service; its body is parsed before its status is read. */
+export interface ServiceAnswer {
+  status: number;
+  json: unknown;
+}
+
+/**
+ * The connection itself failed. Browsers and React Native report a failed TLS handshake the
+ * same way as a refused or broken connection, so on those platforms it counts as one too.
+ */
+export class ConnectionFailure extends Error {
+  override name = 'ConnectionFailure';
+}
+
+/** What every request to the attendance service shares: addresses, encodings, decoding. */
+export class ServiceClient {
+  constructor(
+    private readonly origin: string = serviceOrigin,
+    private readonly send: Fetch = (url, init) => fetch(url, init),
+  ) {}
+
+  endpoint(name: string): string {
+    return `${this.origin}/clock-qen-api/${name}`;
+  }
+
+  /** POST of HTML form fields, in the order given. */
+  postForm(name: string, fields: [string, string][]): Promise<ServiceAnswer> {
+    return this.exchange(this.endpoint(name), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: new URLSearchParams(fields).toString(),
+    });
+  }
+
+  private async exchange(url: string, init: RequestInit): Promise<ServiceAnswer> {
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      response = await this.send(url, init);
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (failure) {
+      throw new ConnectionFailure(describeFailure(failure));
+    }
+    const text = decodeAnswer(bytes, response.headers.get('content-type'));
+    return { status: response.status, json: JSON.parse(text) };
+  }
+}
