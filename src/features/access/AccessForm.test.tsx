@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { NETWORK_TEXT } from '../../custom_widgets/errors';
+import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { goRouter } from '../../routing/goRouter';
+import { installFakeFetch } from '../../testing/fakeFetch';
+import { navigate, renderApp, stackNames } from '../../testing/appHarness';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+let network: ReturnType<typeof installFakeFetch>;
+beforeEach(() => {
+  network = installFakeFetch();
+});
+afterEach(() => {
+  network.restore();
+  while (messageBars.current) messageBars.dismiss();
+});
+
+/** Opens the access screen with the location permission in the given state. */
+async function openAccessForm(permission: 'granted' | 'denied' = 'granted') {
+  const app = await renderApp();
+  app.location.status = permission;
+  await navigate(() => goRouter().go('/accessForm'));
+  // The permission dialog hides the page beneath it from accessibility queries.
+  await screen.findByTestId('AccessForm', { includeHiddenElements: true });
+  return app;
+}
+
+const field = () => screen.getByTestId('company-access-code');
+const proceed = () => screen.getByText('Proceed');
+const sentCodes = () =>
+  network.exchanges.map(({ init }) => new URLSearchParams(String(init.body)).get('companyAccess'));
+
+describe('validation', () => {
+  it('asks for the code on press only, keeps the message while typing, clears it on the next press', async () => {
+    await openAccessForm();
+    const user = userEvent.setup();
+
+    await user.press(proceed());
+    expect(screen.getByText('Company access code is required')).toBeOnTheScreen();
+    expect(network.exchanges).toHaveLength(0);
+
+    await user.type(field(), 'a');
+    expect(screen.getByText('Company access code is required')).toBeOnTheScreen();
+
+    await user.press(proceed());
+    expect(screen.queryByText('Company access code is required')).toBeNull();
+    expect(sentCodes()).toEqual(['A']);
+  });
+
+  it.each([
+    ['lower case, shown and sent in upper case', 'abc', 'ABC'],
+    ['spaces only, sent as typed', '   ', '   '],
+  ])('%s', async (_case, typed, sent) => {
+    await openAccessForm();
+    const user = userEvent.setup();
+    await user.type(field(), typed);
+    expect(field().props.value).toBe(sent);
+    await user.press(proceed());
+    expect(sentCodes()).toEqual([sent]);
+  });
+});
+
+describe('a request', () => {
+  it('makes the button busy until the answer, then shows a refusal in a red bar', async () => {
+    await openAccessForm();
+    const user = userEvent.setup();
+    await user.type(field(), 'wrong');
+    await user.press(proceed());
+
+    expect(screen.getByText('Please wait')).toBeOnTheScreen();
+    expect(screen.queryByText('Proceed')).toBeNull();
+    await user.press(screen.getByText('Please wait'));
+    expect(network.exchanges).toHaveLength(1);
+
+    await act(async () =>
+      network.exchanges[0]!.answer(400, '{"ACCESS_CODE":"DENIED","msg":"Unknown company code"}'),
+    );
+    expect(await screen.findByTestId('message-bar-failure')).toHaveTextContent(
+      'Unknown company code',
+    );
+    expect(proceed()).toBeOnTheScreen();
+    expect(field().props.value).toBe('WRONG');
+  });
+
+  it('shows the network text when the connection fails', async () => {
+    await openAccessForm();
+    const user = userEvent.setup();
+    await user.type(field(), 'code');
+    await user.press(proceed());
+    await act(async () => network.exchanges[0]!.fail(new TypeError('Network request failed')));
+    expect(await screen.findByText(NETWORK_TEXT)).toBeOnTheScreen();
+  });
+
+  it('on success puts the enrolment screen in place of the access screen and keeps the record', async () => {
+    const { preferencesBackend } = await openAccessForm();
+    const user = userEvent.setup();
+    await user.type(field(), 'vantrel2026');
+    await user.press(proceed());
+    await act(async () =>
+      network.exchanges[0]!.answer(200, '{"ACCESS_CODE":"GRANTED","token":"t-9","msg":"Welcome"}'),
+    );
+
+    await waitFor(() => expect(stackNames()).toEqual(['/', '/enrollmentForm']));
+    expect(preferencesBackend.entries.get('currentToken')).toBe(
+      '{"ACCESS_CODE":"GRANTED","token":"t-9","msg":"Welcome"}',
+    );
+  });
+
+  it('changes nothing on screen once the screen was closed, though the record is still stored', async () => {
+    const { preferencesBackend } = await openAccessForm();
+    const user = userEvent.setup();
+    await user.type(field(), 'vantrel2026');
+    await user.press(proceed());
+    await navigate(() => goRouter().pop());
+    await act(async () =>
+      network.exchanges[0]!.answer(200, '{"ACCESS_CODE":"GRANTED","token":"t-1","msg":"ok"}'),
+    );
+
+    expect(stackNames()).toEqual(['/']);
+    expect(screen.queryByTestId(/message-bar/)).toBeNull();
+    expect(preferencesBackend.entries.get('currentToken')).toContain('"t-1"');
+  });
+});
+
+describe('the location permission', () => {
+  it('opens no dialog when it is granted', async () => {
+    await openAccessForm('granted');
+    expect(screen.queryByText('Permission Required')).toBeNull();
+  });
+
+  it('offers the settings when it is missing, closing the dialog first', async () => {
+    const { linkOpener } = await openAccessForm('denied');
+    expect(await screen.findByText('Permission Required')).toBeOnTheScreen();
+    expect(screen.getByText('Please enable location services to use this app.')).toBeOnTheScreen();
+
+    await userEvent.setup().press(screen.getByText('Open Settings'));
+    expect(screen.queryByText('Permission Required')).toBeNull();
+    expect(linkOpener.settingsOpened).toBe(1);
+    expect(stackNames()).toEqual(['/', '/accessForm']);
+  });
+
+  it('asks again each time the screen opens; Cancel and a tap outside only close it', async () => {
+    await openAccessForm('denied');
+    await userEvent.setup().press(await screen.findByText('Cancel'));
+    expect(screen.queryByText('Permission Required')).toBeNull();
+
+    await navigate(() => goRouter().pop());
+    await navigate(() => goRouter().go('/accessForm'));
+    expect(await screen.findByText('Permission Required')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await waitFor(() => expect(screen.queryByText('Permission Required')).toBeNull());
+    expect(stackNames()).toEqual(['/', '/accessForm']);
+  });
+});
