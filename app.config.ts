@@ -74,6 +74,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidBackgroundLocationEnabled: false,
       },
     ],
+    // One language: English (United States).
+    ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
     'expo-secure-store',
     'expo-sqlite',
     'expo-font',
