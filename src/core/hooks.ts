@@ -2,15 +2,19 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Bloc } from './Bloc';
 
+// Only the public side, so a machine fits whatever fields its events and states carry.
+type Closable = Pick<Bloc<object, object>, 'close'>;
+type StateSource<S extends object> = Pick<Bloc<object, S>, 'state' | 'subscribe'>;
+
 /** Creates the machine on the first render and closes it when the component goes away. */
-export function useBloc<B extends Bloc<object, object>>(create: () => B): B {
+export function useBloc<B extends Closable>(create: () => B): B {
   const [bloc] = useState(create);
   useEffect(() => () => bloc.close(), [bloc]);
   return bloc;
 }
 
 /** The machine's latest state; the component re-renders on every published state. */
-export function useBlocState<S extends object>(bloc: Bloc<object, S>): S {
+export function useBlocState<S extends object>(bloc: StateSource<S>): S {
   return useSyncExternalStore(
     bloc.subscribe,
     () => bloc.state,
@@ -20,7 +24,7 @@ export function useBlocState<S extends object>(bloc: Bloc<object, S>): S {
 
 /** Runs the reaction once for every state published after mounting, never for the initial one. */
 export function useBlocListener<S extends object>(
-  bloc: Bloc<object, S>,
+  bloc: StateSource<S>,
   reaction: (state: S) => void,
 ): void {
   const latest = useRef(reaction);

@@ -4,10 +4,7 @@ import { registerFakeServices } from '../platform/fakes';
 import { goRouter } from '../routing/goRouter';
 import { MyApp } from '../routing/MyApp';
 
-/**
- * Renders the app root over fresh fake services. Test files that use it mock
- * react-native-safe-area-context, whose provider draws nothing until the device measures it.
- */
+/** Renders the app root over fresh fake services and waits for the navigator. */
 export async function renderApp(preferences?: Record<string, string>) {
   const fakes = registerFakeServices(preferences);
   const view = render(<MyApp />);
@@ -21,8 +18,14 @@ export function stackNames(): string[] {
 }
 
 export function stackEntries() {
-  const { routes, index } = goRouter().navigation.getRootState();
+  const { routes, index } = rootState();
   return routes.slice(0, index + 1);
+}
+
+function rootState() {
+  const state = goRouter().navigation.getRootState();
+  if (!state) throw new Error('The navigator has not started');
+  return state;
 }
 
 /** Runs a navigation operation and lets the stack settle. */
@@ -31,5 +34,5 @@ export async function navigate(operation: () => void): Promise<void> {
 }
 
 export function location(): string {
-  return goRouter().locationForState(goRouter().navigation.getRootState());
+  return goRouter().locationForState(rootState());
 }

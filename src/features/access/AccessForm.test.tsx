@@ -6,11 +6,6 @@ import { goRouter } from '../../routing/goRouter';
 import { installFakeFetch } from '../../testing/fakeFetch';
 import { navigate, renderApp, stackNames } from '../../testing/appHarness';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 let network: ReturnType<typeof installFakeFetch>;
 beforeEach(() => {
   network = installFakeFetch();

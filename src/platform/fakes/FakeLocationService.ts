@@ -1,4 +1,8 @@
-import type { LocationPermissionStatus, LocationService, Position } from '../location/LocationService';
+import type {
+  LocationPermissionStatus,
+  LocationService,
+  Position,
+} from '../location/LocationService';
 
 export class FakeLocationService implements LocationService {
   status: LocationPermissionStatus = 'granted';

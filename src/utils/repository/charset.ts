@@ -3,7 +3,7 @@ type Decoder = (bytes: Uint8Array) => string;
 /** Strict UTF-8: malformed input is a decoding failure, as it is for a JSON body. */
 export function decodeUtf8(bytes: Uint8Array): string {
   let text = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const lead = bytes[i]!;
     let length: number;
     let codePoint: number;
@@ -20,7 +20,11 @@ export function decodeUtf8(bytes: Uint8Array): string {
       codePoint = (codePoint << 6) | (next & 0x3f);
     }
     const overlong = [0, 0, 0x80, 0x800, 0x10000][length]!;
-    if (codePoint < overlong || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) {
+    if (
+      codePoint < overlong ||
+      codePoint > 0x10ffff ||
+      (codePoint >= 0xd800 && codePoint <= 0xdfff)
+    ) {
       throw new SyntaxError(`Invalid UTF-8 sequence at offset ${i}`);
     }
     text += String.fromCodePoint(codePoint);
@@ -67,14 +71,23 @@ const DECODERS: Record<string, Decoder> = {
   csascii: decodeAscii,
 };
 
-function parseContentType(contentType: string | null): { mediaType: string; charset: string | null } {
+function parseContentType(contentType: string | null): {
+  mediaType: string;
+  charset: string | null;
+} {
   const [mediaType = '', ...parameters] = (contentType ?? '').split(';');
   const charset = parameters
     .map((parameter) => parameter.split('='))
     .find(([name]) => name?.trim().toLowerCase() === 'charset')?.[1];
   return {
     mediaType: mediaType.trim().toLowerCase(),
-    charset: charset === undefined ? null : charset.trim().replace(/^"(.*)"$/, '$1').toLowerCase(),
+    charset:
+      charset === undefined
+        ? null
+        : charset
+            .trim()
+            .replace(/^"(.*)"$/, '$1')
+            .toLowerCase(),
   };
 }
 
@@ -84,6 +97,7 @@ function parseContentType(contentType: string | null): { mediaType: string; char
  */
 export function decodeAnswer(bytes: Uint8Array, contentType: string | null): string {
   const { mediaType, charset } = parseContentType(contentType);
-  if (charset === null) return mediaType === 'application/json' ? decodeUtf8(bytes) : decodeLatin1(bytes);
+  if (charset === null)
+    return mediaType === 'application/json' ? decodeUtf8(bytes) : decodeLatin1(bytes);
   return (DECODERS[charset] ?? decodeLatin1)(bytes);
 }
