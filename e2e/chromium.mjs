@@ -1,13 +1,22 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-/** Debian's Chromium, or the one named by CHROMIUM_PATH, or the first chromium on PATH. */
+/** The Chromium named by CHROMIUM_PATH, else Debian's, else the first chromium on PATH. */
 export function findChromium() {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) {
+    // A wrong setting should say so rather than quietly pick another browser.
+    try {
+      accessSync(named, constants.X_OK);
+      return named;
+    } catch {
+      throw new Error(`CHROMIUM_PATH is set to "${named}", which is not an executable file.`);
+    }
+  }
   const candidates = [
-    process.env.CHROMIUM_PATH,
     '/usr/bin/chromium',
     ...(process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, 'chromium')),
-  ].filter(Boolean);
+  ];
   for (const candidate of candidates) {
     try {
       accessSync(candidate, constants.X_OK);

@@ -44,6 +44,11 @@ interface StackEntry {
 
 const isPopup = (name: string) => name === OVERLAY.dialog || name === OVERLAY.sheet;
 
+const samePage = (entry: StackEntry, wanted: StackEntry) =>
+  !isPopup(entry.name) &&
+  entry.name === wanted.name &&
+  JSON.stringify(entry.params ?? {}) === JSON.stringify(wanted.params ?? {});
+
 /**
  * The app's one router. Pages, dialogs and sheets all live on one stack, so a screen opened on
  * top of a sheet stands above it and closing that screen returns to the sheet.
@@ -58,16 +63,31 @@ export class GoRouter {
     this.routes = flattenRoutes(tree);
   }
 
-  /** Go to a path: the stack becomes the route chain, keeping pages that are already there. */
+  /**
+   * Go to a path: the stack becomes the route chain, keeping pages that are already there.
+   * Growing or shrinking the stack pushes or pops rather than resetting it, so that the
+   * browser's history follows the pages.
+   */
   go(location: string): void {
     const current = this.currentEntries();
-    let reusing = true;
-    const entries = this.entriesFor(location).map((entry, index) => {
-      const existing = current[index];
-      reusing &&= existing?.name === entry.name && !isPopup(entry.name);
-      return reusing && existing ? existing : entry;
-    });
-    this.reset(entries);
+    const target = this.entriesFor(location);
+    let kept = 0;
+    while (
+      kept < current.length &&
+      kept < target.length &&
+      samePage(current[kept]!, target[kept]!)
+    ) {
+      kept++;
+    }
+    if (kept === current.length) {
+      for (const { name, params } of target.slice(kept)) {
+        this.navigation.dispatch(StackActions.push(name, params));
+      }
+    } else if (kept === target.length) {
+      this.navigation.dispatch(StackActions.pop(current.length - kept));
+    } else {
+      this.reset([...current.slice(0, kept), ...target.slice(kept)]);
+    }
   }
 
   /** Replace the top page by a path; dialogs and sheets above that page go with it. */

@@ -1,0 +1,212 @@
+// What the end-to-end tests share: one Chromium per test file, a fresh browser context (and so
+// fresh storage) per test, and ways to ask which screen the app shows.
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium.mjs';
+import { ROOT } from './service.mjs';
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The shared tablet the app is made for, in landscape. */
+export const TABLET = { width: 1280, height: 800 };
+
+/** Where the app keeps the company access record. */
+export const RECORD_KEY = 'currentToken';
+
+/** Where the emulated tablet stands, for contexts that allow location. */
+export const DEVICE_POSITION = { latitude: 6.4281, longitude: 3.4219 };
+
+export const GRANTED_RECORD = {
+  ACCESS_CODE: 'GRANTED',
+  token: 'e2e-token',
+  msg: 'Device activated',
+};
+
+/** Every page's testID; at most one of them may be visible at a time. */
+export const SCREENS = [
+  'GetStarted',
+  'AccessForm',
+  'EnrollmentForm',
+  'HomePage',
+  'WebViewPage',
+  'ClockIn',
+  'ClockOut',
+  'ClockOffline',
+  'NotFound',
+];
+
+const LEADING_CONTROLS = ['Close', 'Back', 'Open navigation menu'];
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const ARTIFACTS_DIR = process.env.E2E_ARTIFACTS_DIR ?? path.join(ROOT, 'e2e', 'artifacts');
+
+function appUrl() {
+  const url = process.env.E2E_APP_URL;
+  if (!url) throw new Error('E2E_APP_URL is not set: run these tests with "npm run test:e2e"');
+  return url;
+}
+
+function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+let launched;
+after(async () => {
+  if (launched) await (await launched).close();
+});
+
+const pagesOfTest = new WeakMap();
+
+/** A test whose open pages are saved as failure-<name>.png when it fails. */
+export function appTest(name, fn) {
+  test(name, async (t) => {
+    try {
+      await fn(t);
+    } catch (error) {
+      const pages = pagesOfTest.get(t) ?? [];
+      const slug = name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '');
+      for (const [index, page] of pages.entries()) {
+        await saveScreenshot(page, `failure-${slug}${index ? `-${index}` : ''}`).catch(() => {});
+      }
+      throw error;
+    }
+  });
+}
+
+/**
+ * Opens the app at `location` in a fresh context. `record` (an object, or raw text) is put in
+ * the app's storage before its first load, as if a previous session had stored it. The test
+ * fails afterwards if the page threw or tried to reach anything beyond this machine. Location
+ * is allowed, as on a tablet set up for the app, unless `allowLocation` is false.
+ */
+export async function openApp(
+  t,
+  location,
+  { record, viewport = TABLET, allowLocation = true } = {},
+) {
+  launched ??= launchBrowser();
+  const browser = await launched;
+  const context = await browser.newContext({
+    viewport,
+    baseURL: appUrl(),
+    ...(allowLocation && { permissions: ['geolocation'], geolocation: DEVICE_POSITION }),
+  });
+  context.setDefaultTimeout(15_000);
+
+  const offMachine = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (LOOPBACK_HOSTS.has(url.hostname)) return route.continue();
+    offMachine.push(url.href);
+    return route.abort('blockedbyclient');
+  });
+  // Counts the app's reads of the record, so a test can tell when its start decision is taken.
+  await context.addInitScript((key) => {
+    const getItem = Storage.prototype.getItem;
+    window.e2eRecordReads = 0;
+    Storage.prototype.getItem = function (name) {
+      if (name === key) window.e2eRecordReads += 1;
+      return getItem.call(this, name);
+    };
+  }, RECORD_KEY);
+  if (record !== undefined) {
+    const text = typeof record === 'string' ? record : JSON.stringify(record);
+    // Only on the first load of the app's origin, so a reload sees what the app left there.
+    await context.addInitScript(
+      ({ key, text, origin }) => {
+        if (window.location.origin !== origin || sessionStorage.getItem('e2e-seeded')) return;
+        localStorage.setItem(key, text);
+        sessionStorage.setItem('e2e-seeded', '1');
+      },
+      { key: RECORD_KEY, text, origin: new URL(appUrl()).origin },
+    );
+  }
+
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  pagesOfTest.set(t, [...(pagesOfTest.get(t) ?? []), page]);
+  t.after(async () => {
+    await context.close();
+    assert.deepEqual(offMachine, [], 'the app sent requests beyond 127.0.0.1');
+    assert.deepEqual(pageErrors, [], 'the page threw uncaught errors');
+  });
+
+  await page.goto(location);
+  return page;
+}
+
+/** The visible element with this testID (pages beneath the top one stay mounted, hidden). */
+export function screen(page, testId) {
+  return page.locator(`[data-testid="${testId}"]:visible`);
+}
+
+// Runs in the page: the testIDs of SCREENS that are shown.
+function shownScreens(ids) {
+  return ids.filter((id) =>
+    [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => el.checkVisibility()),
+  );
+}
+
+/** Waits until `testId` is the one page visible (transitions briefly show two). */
+export async function expectScreen(page, testId) {
+  try {
+    await page.waitForFunction(
+      `(${shownScreens})(${JSON.stringify(SCREENS)}).join() === ${JSON.stringify(testId)}`,
+    );
+  } catch (error) {
+    const shown = await page.evaluate(shownScreens, SCREENS).catch(() => []);
+    assert.fail(`expected only ${testId} to be visible, saw [${shown}] at ${page.url()}\n${error}`);
+  }
+}
+
+export async function expectPath(page, pathname) {
+  try {
+    await page.waitForURL((url) => url.pathname === pathname);
+  } catch {
+    assert.fail(`expected the address bar at ${pathname}, it shows ${page.url()}`);
+  }
+}
+
+/** Labels of the app bar's leading controls on this page: [] on a page without one. */
+export function leadingControls(page, testId) {
+  return screen(page, testId)
+    .getByRole('button')
+    .evaluateAll(
+      (buttons, labels) =>
+        buttons
+          .filter((button) => button.checkVisibility())
+          .map((button) => button.getAttribute('aria-label'))
+          .filter((label) => labels.includes(label)),
+      LEADING_CONTROLS,
+    );
+}
+
+export function closeControl(page, testId) {
+  return screen(page, testId).getByRole('button', { name: 'Close', exact: true });
+}
+
+/** Waits until the app has read the stored record and drawn what it decided. */
+export async function startDecisionTaken(page) {
+  await page.waitForFunction(() => window.e2eRecordReads > 0);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+export async function saveScreenshot(page, name) {
+  await mkdir(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
