@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/colors';
+import { ButtonLabel } from '../custom_widgets/ButtonLabel';
 import { CustomElevatedButton } from '../custom_widgets/CustomElevatedButton';
 import { CustomText } from '../custom_widgets/CustomText';
 import { Page } from '../custom_widgets/Page';
@@ -26,16 +27,7 @@ export function NotFoundPage() {
           foregroundColor={colors.white}
           borderColor={colors.red}
           borderWidth={1}
-          child={
-            <CustomText
-              title="Go to start"
-              fontSize={16}
-              fontWeight={500}
-              overflow="ellipsis"
-              textAlign="center"
-              softWrap
-            />
-          }
+          child={<ButtonLabel title="Go to start" />}
         />
       </View>
     </Page>

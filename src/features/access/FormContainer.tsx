@@ -5,20 +5,14 @@ import { processingRow } from '../../constants/processingRow';
 import { useBlocState } from '../../core/hooks';
 import { PoweredBy } from '../../custom_widgets/BrandTexts';
 import { CustomElevatedButton } from '../../custom_widgets/CustomElevatedButton';
-import { CustomText } from '../../custom_widgets/CustomText';
-import { CustomTextField } from '../../custom_widgets/CustomTextField';
+import { ButtonLabel } from '../../custom_widgets/ButtonLabel';
+import { CodeField } from '../../custom_widgets/CodeField';
 import type { FormKey } from '../../custom_widgets/Form';
 import type { TextEditingController } from '../../custom_widgets/TextEditingController';
-import { UpperCaseTextFormatter } from '../../custom_widgets/UpperCaseTextFormatter';
 import { AppFunctions } from '../../utils/AppFunctions';
 import { CompanyAccessEvent } from './bloc/AccessEvent';
 import { useAccessBloc } from './bloc/AccessBlocContext';
 import { AccessIsLoadingState } from './bloc/AccessState';
-
-const upperCase = [new UpperCaseTextFormatter()];
-
-const requireCode = (text: string) =>
-  text.length === 0 ? 'Company access code is required' : null;
 
 export function FormContainer({
   controller,
@@ -38,21 +32,11 @@ export function FormContainer({
 
   return (
     <View style={styles.panel}>
-      <CustomTextField
+      <CodeField
         testID="company-access-code"
         controller={controller}
-        keyboardType="default"
-        validator={requireCode}
-        cursorColor={colors.red}
-        borderColor={colors.red}
-        enabledBorderColor={colors.red}
-        focusedBorderColor={colors.red}
         labelText="COMPANY ACCESS CODE"
-        obscureText={false}
-        maxLines={1}
-        contentPadding={{ left: 14, right: 14, top: 6, bottom: 6 }}
-        textAlign="left"
-        inputFormatters={upperCase}
+        requiredMessage="Company access code is required"
         onSubmitted={loading ? undefined : proceed}
       />
       <CustomElevatedButton
@@ -67,15 +51,7 @@ export function FormContainer({
           loading ? (
             processingRow({ title: 'Please wait', color: colors.red })
           ) : (
-            <CustomText
-              title="Proceed"
-              fontSize={16}
-              color={colors.white}
-              fontWeight={500}
-              overflow="ellipsis"
-              textAlign="center"
-              softWrap
-            />
+            <ButtonLabel title="Proceed" color={colors.white} />
           )
         }
       />

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
 import { CustomElevatedButton } from '../../custom_widgets/CustomElevatedButton';
-import { CustomText } from '../../custom_widgets/CustomText';
+import { ButtonLabel } from '../../custom_widgets/ButtonLabel';
 import { goRouter } from '../../routing/goRouter';
 import { CompanyLine, PoweredBy } from '../../custom_widgets/BrandTexts';
 
@@ -20,17 +20,7 @@ export function ButtonContainer() {
           foregroundColor={colors.white}
           borderColor={colors.red}
           borderWidth={1}
-          child={
-            <CustomText
-              title="Get Started"
-              fontSize={16}
-              color={colors.red}
-              fontWeight={500}
-              overflow="ellipsis"
-              textAlign="center"
-              softWrap
-            />
-          }
+          child={<ButtonLabel title="Get Started" color={colors.red} />}
         />
         <PoweredBy />
       </View>

@@ -1,0 +1,44 @@
+import { colors } from '../constants/colors';
+import { CustomTextField } from './CustomTextField';
+import type { TextEditingController } from './TextEditingController';
+import { UpperCaseTextFormatter } from './UpperCaseTextFormatter';
+
+const upperCase = [new UpperCaseTextFormatter()];
+
+/**
+ * The single-line, upper-cased code field of the app's forms. Any text but the empty one is
+ * valid, blanks included: codes are sent exactly as shown.
+ */
+export function CodeField({
+  controller,
+  labelText,
+  requiredMessage,
+  onSubmitted,
+  testID,
+}: {
+  controller: TextEditingController;
+  labelText: string;
+  requiredMessage: string;
+  onSubmitted?: () => void;
+  testID?: string;
+}) {
+  return (
+    <CustomTextField
+      testID={testID}
+      controller={controller}
+      keyboardType="default"
+      validator={(text) => (text.length === 0 ? requiredMessage : null)}
+      cursorColor={colors.red}
+      borderColor={colors.red}
+      enabledBorderColor={colors.red}
+      focusedBorderColor={colors.red}
+      labelText={labelText}
+      obscureText={false}
+      maxLines={1}
+      contentPadding={{ left: 14, right: 14, top: 6, bottom: 6 }}
+      textAlign="left"
+      inputFormatters={upperCase}
+      onSubmitted={onSubmitted}
+    />
+  );
+}
