@@ -72,13 +72,13 @@ try {
 }
 watch(service.child, 'The attendance service');
 
-// Its own process group, so that stopping it takes Metro's workers along.
-const expo = spawn('npx', ['expo', 'start', '--web', '--port', '8081'], {
+// Its own process group, so that stopping it takes Metro's workers along. --clear, because
+// Metro's cache keeps origins baked in by an earlier build (the end-to-end tests use others).
+const expo = spawn('npx', ['expo', 'start', '--web', '--port', '8081', '--clear'], {
   cwd: ROOT,
   env: {
     ...process.env,
     EXPO_OFFLINE: '1',
-    CI: '1',
     EXPO_PUBLIC_SERVICE_ORIGIN: SERVICE_ORIGIN,
     EXPO_PUBLIC_PORTAL_ORIGIN: SERVICE_ORIGIN,
   },
