@@ -5,6 +5,8 @@ import type { LinkOpener } from './LinkOpener';
 export const browserLinkOpener: LinkOpener = {
   openAppSettings: () =>
     new Promise<void>((resolve) => {
+      // Pages not served over https (or from localhost) have no geolocation at all.
+      if (!('geolocation' in navigator)) return resolve();
       navigator.geolocation.getCurrentPosition(
         () => resolve(),
         () => resolve(),

@@ -18,6 +18,15 @@ export class ConnectionFailure extends Error {
   override name = 'ConnectionFailure';
 }
 
+/**
+ * HTML form encoding: each value percent-encoded as a URL query component, a space as "+".
+ * Written out rather than left to URLSearchParams, whose polyfills differ between platforms.
+ */
+export function formEncode(fields: [string, string][]): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return fields.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
+}
+
 /** What every request to the attendance service shares: addresses, encodings, decoding. */
 export class ServiceClient {
   constructor(
@@ -34,7 +43,7 @@ export class ServiceClient {
     return this.exchange(this.endpoint(name), {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: new URLSearchParams(fields).toString(),
+      body: formEncode(fields),
     });
   }
 
