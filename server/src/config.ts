@@ -54,6 +54,6 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     adminPassword: s.CORVANE_ADMIN_PASSWORD,
     uploadLimitBytes: s.CORVANE_UPLOAD_LIMIT_BYTES,
     seedFile: resolve(s.CORVANE_SEED_FILE),
-    log: Boolean(s.CORVANE_LOG),
+    log: s.CORVANE_LOG === '1' || s.CORVANE_LOG?.toLowerCase() === 'true',
   };
 }

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { Bloc } from './Bloc';
@@ -58,4 +59,16 @@ test('the machine is made once and closed when the screen goes away', () => {
   expect(bloc.isClosed).toBe(false);
   view.unmount();
   expect(bloc.isClosed).toBe(true);
+});
+
+test('a remount that keeps the state (Fast Refresh, StrictMode) gets a new, open machine', () => {
+  let bloc!: CounterBloc;
+  render(
+    <StrictMode>
+      <Counter onBloc={(b) => (bloc = b)} react={jest.fn()} />
+    </StrictMode>,
+  );
+  expect(bloc.isClosed).toBe(false);
+  act(() => bloc.add(new Change(4)));
+  expect(screen.getByText('count 4')).toBeOnTheScreen();
 });

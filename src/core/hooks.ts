@@ -3,13 +3,19 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Bloc } from './Bloc';
 
 // Only the public side, so a machine fits whatever fields its events and states carry.
-type Closable = Pick<Bloc<object, object>, 'close'>;
+type Closable = Pick<Bloc<object, object>, 'close' | 'isClosed'>;
 type StateSource<S extends object> = Pick<Bloc<object, S>, 'state' | 'subscribe'>;
 
 /** Creates the machine on the first render and closes it when the component goes away. */
 export function useBloc<B extends Closable>(create: () => B): B {
-  const [bloc] = useState(create);
-  useEffect(() => () => bloc.close(), [bloc]);
+  const [bloc, setBloc] = useState(create);
+  const latestCreate = useRef(create);
+  useEffect(() => {
+    // Fast Refresh runs the cleanup and the effect again but keeps the state: the machine it
+    // keeps is closed, so the component gets a new one.
+    if (bloc.isClosed) setBloc(latestCreate.current());
+    return () => bloc.close();
+  }, [bloc]);
   return bloc;
 }
 

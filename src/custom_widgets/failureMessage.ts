@@ -8,12 +8,7 @@ import {
   SERVER_TEXT,
   ServerError,
 } from './errors';
-
-/** The failure's own description, for failures that are none of the app's error kinds. */
-export function describeFailure(failure: unknown): string {
-  if (failure instanceof Error) return failure.message || failure.name;
-  return String(failure);
-}
+import { describeFailure } from '../utils/describeFailure';
 
 /** The message a failed request shows the user. */
 export function failureMessage(failure: unknown): string {

@@ -22,7 +22,7 @@ export const APP_TITLE = 'Corvane 6.0';
 
 void SplashScreen.preventAutoHideAsync();
 
-// Made with the root and kept for the life of the process.
+// Made when the app root's module loads, and kept for the life of the process.
 const router = createGoRouter(routeTable);
 const { routes, navigation } = router;
 

@@ -116,3 +116,18 @@ test('a failed device write goes to the caller unchanged', async () => {
   backend.failure = failure;
   await expect(saveCompanyAccess(new CompanyAccess('00', 't', 'm'))).rejects.toBe(failure);
 });
+
+test.each([
+  ['save', () => saveCompanyAccess(new CompanyAccess('01', 'new', 'm'))],
+  ['remove', () => removeCompanyAccessInfo()],
+])(
+  'a %s the device refuses is taken back, so reads keep the stored record',
+  async (_case, change) => {
+    const backend = stored('{"ACCESS_CODE":"00","token":"old","msg":"m"}');
+    await readCompanyAccess();
+    backend.failure = new Error('keystore locked');
+    await expect(change()).rejects.toThrow('keystore locked');
+    backend.failure = null;
+    expect((await readCompanyAccess())?.token).toBe('old');
+  },
+);

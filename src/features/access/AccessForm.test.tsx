@@ -122,6 +122,18 @@ describe('a request', () => {
   });
 });
 
+it('shows no bar for a refusal that arrives after the screen was closed', async () => {
+  await openAccessForm();
+  const user = userEvent.setup();
+  await user.type(field(), 'wrong');
+  await user.press(proceed());
+  await navigate(() => goRouter().pop());
+  await act(async () => network.exchanges[0]!.answer(400, '{"ACCESS_CODE":"DENIED","msg":"No"}'));
+
+  expect(screen.queryByTestId(/message-bar/)).toBeNull();
+  expect(stackNames()).toEqual(['/']);
+});
+
 describe('the location permission', () => {
   it('opens no dialog when it is granted', async () => {
     await openAccessForm('granted');

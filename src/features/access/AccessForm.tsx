@@ -9,6 +9,7 @@ import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
 import { Page } from '../../custom_widgets/Page';
 import { useTextEditingController } from '../../custom_widgets/TextEditingController';
 import { platform } from '../../platform/services';
+import { describeFailure } from '../../utils/describeFailure';
 import { goRouter } from '../../routing/goRouter';
 import { CustomLogo } from '../logo/CustomLogo';
 import { AccessBloc } from './bloc/AccessBloc';
@@ -28,7 +29,11 @@ function _showLocationPermissionDialog(): void {
             label: 'Open Settings',
             onPress: () => {
               goRouter().pop();
-              void platform('linkOpener').openAppSettings();
+              platform('linkOpener')
+                .openAppSettings()
+                .catch((failure: unknown) =>
+                  messageBars.show({ message: describeFailure(failure), kind: 'failure' }),
+                );
             },
           },
         ]}
@@ -46,11 +51,15 @@ export function AccessForm() {
 
   useEffect(() => {
     let open = true;
-    // Only reads the status; the form works whatever it is.
+    // Only reads the status; the form works whatever it is. A status that cannot be read is
+    // not "granted" either.
     const _checkLocationPermission = async () => {
-      const status = await platform('location')
-        .permissionStatus()
-        .catch(() => 'unknown');
+      let status = 'unknown';
+      try {
+        status = await platform('location').permissionStatus();
+      } catch {
+        // shown as missing
+      }
       if (open && status !== 'granted') _showLocationPermissionDialog();
     };
     void _checkLocationPermission();

@@ -23,6 +23,11 @@ export class FakePreferencesBackend implements PreferencesBackend {
     return this.write(() => this.entries.delete(key));
   }
 
+  /** How many device writes wait for release(). */
+  get heldWrites(): number {
+    return this.held?.length ?? 0;
+  }
+
   /** Device writes wait until release() from now on. */
   holdWrites(): void {
     this.held = [];

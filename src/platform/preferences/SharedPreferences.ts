@@ -7,7 +7,8 @@ export interface PreferencesBackend {
 
 /**
  * The loaded store. Writes change the in-memory copy before they reach the device, so a read
- * started after a write was started sees it, even if the device write is still under way.
+ * started after a write was started sees it, even if the device write is still under way. A
+ * write the device refuses is taken back, so the copy never claims what the device lacks.
  */
 export class PreferencesStore {
   constructor(
@@ -20,13 +21,28 @@ export class PreferencesStore {
   }
 
   setString(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-    return this.backend.setItem(key, value);
+    return this.change(key, value, () => this.backend.setItem(key, value));
   }
 
   remove(key: string): Promise<void> {
-    this.entries.delete(key);
-    return this.backend.removeItem(key);
+    return this.change(key, undefined, () => this.backend.removeItem(key));
+  }
+
+  private async change(key: string, value: string | undefined, write: () => Promise<void>) {
+    const previous = this.entries.get(key);
+    this.put(key, value);
+    try {
+      await write();
+    } catch (failure) {
+      // Unless a later change has already replaced this one.
+      if (this.entries.get(key) === value) this.put(key, previous);
+      throw failure;
+    }
+  }
+
+  private put(key: string, value: string | undefined): void {
+    if (value === undefined) this.entries.delete(key);
+    else this.entries.set(key, value);
   }
 }
 

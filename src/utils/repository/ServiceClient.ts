@@ -1,5 +1,5 @@
 import { serviceOrigin } from '../../config';
-import { describeFailure } from '../../custom_widgets/failureMessage';
+import { describeFailure } from '../describeFailure';
 import { decodeAnswer } from './charset';
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -11,19 +11,25 @@ export interface ServiceAnswer {
 }
 
 /**
- * The connection itself failed. Browsers and React Native report a failed TLS handshake the
- * same way as a refused or broken connection, so on those platforms it counts as one too.
+ * The connection itself failed. A browser reports a failed TLS handshake exactly as it reports a
+ * refused or broken connection, so in the web build that counts as a connection failure too.
  */
 export class ConnectionFailure extends Error {
   override name = 'ConnectionFailure';
 }
 
+// On Android the failure carries the Java exception, which tells a failed handshake apart.
+const TLS_FAILURE = /javax\.net\.ssl\.|java\.security\.cert\./;
+
 /**
- * HTML form encoding: each value percent-encoded as a URL query component, a space as "+".
+ * HTML form encoding: every byte but letters, digits and *-._ percent-encoded, a space as "+".
  * Written out rather than left to URLSearchParams, whose polyfills differ between platforms.
  */
 export function formEncode(fields: [string, string][]): string {
-  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  const encode = (text: string) =>
+    encodeURIComponent(text)
+      .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+      .replace(/%20/g, '+');
   return fields.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
 }
 
@@ -54,6 +60,7 @@ export class ServiceClient {
       response = await this.send(url, init);
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (failure) {
+      if (TLS_FAILURE.test(describeFailure(failure))) throw failure;
       throw new ConnectionFailure(describeFailure(failure));
     }
     const text = decodeAnswer(bytes, response.headers.get('content-type'));

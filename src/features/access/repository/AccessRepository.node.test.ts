@@ -76,17 +76,32 @@ describe('an accepted code', () => {
     expect(backend.entries.get('currentToken')).toBe(stored);
   });
 
-  it('completes before the record reaches the device, and later reads see it at once', async () => {
+  it('completes only once the device holds the record', async () => {
     server.reply(200, json, '{"ACCESS_CODE":"GRANTED","token":"t2","msg":"ok"}');
     backend.holdWrites();
-    await repository().companyAccessCode('CODE');
-    await settle();
-    expect(backend.entries.get('currentToken')).toBe(PREVIOUS);
+    let done = false;
+    const request = repository()
+      .companyAccessCode('CODE')
+      .then(() => (done = true));
+    while (backend.heldWrites === 0) await settle();
+    expect(done).toBe(false);
     expect((await CompanyPreferences.readCompanyAccess())?.token).toBe('t2');
+
     backend.release();
+    await request;
     expect(backend.entries.get('currentToken')).toBe(
       '{"ACCESS_CODE":"GRANTED","token":"t2","msg":"ok"}',
     );
+  });
+
+  it('fails when the device cannot keep the record, and the old one stays', async () => {
+    server.reply(200, json, '{"ACCESS_CODE":"GRANTED","token":"t3","msg":"ok"}');
+    await CompanyPreferences.readCompanyAccess();
+    backend.failure = new Error('Keystore unavailable');
+
+    await expect(repository().companyAccessCode('CODE')).rejects.toThrow('Keystore unavailable');
+    backend.failure = null;
+    expect((await CompanyPreferences.readCompanyAccess())?.token).toBe('old');
   });
 });
 

@@ -17,7 +17,7 @@ import { CompanyAccess } from '../model/CompanyAccess';
 export class AccessRepository {
   constructor(private readonly client = new ServiceClient()) {}
 
-  /** Completes once the code is accepted and the record's save has been started. */
+  /** Completes once the code is accepted and the record is stored. */
   async companyAccessCode(code: string): Promise<void> {
     let answer: ServiceAnswer;
     try {
@@ -29,8 +29,9 @@ export class AccessRepository {
 
     if (answer.status === 200) {
       const record = CompanyAccess.fromJson(expectJsonObject(answer.json, 'the answer'));
-      // Later reads see the record at once, so success need not wait for the device write.
-      void CompanyPreferences.saveCompanyAccess(record);
+      // Success only once the device holds the record: a failed write would otherwise pass for
+      // an activation that the next start no longer knows about.
+      await CompanyPreferences.saveCompanyAccess(record);
       return;
     }
     if (answer.status !== 400) throw new ServerError();
