@@ -7,10 +7,14 @@ import { ButtonLabel } from '../../custom_widgets/ButtonLabel';
 import { goRouter } from '../../routing/goRouter';
 import { CompanyLine, PoweredBy } from '../../custom_widgets/BrandTexts';
 
+export const PANEL_HEIGHT = 300;
+
 export function ButtonContainer() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.panel, { height: 300 + insets.bottom, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.panel, { height: PANEL_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+    >
       <View style={styles.column}>
         <CompanyLine />
         <CustomElevatedButton

@@ -1,13 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../../constants/colors';
 import { CompanyPreferences } from '../../utils/CompanyPreferences';
 import { HomePage } from '../home/HomePage';
 import { CustomLogo } from '../logo/CustomLogo';
-import { ButtonContainer } from './ButtonContainer';
+import { ButtonContainer, PANEL_HEIGHT } from './ButtonContainer';
 
 /**
  * The start route: the home screen in its own place while a company access record is stored,
@@ -30,6 +30,11 @@ export function GetStarted() {
     }, []),
   );
 
+  // 200 below the top, unless that would put the logo behind the panel (a phone on its side):
+  // then centred in the space above the panel.
+  const { height } = useWindowDimensions();
+  const logoTop = Math.min(LOGO_TOP, Math.max(16, (height - PANEL_HEIGHT - LOGO_HEIGHT) / 2));
+
   if (activated) return <HomePage />;
   return (
     <LinearGradient
@@ -37,7 +42,7 @@ export function GetStarted() {
       style={styles.background}
       testID="GetStarted"
     >
-      <View style={styles.logo}>
+      <View style={[styles.logo, { marginTop: logoTop }]}>
         <CustomLogo />
       </View>
       <ButtonContainer />
@@ -45,7 +50,10 @@ export function GetStarted() {
   );
 }
 
+const LOGO_TOP = 200;
+const LOGO_HEIGHT = 90;
+
 const styles = StyleSheet.create({
   background: { flex: 1 },
-  logo: { marginTop: 200, alignItems: 'center' },
+  logo: { alignItems: 'center' },
 });
