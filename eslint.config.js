@@ -26,7 +26,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', '.scratch/*', 'coverage/*'],
+    ignores: ['dist/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', 'coverage/*'],
   },
   { rules: { 'no-console': 'error' } },
   {

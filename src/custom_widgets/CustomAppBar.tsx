@@ -10,7 +10,7 @@ import { PageKindContext } from '../routing/PageContext';
 import { CustomText } from './CustomText';
 import { DrawerContext } from './DrawerContext';
 
-export const APP_BAR_HEIGHT = 56;
+const APP_BAR_HEIGHT = 56;
 
 /** The app's top bar; its leading control follows the page that holds it. */
 export function CustomAppBar() {

@@ -18,7 +18,7 @@ import { AppNavigator } from './AppNavigator';
 import { createGoRouter } from './goRouter';
 import { routeTable } from './routeTable';
 
-export const APP_TITLE = 'Corvane 6.0';
+const APP_TITLE = 'Corvane 6.0';
 
 void SplashScreen.preventAutoHideAsync();
 

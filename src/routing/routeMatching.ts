@@ -39,7 +39,7 @@ export function flattenRoutes(tree: RouteDefinition[]): FlatRoute[] {
 }
 
 /** The location's path alone: no query or fragment, no trailing slash. */
-export function normalizeLocation(location: string): string {
+function normalizeLocation(location: string): string {
   const path = location.split(/[?#]/, 1)[0] ?? '';
   const trimmed = path.replace(/\/+$/, '');
   return trimmed.startsWith('/') ? trimmed || '/' : `/${trimmed}`;

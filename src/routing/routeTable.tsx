@@ -9,7 +9,7 @@ import { ClockOffline } from '../features/home/offline/ClockOffline';
 import { WebViewPage } from '../features/home/webview/presentation/WebViewPage';
 import type { RouteDefinition } from './routeMatching';
 
-export const PORTAL_URL = `${portalOrigin}/vantrelmarket/mobile`;
+const PORTAL_URL = `${portalOrigin}/vantrelmarket/mobile`;
 
 function Portal() {
   return <WebViewPage url={PORTAL_URL} />;

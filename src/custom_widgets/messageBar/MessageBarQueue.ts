@@ -15,7 +15,7 @@ export interface MessageBarRequest {
   showCloseIcon?: boolean;
 }
 
-export const DEFAULT_DURATION = 4000;
+const DEFAULT_DURATION = 4000;
 
 /**
  * The app's message bars, one at a time in the order asked for. The queue belongs to the app,
