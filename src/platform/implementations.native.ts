@@ -1,12 +1,20 @@
+import { expoCameraCapture } from './camera/expoCameraCapture';
+import { expoFileSystem } from './fileSystem/expoFileSystem';
+import { expoImageCompressor } from './imageCompressor/expoImageCompressor';
 import { expoLinkOpener } from './linkOpener/expoLinkOpener';
 import { expoLocationService } from './location/expoLocationService';
 import { secureStoreBackend } from './preferences/secureStoreBackend';
 import { SharedPreferences } from './preferences/SharedPreferences';
 import { STORED_KEYS } from './preferences/storedKeys';
 import type { ServiceFactories } from './services';
+import { expoTemporaryDirectory } from './temporaryDirectory/expoTemporaryDirectory';
 
 export const implementations: ServiceFactories = {
+  imageCompressor: () => expoImageCompressor,
   location: () => expoLocationService,
+  cameraCapture: () => expoCameraCapture,
+  temporaryDirectory: () => expoTemporaryDirectory,
   preferences: () => new SharedPreferences(secureStoreBackend, STORED_KEYS),
   linkOpener: () => expoLinkOpener,
+  fileSystem: () => expoFileSystem,
 };

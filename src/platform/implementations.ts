@@ -1,13 +1,21 @@
+import { browserCameraCapture } from './camera/browserCameraCapture';
+import { browserFileSystem } from './fileSystem/browserFileSystem';
+import { browserImageCompressor } from './imageCompressor/browserImageCompressor';
 import { browserLinkOpener } from './linkOpener/browserLinkOpener';
 import { expoLocationService } from './location/expoLocationService';
 import { localStorageBackend } from './preferences/localStorageBackend';
 import { SharedPreferences } from './preferences/SharedPreferences';
 import { STORED_KEYS } from './preferences/storedKeys';
 import type { ServiceFactories } from './services';
+import { browserTemporaryDirectory } from './temporaryDirectory/browserTemporaryDirectory';
 
 // The web build's services; Metro picks implementations.native.ts for Android.
 export const implementations: ServiceFactories = {
+  imageCompressor: () => browserImageCompressor,
   location: () => expoLocationService,
+  cameraCapture: () => browserCameraCapture,
+  temporaryDirectory: () => browserTemporaryDirectory,
   preferences: () => new SharedPreferences(localStorageBackend, STORED_KEYS),
   linkOpener: () => browserLinkOpener,
+  fileSystem: () => browserFileSystem,
 };

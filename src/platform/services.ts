@@ -1,6 +1,7 @@
 import type { CameraCapture } from './camera/CameraCapture';
 import type { ConnectivityMonitor } from './connectivity/ConnectivityMonitor';
 import type { FileChooser } from './fileChooser/FileChooser';
+import type { FileSystem } from './fileSystem/FileSystem';
 import type { ReverseGeocoder } from './geocoder/ReverseGeocoder';
 import type { ImageCompressor } from './imageCompressor/ImageCompressor';
 import type { LinkOpener } from './linkOpener/LinkOpener';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   webView: WebView;
   connectivity: ConnectivityMonitor;
   fileChooser: FileChooser;
+  fileSystem: FileSystem;
 }
 
 export type ServiceName = keyof PlatformServices;
@@ -41,6 +43,7 @@ const SERVICES: readonly (readonly [ServiceName, string])[] = [
   ['webView', 'web view'],
   ['connectivity', 'connectivity monitor'],
   ['fileChooser', 'file chooser'],
+  ['fileSystem', 'file system'],
 ];
 
 const registry: Partial<PlatformServices> = {};

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { goRouter } from '../routing/goRouter';
+import { photoFunctions } from './photoFunctions';
 
 /** Free-standing device operations shared by the screens. */
 export const AppFunctions = {
@@ -20,6 +21,8 @@ export const AppFunctions = {
       </View>
     ));
   },
+
+  ...photoFunctions,
 };
 
 const styles = StyleSheet.create({ column: { gap: 12 } });

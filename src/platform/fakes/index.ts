@@ -1,11 +1,24 @@
 import { SharedPreferences } from '../preferences/SharedPreferences';
 import { STORED_KEYS } from '../preferences/storedKeys';
 import { registerPlatformServices } from '../services';
+import { FakeCameraCapture } from './FakeCameraCapture';
+import { FakeFileSystem } from './FakeFileSystem';
+import { FakeImageCompressor } from './FakeImageCompressor';
 import { FakeLinkOpener } from './FakeLinkOpener';
 import { FakeLocationService } from './FakeLocationService';
 import { FakePreferencesBackend } from './FakePreferencesBackend';
+import { FakeTemporaryDirectory } from './FakeTemporaryDirectory';
 
-export { FakeLinkOpener, FakeLocationService, FakePreferencesBackend };
+export {
+  FakeCameraCapture,
+  FakeFileSystem,
+  FakeImageCompressor,
+  FakeLinkOpener,
+  FakeLocationService,
+  FakePreferencesBackend,
+  FakeTemporaryDirectory,
+};
+export type { CameraAnswer } from './FakeCameraCapture';
 
 /** Registers fresh fakes for every service a test may reach and hands them back. */
 export function registerFakeServices(preferences: Record<string, string> = {}) {
@@ -13,11 +26,19 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     preferencesBackend: new FakePreferencesBackend(preferences),
     location: new FakeLocationService(),
     linkOpener: new FakeLinkOpener(),
+    cameraCapture: new FakeCameraCapture(),
+    imageCompressor: new FakeImageCompressor(),
+    temporaryDirectory: new FakeTemporaryDirectory(),
+    fileSystem: new FakeFileSystem(),
   };
   registerPlatformServices({
     preferences: () => new SharedPreferences(fakes.preferencesBackend, STORED_KEYS),
     location: () => fakes.location,
     linkOpener: () => fakes.linkOpener,
+    cameraCapture: () => fakes.cameraCapture,
+    imageCompressor: () => fakes.imageCompressor,
+    temporaryDirectory: () => fakes.temporaryDirectory,
+    fileSystem: () => fakes.fileSystem,
   });
   return fakes;
 }

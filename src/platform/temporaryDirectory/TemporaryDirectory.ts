@@ -1,4 +1,7 @@
 export interface TemporaryDirectory {
-  /** The system's temporary directory as an absolute path, without a trailing slash. */
+  /**
+   * The system's temporary directory, absolute and without a trailing slash: a file URI on
+   * Android, a virtual root in the browser.
+   */
   getTemporaryDirectory(): Promise<string>;
 }

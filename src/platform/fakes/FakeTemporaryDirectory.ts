@@ -1,0 +1,9 @@
+import type { TemporaryDirectory } from '../temporaryDirectory/TemporaryDirectory';
+
+export class FakeTemporaryDirectory implements TemporaryDirectory {
+  directory = '/tmp/corvane-test';
+
+  async getTemporaryDirectory(): Promise<string> {
+    return this.directory;
+  }
+}

@@ -1,0 +1,6 @@
+import type { PhotoRef } from '../photo/PhotoRef';
+
+export interface FileSystem {
+  /** The whole content of the photo's file. */
+  readBytes(photo: PhotoRef): Promise<Uint8Array>;
+}

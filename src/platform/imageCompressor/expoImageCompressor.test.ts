@@ -1,0 +1,99 @@
+import { expoFileSystem } from '../fileSystem/expoFileSystem';
+import { expoTemporaryDirectory } from '../temporaryDirectory/expoTemporaryDirectory';
+import { expoImageCompressor } from './expoImageCompressor';
+import { manipulator } from './fakeManipulator';
+import { PHOTO_SETTINGS } from '../../utils/photoFunctions';
+
+jest.mock('expo-image-manipulator', () => jest.requireActual('./fakeManipulator'));
+
+// A cache directory of files holding text, enough to see what was moved where.
+jest.mock('expo-file-system', () => {
+  const disk = new Map<string, string>();
+  class File {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    get exists() {
+      return disk.has(this.uri);
+    }
+    delete() {
+      if (!disk.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
+    }
+    async move(destination: File) {
+      const content = disk.get(this.uri);
+      if (content === undefined) throw new Error(`No file at ${this.uri}`);
+      if (disk.has(destination.uri)) throw new Error(`${destination.uri} already exists`);
+      disk.delete(this.uri);
+      disk.set(destination.uri, content);
+      this.uri = destination.uri;
+    }
+    async bytes() {
+      const content = disk.get(this.uri);
+      if (content === undefined) throw new Error(`No file at ${this.uri}`);
+      return new TextEncoder().encode(content);
+    }
+  }
+  return { File, Paths: { cache: { uri: 'file:///data/user/0/app/cache/' } }, disk };
+});
+const disk: Map<string, string> = jest.requireMock('expo-file-system').disk;
+
+const settings = PHOTO_SETTINGS;
+const source = { uri: 'file:///data/user/0/app/cache/ImagePicker/IMG_1.jpg', type: 'image/jpeg' };
+const target = 'file:///data/user/0/app/cache/temp.jpg';
+
+beforeEach(() => {
+  manipulator.reset();
+  disk.clear();
+  manipulator.onSave = (uri) => {
+    const { width, height } = manipulator.saved.at(-1)!;
+    disk.set(uri, `jpeg ${width}x${height}`);
+  };
+});
+
+test.each([
+  [3000, 4000, 0, '400x533'],
+  [4000, 3000, 0, '533x400'],
+  [4000, 3000, 90, '400x533'],
+  [400, 600, 0, '400x600'],
+  [300, 200, 0, '300x200'],
+  [401, 5000, 0, '400x4988'],
+])('a %ix%i photo turned by %i° is saved at %s', async (width, height, rotate, size) => {
+  manipulator.decodes = { width, height };
+  await expoImageCompressor.compressAndGetFile(source, target, { ...settings, rotate });
+
+  expect(manipulator.saved).toEqual([
+    expect.objectContaining({ source: source.uri, options: { format: 'jpeg', compress: 0.85 } }),
+  ]);
+  expect(`${manipulator.saved[0]!.width}x${manipulator.saved[0]!.height}`).toBe(size);
+  expect(manipulator.operations.filter((operation) => operation.startsWith('rotate'))).toEqual(
+    rotate ? [`rotate ${rotate}`] : [],
+  );
+});
+
+test('the photo replaces the last one at the target and reads back from there', async () => {
+  disk.set(target, 'the previous photo');
+  const directory = await expoTemporaryDirectory.getTemporaryDirectory();
+
+  const photo = await expoImageCompressor.compressAndGetFile(
+    source,
+    `${directory}/temp.jpg`,
+    settings,
+  );
+
+  expect(photo).toEqual({ uri: target, type: 'image/jpeg' });
+  expect([...disk.keys()]).toEqual([target]);
+  const bytes = await expoFileSystem.readBytes(photo!);
+  expect(new TextDecoder().decode(bytes)).toBe('jpeg 400x533');
+});
+
+test.each([
+  ['a non-Error', { tagName: 'CANVAS' }, 'The photo could not be read. Please take it again.'],
+  ['an Error', new Error('Loading bitmap failed'), 'Loading bitmap failed'],
+])('an undecodable photo rejected with %s fails with an Error', async (_, failure, message) => {
+  manipulator.failure = failure;
+  const compressing = expoImageCompressor.compressAndGetFile(source, target, settings);
+  await expect(compressing).rejects.toThrow(message);
+  await expect(compressing).rejects.toBeInstanceOf(Error);
+  expect(disk.size).toBe(0);
+});

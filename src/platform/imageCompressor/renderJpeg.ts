@@ -1,0 +1,58 @@
+import {
+  ImageManipulator,
+  SaveFormat,
+  type ImageRef,
+  type ImageResult,
+} from 'expo-image-manipulator';
+
+import type { PhotoRef } from '../photo/PhotoRef';
+import type { CompressSettings } from './ImageCompressor';
+
+export const UNREADABLE_PHOTO_MESSAGE = 'The photo could not be read. Please take it again.';
+
+/** The size the photo is shrunk to: neither side below its minimum, and never enlarged. */
+export function scaledSize(
+  width: number,
+  height: number,
+  { minWidth, minHeight }: Pick<CompressSettings, 'minWidth' | 'minHeight'>,
+): { width: number; height: number } {
+  const factor = Math.max(minWidth / width, minHeight / height);
+  if (factor >= 1) return { width, height };
+  return { width: Math.round(width * factor), height: Math.round(height * factor) };
+}
+
+/**
+ * Decodes the source upright, turns and shrinks it, and saves it as a JPEG where the manipulator
+ * keeps its output. The manipulator writes no metadata, so the result never keeps the EXIF.
+ * `onRendered` sees every intermediate image once it is decoded.
+ */
+export async function renderJpeg(
+  source: PhotoRef,
+  settings: CompressSettings,
+  onRendered: (image: ImageRef) => void = () => {},
+): Promise<ImageResult> {
+  const context = ImageManipulator.manipulate(source.uri);
+  const images: ImageRef[] = [];
+  const render = async () => {
+    const image = await context.renderAsync();
+    images.push(image);
+    onRendered(image);
+    return image;
+  };
+  try {
+    if (settings.rotate) context.rotate(settings.rotate);
+    let image = await render();
+    const size = scaledSize(image.width, image.height, settings);
+    if (size.width !== image.width || size.height !== image.height) {
+      context.resize(size);
+      image = await render();
+    }
+    return await image.saveAsync({ format: SaveFormat.JPEG, compress: settings.quality / 100 });
+  } catch (error) {
+    // The web build rejects an undecodable photo with its canvas element rather than an Error.
+    throw error instanceof Error ? error : new Error(UNREADABLE_PHOTO_MESSAGE);
+  } finally {
+    images.forEach((image) => image.release());
+    context.release();
+  }
+}
