@@ -1,4 +1,8 @@
-import { ConnectionFailure, ServiceClient, formEncode } from './ServiceClient';
+import { registerPlatformServices } from '../../platform/services';
+import { ConnectionFailure, ServiceClient, formEncode, type Fetch } from './ServiceClient';
+
+const ORIGIN = 'https://attendance.example.com';
+const photo = { uri: 'file:///cache/p.jpg', type: 'image/jpeg' };
 
 test.each<[[string, string][], string]>([
   [[['companyAccess', 'A B&C']], 'companyAccess=A+B%26C'],
@@ -18,12 +22,23 @@ test.each<[[string, string][], string]>([
 
 describe('a request that cannot complete', () => {
   const failingWith = (message: string) =>
-    new ServiceClient('https://attendance.example.com', () => Promise.reject(new Error(message)));
+    new ServiceClient(
+      ORIGIN,
+      () => Promise.reject(new Error(message)),
+      () => Promise.resolve(Uint8Array.of(1)),
+    );
 
-  it('is a connection failure when the connection itself fails', async () => {
-    await expect(
-      failingWith('Network request failed').postForm('subscription', []),
-    ).rejects.toBeInstanceOf(ConnectionFailure);
+  it.each<[string, (client: ServiceClient) => Promise<unknown>]>([
+    ['postForm', (client) => client.postForm('subscription', [])],
+    ['getQuery', (client) => client.getQuery('attendance', [['key', 'k']])],
+    [
+      'postMultipart',
+      (client) => client.postMultipart('attendance', [{ name: 'img', file: photo, fileName: 'p' }]),
+    ],
+  ])('is a connection failure when the connection itself fails: %s', async (_case, request) => {
+    await expect(request(failingWith('Network request failed'))).rejects.toBeInstanceOf(
+      ConnectionFailure,
+    );
   });
 
   it.each([
@@ -33,5 +48,32 @@ describe('a request that cannot complete', () => {
     const outcome = failingWith(message).postForm('subscription', []);
     await expect(outcome).rejects.not.toBeInstanceOf(ConnectionFailure);
     await expect(outcome).rejects.toThrow(message);
+  });
+});
+
+describe('the photo of a multipart request', () => {
+  const answering: Fetch = () => Promise.resolve(new Response('{}'));
+
+  it('that cannot be read fails as it is, and nothing is sent', async () => {
+    const failure = new Error('File not found');
+    const send = jest.fn(answering);
+    const outcome = new ServiceClient(ORIGIN, send, () => Promise.reject(failure)).postMultipart(
+      'attendance',
+      [{ name: 'img', file: photo, fileName: 'p.jpg' }],
+    );
+    await expect(outcome).rejects.toBe(failure);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('is read through the file system registered by the time of the request', async () => {
+    const send = jest.fn(answering);
+    const client = new ServiceClient(ORIGIN, send);
+    const readBytes = jest.fn(() => Promise.resolve(Uint8Array.of(0xca, 0xfe)));
+    registerPlatformServices({ fileSystem: () => ({ readBytes }) });
+
+    await client.postMultipart('attendance', [{ name: 'img', file: photo, fileName: 'p.jpg' }]);
+    expect(readBytes).toHaveBeenCalledWith(photo);
+    const body = Buffer.from(send.mock.calls[0]![1].body as Uint8Array);
+    expect(body.includes(Buffer.of(0xca, 0xfe))).toBe(true);
   });
 });

@@ -1,8 +1,13 @@
 import { serviceOrigin } from '../../config';
+import type { PhotoRef } from '../../platform/photo/PhotoRef';
+import { platform } from '../../platform/services';
 import { describeFailure } from '../describeFailure';
-import { decodeAnswer } from './charset';
+import { decodeAnswer, decodeUtf8 } from './charset';
+import { multipartBody, type MultipartPart, type ReadPart } from './multipart';
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+export type ReadPhoto = (photo: PhotoRef) => Promise<Uint8Array>;
 
 /** A decoded answer of the attendance service; its body is parsed before its status is read. */
 export interface ServiceAnswer {
@@ -33,11 +38,21 @@ export function formEncode(fields: [string, string][]): string {
   return fields.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
 }
 
+/** A URI query component (RFC 3986): everything but letters, digits and -._~ percent-encoded. */
+function queryEncode(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
 /** What every request to the attendance service shares: addresses, encodings, decoding. */
 export class ServiceClient {
   constructor(
     private readonly origin: string = serviceOrigin,
     private readonly send: Fetch = (url, init) => fetch(url, init),
+    // Looked up per request: the client may be built before the platform services are.
+    private readonly readPhoto: ReadPhoto = (photo) => platform('fileSystem').readBytes(photo),
   ) {}
 
   endpoint(name: string): string {
@@ -53,7 +68,43 @@ export class ServiceClient {
     });
   }
 
-  private async exchange(url: string, init: RequestInit): Promise<ServiceAnswer> {
+  /** GET with query parameters, in the order given. */
+  getQuery(name: string, query: [string, string][]): Promise<ServiceAnswer> {
+    const search = query.map(([key, value]) => `${queryEncode(key)}=${queryEncode(value)}`);
+    return this.exchange(`${this.endpoint(name)}?${search.join('&')}`, { method: 'GET' });
+  }
+
+  /**
+   * POST of a multipart/form-data body we encode ourselves, since FormData differs between
+   * Android and the web. The service answers these in UTF-8 whatever its Content-Type says.
+   */
+  async postMultipart(name: string, parts: MultipartPart[]): Promise<ServiceAnswer> {
+    // A photo that cannot be read is no connection failure, so it is read before sending.
+    const read: ReadPart[] = [];
+    for (const part of parts) {
+      read.push(
+        'file' in part
+          ? { name: part.name, bytes: await this.readPhoto(part.file), fileName: part.fileName }
+          : part,
+      );
+    }
+    const { boundary, body } = multipartBody(read);
+    return this.exchange(
+      this.endpoint(name),
+      {
+        method: 'POST',
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        body,
+      },
+      decodeUtf8,
+    );
+  }
+
+  private async exchange(
+    url: string,
+    init: RequestInit,
+    decode: (bytes: Uint8Array, contentType: string | null) => string = decodeAnswer,
+  ): Promise<ServiceAnswer> {
     let response: Response;
     let bytes: Uint8Array;
     try {
@@ -63,7 +114,7 @@ export class ServiceClient {
       if (TLS_FAILURE.test(describeFailure(failure))) throw failure;
       throw new ConnectionFailure(describeFailure(failure));
     }
-    const text = decodeAnswer(bytes, response.headers.get('content-type'));
+    const text = decode(bytes, response.headers.get('content-type'));
     return { status: response.status, json: JSON.parse(text) };
   }
 }

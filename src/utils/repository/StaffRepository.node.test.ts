@@ -1,0 +1,221 @@
+import {
+  AccessDeniedError,
+  NETWORK_TEXT,
+  NetworkError,
+  ResultNotFoundError,
+  SERVER_TEXT,
+  ServerError,
+} from '../../custom_widgets/errors';
+import { registerFakeServices } from '../../platform/fakes';
+import { AnswerServer, closedOrigin } from '../../testing/answerServer';
+import { boundaryOf, parseMultipart } from '../../testing/multipartParser';
+import {
+  ENROLLMENT_DENIED_TEXT,
+  NO_CAPTURE_TEXT,
+  StaffRepository,
+  UPLOAD_FAILED_TEXT,
+} from './StaffRepository';
+import { ServiceClient } from './ServiceClient';
+
+const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
+const json = 'application/json';
+const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x0d, 0x0a, 0x80, 0xff, 0xd9]);
+
+let server: AnswerServer;
+let fakes: ReturnType<typeof registerFakeServices>;
+
+beforeAll(async () => {
+  server = await AnswerServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+  fakes = registerFakeServices({ currentToken: RECORD });
+  fakes.fileSystem.files.set('/tmp/corvane-test/temp.jpg', Uint8Array.from(PHOTO));
+});
+
+const repository = (origin = server.origin) => new StaffRepository(new ServiceClient(origin));
+
+describe('getStaffInformation', () => {
+  it('asks with exactly staffcode, status and key, each one whole value', async () => {
+    server.reply(200, json, '{"staff":{}}');
+    await repository().getStaffInformation('A&B=C#D+E F', 'enrollment');
+
+    const { method, url, headers, body } = server.requests[0]!;
+    expect(method).toBe('GET');
+    expect(url).toBe(
+      '/clock-qen-api/staffcode?staffcode=A%26B%3DC%23D%2BE%20F&status=enrollment&key=tok-1',
+    );
+    expect(headers['content-type']).toBeUndefined();
+    expect(body).toHaveLength(0);
+  });
+
+  it('sends the key "null" for a record without a token', async () => {
+    fakes = registerFakeServices({ currentToken: '{"ACCESS_CODE":"GRANTED"}' });
+    server.reply(200, json, '{"staff":{}}');
+    await repository().getStaffInformation('VM002', 'Clockin');
+    expect(server.requests[0]!.url).toMatch(/&status=Clockin&key=null$/);
+  });
+
+  it('sends nothing without a stored record', async () => {
+    fakes = registerFakeServices();
+    const outcome = repository().getStaffInformation('VM002', 'enrollment');
+    await expect(outcome).rejects.toThrow(/not activated/);
+    await expect(outcome).rejects.not.toBeInstanceOf(ResultNotFoundError);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, string | null, string, Record<string, string | null>]>([
+    [
+      'a full record, UTF-8 without a charset',
+      json,
+      '{"staff":{"staffcode":"VM002","fullname":"Tundé Bakare","email":"t@v.com","position":"Cashier","qen_enrolled":"no"}}',
+      { staffcode: 'VM002', fullname: 'Tundé Bakare', qenEnrolled: 'no' },
+    ],
+    [
+      'an empty record',
+      json,
+      '{"staff":{}}',
+      { staffcode: null, fullname: null, email: null, position: null, qenEnrolled: null },
+    ],
+  ])('reads %s', async (_case, contentType, body, fields) => {
+    server.reply(200, contentType, body);
+    const staff = await repository().getStaffInformation('VM002', 'enrollment');
+    expect(staff).toMatchObject(fields);
+  });
+
+  it('reads a Latin-1 answer by its charset', async () => {
+    server.reply(
+      200,
+      'application/json; charset=iso-8859-1',
+      Buffer.from('{"staff":{"fullname":"Adé"}}', 'latin1'),
+    );
+    expect((await repository().getStaffInformation('X', 'enrollment')).fullname).toBe('Adé');
+  });
+
+  it.each<
+    [string, number, string | null, string, new (...args: never[]) => Error, string | RegExp]
+  >([
+    [
+      'a refusal',
+      400,
+      json,
+      '{"msg":"No staff member has the code X"}',
+      AccessDeniedError,
+      'No staff member has the code X',
+    ],
+    ['a refusal without "msg"', 400, json, '{"ACCESS_CODE":"DENIED"}', TypeError, /"msg"/],
+    ['a refusal that is no object', 400, json, '"denied"', TypeError, /JSON object/],
+    ['a 404 with JSON', 404, json, '{}', ServerError, SERVER_TEXT],
+    ['a 500 with a list', 500, json, '[1]', ServerError, SERVER_TEXT],
+    ['a 500 with HTML', 500, 'text/html', '<h1>Bad gateway</h1>', SyntaxError, /JSON/],
+    ['an empty 200', 200, null, '', SyntaxError, /JSON/],
+    ['"staff" null', 200, json, '{"staff":null}', TypeError, /"staff"/],
+    ['"staff" a number', 200, json, '{"staff":3}', TypeError, /"staff"/],
+    ['no "staff"', 200, json, '{"msg":"ok"}', TypeError, /"staff"/],
+    ['a field that is a number', 200, json, '{"staff":{"staffcode":7}}', TypeError, /"staffcode"/],
+    ['a 200 that is no object', 200, json, 'true', TypeError, /JSON object/],
+  ])('fails on %s', async (_case, status, contentType, body, kind, message) => {
+    server.reply(status, contentType, body);
+    const outcome = repository().getStaffInformation('X', 'enrollment');
+    await expect(outcome).rejects.toBeInstanceOf(kind);
+    await expect(outcome).rejects.toThrow(message);
+  });
+
+  it('turns a refused connection into the network error', async () => {
+    const outcome = repository(await closedOrigin()).getStaffInformation('X', 'enrollment');
+    await expect(outcome).rejects.toBeInstanceOf(NetworkError);
+    await expect(outcome).rejects.toThrow(NETWORK_TEXT);
+  });
+});
+
+describe('processEnrollment', () => {
+  it('sends the code, the key and the compressed photo as temp.jpg, in that order', async () => {
+    server.reply(200, json, '{}');
+    await repository().processEnrollment('VM 00É');
+
+    const { method, url, headers, body } = server.requests[0]!;
+    expect([method, url]).toEqual(['POST', '/clock-qen-api/enrollment']);
+    const parts = parseMultipart(body, boundaryOf(headers['content-type']));
+    expect(parts.map(({ headers: lines }) => lines[0])).toEqual([
+      'content-disposition: form-data; name="staffcode"',
+      'content-disposition: form-data; name="key"',
+      'content-disposition: form-data; name="img"; filename="temp.jpg"',
+    ]);
+    expect(parts[0]!.content.toString('utf8')).toBe('VM 00É');
+    expect(parts[1]!.content.toString('utf8')).toBe('tok-1');
+    expect(parts[2]!.headers[1]).toBe('content-type: application/octet-stream');
+    expect(parts[2]!.content).toEqual(PHOTO);
+    expect(fakes.imageCompressor.calls[0]!.target).toBe('/tmp/corvane-test/temp.jpg');
+  });
+
+  it.each<[string, number, string, string | RegExp]>([
+    ['a refusal marked DENIED', 403, '{"ACCESS_CODE":"DENIED"}', ENROLLMENT_DENIED_TEXT],
+    ['another marker', 500, '{"ACCESS_CODE":"denied","msg":"x"}', UPLOAD_FAILED_TEXT],
+    ['an empty object', 500, '{}', UPLOAD_FAILED_TEXT],
+    ['an empty 200', 200, '', /JSON/],
+    ['a 200 that is no object', 200, '[]', /JSON object/],
+    ['an HTML error page', 502, '<html>Bad gateway</html>', /JSON/],
+  ])('turns %s into a refusal for the user', async (_case, status, body, message) => {
+    server.reply(status, 'text/plain; charset=iso-8859-1', body);
+    const outcome = repository().processEnrollment('VM002');
+    await expect(outcome).rejects.toBeInstanceOf(ResultNotFoundError);
+    await expect(outcome).rejects.toThrow(message);
+  });
+
+  it('reads the answer as UTF-8 whatever its charset says', async () => {
+    server.reply(200, 'text/plain; charset=iso-8859-1', Buffer.from('{"msg":"Tundé"}', 'utf8'));
+    await expect(repository().processEnrollment('VM002')).resolves.toBeUndefined();
+  });
+
+  it('sends nothing when the camera was cancelled', async () => {
+    fakes.cameraCapture.next = null;
+    const outcome = repository().processEnrollment('VM002');
+    await expect(outcome).rejects.toBeInstanceOf(ResultNotFoundError);
+    await expect(outcome).rejects.toThrow(NO_CAPTURE_TEXT);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('opens the camera before it finds that no record is stored, and sends nothing', async () => {
+    fakes = registerFakeServices();
+    const outcome = repository().processEnrollment('VM002');
+    await expect(outcome).rejects.toThrow(/not activated/);
+    await expect(outcome).rejects.not.toBeInstanceOf(ResultNotFoundError);
+    expect(fakes.cameraCapture.calls).toBe(1);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['the camera', () => (fakes.cameraCapture.next = new Error('Camera access is needed'))],
+    [
+      'the compressor',
+      () => (fakes.imageCompressor.next = new Error('The photo could not be read')),
+    ],
+  ])('passes a failure of %s on unchanged', async (_case, breakIt) => {
+    breakIt();
+    const outcome = repository().processEnrollment('VM002');
+    await expect(outcome).rejects.not.toBeInstanceOf(ResultNotFoundError);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'a record without a token',
+      () => registerFakeServices({ currentToken: '{"msg":"x"}' }),
+      /token/,
+    ],
+    ['an unreadable photo', () => fakes.fileSystem.files.clear(), /no file/],
+  ])('turns %s into a refusal with its description', async (_case, breakIt, message) => {
+    breakIt();
+    const outcome = repository().processEnrollment('VM002');
+    await expect(outcome).rejects.toBeInstanceOf(ResultNotFoundError);
+    await expect(outcome).rejects.toThrow(message);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('reports a refused connection by its own description, not the network text', async () => {
+    const outcome = repository(await closedOrigin()).processEnrollment('VM002');
+    await expect(outcome).rejects.toBeInstanceOf(ResultNotFoundError);
+    await expect(outcome).rejects.not.toThrow(NETWORK_TEXT);
+  });
+});

@@ -1,0 +1,106 @@
+import {
+  AccessDeniedError,
+  NetworkError,
+  ResultNotFoundError,
+  ServerError,
+} from '../../custom_widgets/errors';
+import type { PhotoRef } from '../../platform/photo/PhotoRef';
+import { CompanyPreferences } from '../CompanyPreferences';
+import { describeFailure } from '../describeFailure';
+import { photoFunctions } from '../photoFunctions';
+import { expectJsonObject, optionalText } from '../json';
+import { Staff } from '../model/Staff';
+import type { CompanyAccess } from '../../features/access/model/CompanyAccess';
+import { ConnectionFailure, ServiceClient, type ServiceAnswer } from './ServiceClient';
+
+export const NO_CAPTURE_TEXT = 'Take clear capture of yourself and try again';
+export const ENROLLMENT_DENIED_TEXT = "Fail, We're unable to enroll your account, please try again";
+export const UPLOAD_FAILED_TEXT = 'Someting went wrong!';
+
+/** The name every photo is sent under. */
+export const PHOTO_FILE_NAME = 'temp.jpg';
+
+/** Lookup flows the service tells apart. */
+export type LookupStatus = 'enrollment' | 'Clockin' | 'Clockout';
+
+async function storedRecord(): Promise<CompanyAccess> {
+  const record = await CompanyPreferences.getCompanyAccess();
+  if (!record) throw new Error('This device is not activated. Please activate it first.');
+  return record;
+}
+
+function storedToken(record: CompanyAccess): string {
+  if (record.token === null) {
+    throw new Error('This device has no access token. Please activate it again.');
+  }
+  return record.token;
+}
+
+/**
+ * The rule every photo upload shares: any answer but 200 is a refusal, told apart by the
+ * refusal marker; anything else that goes wrong carries its own description.
+ */
+async function uploadOutcome(upload: () => Promise<ServiceAnswer>, deniedText: string) {
+  try {
+    const answer = await upload();
+    const json = expectJsonObject(answer.json, 'the answer');
+    if (answer.status === 200) return;
+    throw new ResultNotFoundError(json.ACCESS_CODE === 'DENIED' ? deniedText : UPLOAD_FAILED_TEXT);
+  } catch (failure) {
+    if (failure instanceof ResultNotFoundError) throw failure;
+    throw new ResultNotFoundError(describeFailure(failure));
+  }
+}
+
+/** The staff requests: who a code belongs to, and the photo uploads. */
+export class StaffRepository {
+  constructor(private readonly client = new ServiceClient()) {}
+
+  async getStaffInformation(staffCode: string, status: LookupStatus): Promise<Staff> {
+    const record = await storedRecord();
+    let answer: ServiceAnswer;
+    try {
+      answer = await this.client.getQuery('staffcode', [
+        ['staffcode', staffCode],
+        ['status', status],
+        // The service has always been sent "null" by devices activated without a token.
+        ['key', record.token ?? 'null'],
+      ]);
+    } catch (failure) {
+      if (failure instanceof ConnectionFailure) throw new NetworkError();
+      throw failure;
+    }
+
+    if (answer.status === 200) {
+      const staff = expectJsonObject(answer.json, 'the answer').staff;
+      return Staff.fromJson(expectJsonObject(staff, '"staff"'));
+    }
+    if (answer.status === 400) {
+      const message = optionalText(expectJsonObject(answer.json, 'the answer'), 'msg');
+      if (message === null) throw new TypeError('Expected "msg" to be a text but found none');
+      throw new AccessDeniedError(message);
+    }
+    throw new ServerError();
+  }
+
+  /** Takes the staff member's photo and enrols it under the code. */
+  async processEnrollment(staffCode: string): Promise<void> {
+    const photo = await photoFunctions.captureAndCompressImage();
+    const record = await storedRecord();
+    const taken = this.requirePhoto(photo);
+    await uploadOutcome(
+      () =>
+        this.client.postMultipart('enrollment', [
+          { name: 'staffcode', value: staffCode },
+          { name: 'key', value: storedToken(record) },
+          { name: 'img', file: taken, fileName: PHOTO_FILE_NAME },
+        ]),
+      ENROLLMENT_DENIED_TEXT,
+    );
+  }
+
+  private requirePhoto(photo: PhotoRef | null): PhotoRef {
+    if (!photo) throw new ResultNotFoundError(NO_CAPTURE_TEXT);
+    return photo;
+  }
+}
