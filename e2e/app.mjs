@@ -38,6 +38,7 @@ export const SCREENS = [
   'GetStarted',
   'AccessForm',
   'EnrollmentForm',
+  'CapturePhoto',
   'HomePage',
   'WebViewPage',
   'ClockIn',
@@ -46,7 +47,7 @@ export const SCREENS = [
   'NotFound',
 ];
 
-const LEADING_CONTROLS = ['Close', 'Back', 'Open navigation menu'];
+const LEADING_CONTROLS = ['Close', 'Back', 'Open menu'];
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const ARTIFACTS_DIR = process.env.E2E_ARTIFACTS_DIR ?? path.join(ROOT, 'e2e', 'artifacts');
 

@@ -153,6 +153,7 @@ async function main() {
   const code = await runTests(files, {
     E2E_APP_URL: appUrl,
     E2E_SERVICE_URL: service.url,
+    E2E_SERVICE_DATA_DIR: dataDir,
     E2E_ARTIFACTS_DIR: ARTIFACTS_DIR,
     CHROMIUM_PATH: chromium,
   });

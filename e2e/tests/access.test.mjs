@@ -11,6 +11,7 @@ import {
   saveScreenshot,
   screen,
 } from '../app.mjs';
+import { accessForm } from '../pages/accessForm.mjs';
 
 const DEMO_CODE = 'VANTREL2026';
 const NETWORK_TEXT =
@@ -24,7 +25,7 @@ async function openAccessScreen(t, options) {
   return page;
 }
 
-const codeField = (page) => screen(page, 'AccessForm').locator('input');
+const codeField = (page) => accessForm(page).codeField;
 const storedRecord = (page) => page.evaluate((key) => localStorage.getItem(key), RECORD_KEY);
 const failureBar = (page) => page.locator('[data-testid="message-bar-failure"]:visible');
 

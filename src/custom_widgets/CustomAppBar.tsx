@@ -28,7 +28,7 @@ export function CustomAppBar() {
       <IconButton
         icon="menu"
         iconColor={colors.white}
-        accessibilityLabel="Open navigation menu"
+        accessibilityLabel="Open menu"
         onPress={drawer.openDrawer}
       />
     );

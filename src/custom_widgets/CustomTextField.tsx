@@ -98,6 +98,7 @@ export function CustomTextField({
       <TextInput
         testID={testID}
         mode="outlined"
+        accessibilityLabel={labelText}
         label={<Text style={styles.label}>{labelText}</Text>}
         value={value.text}
         keyboardType={keyboardType}

@@ -25,7 +25,7 @@ async function openAccessForm(permission: 'granted' | 'denied' = 'granted') {
   return app;
 }
 
-const field = () => screen.getByTestId('company-access-code');
+const field = () => screen.getByLabelText('COMPANY ACCESS CODE');
 const proceed = () => screen.getByText('Proceed');
 const sentCodes = () =>
   network.exchanges.map(({ init }) => new URLSearchParams(String(init.body)).get('companyAccess'));

@@ -1,5 +1,76 @@
-import { Page } from '../../custom_widgets/Page';
+import { StyleSheet, View } from 'react-native';
 
-export function EnrollmentForm() {
-  return <Page testID="EnrollmentForm" />;
+import { colors } from '../../constants/colors';
+import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
+import { CustomText } from '../../custom_widgets/CustomText';
+import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { StaffCodeFormPage } from '../../custom_widgets/StaffCodeFormPage';
+import { textPresets } from '../../custom_widgets/textPresets';
+import { goRouter } from '../../routing/goRouter';
+import type { Staff } from '../../utils/model/Staff';
+import { AlreadyEnrolledSheet } from './AlreadyEnrolledSheet';
+import { EnrollmentBloc } from './bloc/EnrollmentBloc';
+import { StaffCodeEnrollmentEvent } from './bloc/EnrollmentEvent';
+import {
+  EnrollmentFailState,
+  EnrollmentLoadingState,
+  EnrollmentSuccessState,
+} from './bloc/EnrollmentState';
+import { CapturePhoto } from './CapturePhoto';
+import { SkipButton } from './SkipButton';
+
+export const INCOMPLETE_RECORD_TEXT =
+  'The staff record for this code is incomplete. Please ask your administrator to complete it.';
+
+function _openPhotoScreen(staff: Staff): void {
+  const { fullname, staffcode } = staff;
+  // The photo screen shows the name and sends the code; it cannot do without either.
+  if (fullname === null || staffcode === null) {
+    messageBars.show({ message: INCOMPLETE_RECORD_TEXT, kind: 'failure' });
+    return;
+  }
+  const openCapture = () =>
+    goRouter().push(() => <CapturePhoto fullname={fullname} staffcode={staffcode} />);
+  if (staff.qenEnrolled === 'yes') AlreadyEnrolledSheet.show(fullname, openCapture);
+  else openCapture();
 }
+
+function EnrollmentHeading() {
+  return (
+    <View style={styles.heading}>
+      <CustomText title="Enrollment" color={colors.text} {...textPresets.heading} />
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+/** Where a staff member gives the code to enrol under. */
+export function EnrollmentForm() {
+  const bloc = useBloc(() => new EnrollmentBloc());
+  const loading = useBlocState(bloc) instanceof EnrollmentLoadingState;
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof EnrollmentFailState) {
+      messageBars.show({ message: state.message, kind: 'failure' });
+    } else if (state instanceof EnrollmentSuccessState) {
+      _openPhotoScreen(state.staff);
+    }
+  });
+
+  return (
+    <StaffCodeFormPage
+      testID="EnrollmentForm"
+      heading={<EnrollmentHeading />}
+      actionLabel="Proceed"
+      busy={loading ? { look: 'filled' } : undefined}
+      onSubmit={(staffCode) => bloc.add(new StaffCodeEnrollmentEvent(staffCode))}
+    >
+      <SkipButton onPress={() => goRouter().go('/home')} />
+    </StaffCodeFormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { alignItems: 'center', gap: 8 },
+  rule: { width: 48, height: 3, borderRadius: 2, backgroundColor: colors.red },
+});

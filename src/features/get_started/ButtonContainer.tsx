@@ -2,8 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
-import { CustomElevatedButton } from '../../custom_widgets/CustomElevatedButton';
-import { ButtonLabel } from '../../custom_widgets/ButtonLabel';
+import { ActionButton } from '../../custom_widgets/ActionButton';
 import { goRouter } from '../../routing/goRouter';
 import { CompanyLine, PoweredBy } from '../../custom_widgets/BrandTexts';
 
@@ -17,14 +16,10 @@ export function ButtonContainer() {
     >
       <View style={styles.column}>
         <CompanyLine />
-        <CustomElevatedButton
-          height={50}
+        <ActionButton
+          label="Get Started"
+          look="outlined"
           onPressed={() => goRouter().go('/accessForm')}
-          backgroundColor={colors.white}
-          foregroundColor={colors.white}
-          borderColor={colors.red}
-          borderWidth={1}
-          child={<ButtonLabel title="Get Started" color={colors.red} />}
         />
         <PoweredBy />
       </View>

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomLogo } from '../features/logo/CustomLogo';
+import { AppFunctions } from '../utils/AppFunctions';
+import { ActionButton, type Busy } from './ActionButton';
+import { CodeField } from './CodeField';
+import { CompanyLine, PoweredBy } from './BrandTexts';
+import { Form, useFormKey } from './Form';
+import { Page } from './Page';
+import { useTextEditingController } from './TextEditingController';
+
+/**
+ * The page staff type their code on: logo, company line, the STAFF CODE field, the action
+ * button and the footer. The screens give what differs and get the code as shown, upper case
+ * and untrimmed, once the field is valid.
+ */
+export function StaffCodeFormPage({
+  testID,
+  heading,
+  companyLineSize,
+  actionLabel,
+  busy,
+  onSubmit,
+  children,
+}: {
+  testID: string;
+  heading?: ReactNode;
+  companyLineSize?: number;
+  actionLabel: string;
+  busy?: Busy;
+  onSubmit: (staffCode: string) => void;
+  /** Shown between the action button and the footer. */
+  children?: ReactNode;
+}) {
+  const controller = useTextEditingController();
+  const formKey = useFormKey();
+
+  const submit = () => {
+    if (!formKey.validate()) return;
+    AppFunctions.dismiss();
+    onSubmit(controller.text);
+  };
+
+  return (
+    <Page testID={testID}>
+      <View style={styles.column}>
+        <CustomLogo />
+        <CompanyLine fontSize={companyLineSize} />
+        {heading}
+        <Form formKey={formKey}>
+          <View style={styles.form}>
+            <CodeField
+              controller={controller}
+              labelText="STAFF CODE"
+              requiredMessage="Staff code is required"
+              onSubmitted={busy ? undefined : submit}
+            />
+            <ActionButton label={actionLabel} look="filled" busy={busy} onPressed={submit} />
+            {children}
+            <PoweredBy />
+          </View>
+        </Form>
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 28 },
+  form: { gap: 16 },
+});

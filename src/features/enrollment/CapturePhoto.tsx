@@ -1,0 +1,84 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { colors } from '../../constants/colors';
+import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
+import { ActionButton } from '../../custom_widgets/ActionButton';
+import { PoweredBy } from '../../custom_widgets/BrandTexts';
+import { CustomText } from '../../custom_widgets/CustomText';
+import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { Page } from '../../custom_widgets/Page';
+import { textPresets } from '../../custom_widgets/textPresets';
+import { goRouter } from '../../routing/goRouter';
+import { EnrollmentBloc } from './bloc/EnrollmentBloc';
+import { CaptureEnrollmentEvent } from './bloc/EnrollmentEvent';
+import {
+  EnrollmentFailState,
+  EnrollmentLoadingState,
+  EnrollmentSuccessfulState,
+} from './bloc/EnrollmentState';
+
+export const ENROLLED_TEXT = 'Your enrollment was successfully!';
+
+/** Takes the staff member's face photo and enrols it. */
+export function CapturePhoto({ fullname, staffcode }: { fullname: string; staffcode: string }) {
+  const bloc = useBloc(() => new EnrollmentBloc());
+  const loading = useBlocState(bloc) instanceof EnrollmentLoadingState;
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof EnrollmentFailState) {
+      messageBars.show({ message: state.message, kind: 'failure' });
+    } else if (state instanceof EnrollmentSuccessfulState) {
+      messageBars.show({ message: ENROLLED_TEXT, kind: 'success' });
+      goRouter().go('/home');
+    }
+  });
+
+  // Every capture writes the one photo file, so none may start while another runs.
+  const capture = loading ? undefined : () => bloc.add(new CaptureEnrollmentEvent(staffcode));
+
+  return (
+    <Page testID="CapturePhoto">
+      <View style={styles.column}>
+        <CustomText title={fullname} color={colors.text} {...textPresets.name} />
+        <CustomText
+          title="Stay in a very clear position and capture your face clearly"
+          color={colors.text}
+          {...textPresets.body}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Take photo"
+          accessibilityState={{ disabled: loading }}
+          disabled={loading}
+          onPress={capture}
+          style={styles.frame}
+        >
+          <Icon source="camera" size={72} color={colors.red} />
+        </Pressable>
+        <ActionButton
+          label="CAPTURE"
+          look="outlined"
+          busy={loading ? { title: 'Please wait', look: 'outlined' } : undefined}
+          onPressed={capture}
+        />
+        <PoweredBy />
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 24 },
+  frame: {
+    alignSelf: 'center',
+    width: 200,
+    maxWidth: '80%',
+    aspectRatio: 1,
+    borderWidth: 2,
+    borderColor: colors.red,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
