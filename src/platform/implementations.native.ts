@@ -1,5 +1,7 @@
 import { expoCameraCapture } from './camera/expoCameraCapture';
+import { netInfoConnectivityMonitor } from './connectivity/netInfoConnectivityMonitor';
 import { expoFileSystem } from './fileSystem/expoFileSystem';
+import { expoReverseGeocoder } from './geocoder/expoReverseGeocoder';
 import { expoImageCompressor } from './imageCompressor/expoImageCompressor';
 import { expoLinkOpener } from './linkOpener/expoLinkOpener';
 import { expoLocationService } from './location/expoLocationService';
@@ -11,10 +13,12 @@ import { expoTemporaryDirectory } from './temporaryDirectory/expoTemporaryDirect
 
 export const implementations: ServiceFactories = {
   imageCompressor: () => expoImageCompressor,
+  reverseGeocoder: () => expoReverseGeocoder,
   location: () => expoLocationService,
   cameraCapture: () => expoCameraCapture,
   temporaryDirectory: () => expoTemporaryDirectory,
   preferences: () => new SharedPreferences(secureStoreBackend, STORED_KEYS),
   linkOpener: () => expoLinkOpener,
+  connectivity: () => netInfoConnectivityMonitor,
   fileSystem: () => expoFileSystem,
 };

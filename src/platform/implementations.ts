@@ -1,8 +1,10 @@
 import { browserCameraCapture } from './camera/browserCameraCapture';
+import { browserConnectivityMonitor } from './connectivity/browserConnectivityMonitor';
 import { browserFileSystem } from './fileSystem/browserFileSystem';
+import { browserReverseGeocoder } from './geocoder/browserReverseGeocoder';
 import { browserImageCompressor } from './imageCompressor/browserImageCompressor';
 import { browserLinkOpener } from './linkOpener/browserLinkOpener';
-import { expoLocationService } from './location/expoLocationService';
+import { browserLocationService } from './location/browserLocationService';
 import { localStorageBackend } from './preferences/localStorageBackend';
 import { SharedPreferences } from './preferences/SharedPreferences';
 import { STORED_KEYS } from './preferences/storedKeys';
@@ -12,10 +14,12 @@ import { browserTemporaryDirectory } from './temporaryDirectory/browserTemporary
 // The web build's services; Metro picks implementations.native.ts for Android.
 export const implementations: ServiceFactories = {
   imageCompressor: () => browserImageCompressor,
-  location: () => expoLocationService,
+  reverseGeocoder: () => browserReverseGeocoder,
+  location: () => browserLocationService,
   cameraCapture: () => browserCameraCapture,
   temporaryDirectory: () => browserTemporaryDirectory,
   preferences: () => new SharedPreferences(localStorageBackend, STORED_KEYS),
   linkOpener: () => browserLinkOpener,
+  connectivity: () => browserConnectivityMonitor,
   fileSystem: () => browserFileSystem,
 };

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { goRouter } from '../routing/goRouter';
+import { locationFunctions } from './locationFunctions';
 import { photoFunctions } from './photoFunctions';
 
 /** Free-standing device operations shared by the screens. */
@@ -23,6 +24,7 @@ export const AppFunctions = {
   },
 
   ...photoFunctions,
+  ...locationFunctions,
 };
 
 const styles = StyleSheet.create({ column: { gap: 12 } });

@@ -2,20 +2,24 @@ import { SharedPreferences } from '../preferences/SharedPreferences';
 import { STORED_KEYS } from '../preferences/storedKeys';
 import { registerPlatformServices } from '../services';
 import { FakeCameraCapture } from './FakeCameraCapture';
+import { FakeConnectivityMonitor } from './FakeConnectivityMonitor';
 import { FakeFileSystem } from './FakeFileSystem';
 import { FakeImageCompressor } from './FakeImageCompressor';
 import { FakeLinkOpener } from './FakeLinkOpener';
 import { FakeLocationService } from './FakeLocationService';
 import { FakePreferencesBackend } from './FakePreferencesBackend';
+import { FakeReverseGeocoder } from './FakeReverseGeocoder';
 import { FakeTemporaryDirectory } from './FakeTemporaryDirectory';
 
 export {
   FakeCameraCapture,
+  FakeConnectivityMonitor,
   FakeFileSystem,
   FakeImageCompressor,
   FakeLinkOpener,
   FakeLocationService,
   FakePreferencesBackend,
+  FakeReverseGeocoder,
   FakeTemporaryDirectory,
 };
 export type { CameraAnswer } from './FakeCameraCapture';
@@ -25,20 +29,24 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
   const fakes = {
     preferencesBackend: new FakePreferencesBackend(preferences),
     location: new FakeLocationService(),
+    reverseGeocoder: new FakeReverseGeocoder(),
     linkOpener: new FakeLinkOpener(),
     cameraCapture: new FakeCameraCapture(),
     imageCompressor: new FakeImageCompressor(),
     temporaryDirectory: new FakeTemporaryDirectory(),
     fileSystem: new FakeFileSystem(),
+    connectivity: new FakeConnectivityMonitor(),
   };
   registerPlatformServices({
     preferences: () => new SharedPreferences(fakes.preferencesBackend, STORED_KEYS),
     location: () => fakes.location,
+    reverseGeocoder: () => fakes.reverseGeocoder,
     linkOpener: () => fakes.linkOpener,
     cameraCapture: () => fakes.cameraCapture,
     imageCompressor: () => fakes.imageCompressor,
     temporaryDirectory: () => fakes.temporaryDirectory,
     fileSystem: () => fakes.fileSystem,
+    connectivity: () => fakes.connectivity,
   });
   return fakes;
 }

@@ -1,0 +1,34 @@
+import { expoLocationService } from './expoLocationService';
+import type { LocationService } from './LocationService';
+
+// expo-location's web path accepts a cached position of any age, so the browser is asked here.
+const POSITION_OPTIONS: PositionOptions = {
+  enableHighAccuracy: true,
+  maximumAge: 0,
+  timeout: Infinity,
+};
+
+// Keyed by GeolocationPositionError.code, the same three numbers in every browser.
+const POSITION_ERRORS: Record<number, string> = {
+  1: 'Location access is needed to find your position. Please allow location for this site in the browser settings.',
+  2: 'Your position could not be found. Please check that location is turned on and try again.',
+  3: 'Finding your position took too long. Please try again.',
+};
+
+export const browserLocationService: LocationService = {
+  // The browser's permission query, read the same way as before.
+  permissionStatus: () => expoLocationService.permissionStatus(),
+
+  getCurrentPosition() {
+    return new Promise((resolve, reject) => {
+      navigator.geolocation.getCurrentPosition(
+        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+        (error) => {
+          const sentence = POSITION_ERRORS[error.code];
+          reject(sentence ? new Error(sentence) : error);
+        },
+        POSITION_OPTIONS,
+      );
+    });
+  },
+};
