@@ -211,3 +211,8 @@ export async function saveScreenshot(page, name) {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** The message bar on show, of kind 'failure' (red) or 'success' (green). */
+export function messageBar(page, kind) {
+  return page.locator(`[data-testid="message-bar-${kind}"]:visible`);
+}

@@ -1,9 +1,18 @@
 // Enrolling staff members with their face photo, against the reference service.
 import assert from 'node:assert/strict';
-import { readdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { appTest, expectPath, expectScreen, openApp, saveScreenshot, screen } from '../app.mjs';
+import { activatedRecord, enrolmentPhotos, lookUp, photosDir } from '../attendance.mjs';
+import {
+  appTest,
+  expectPath,
+  expectScreen,
+  messageBar,
+  openApp,
+  saveScreenshot,
+  screen,
+} from '../app.mjs';
 import {
   alreadyEnrolledSheet,
   capturePhoto,
@@ -12,28 +21,8 @@ import {
 } from '../pages/enrollment.mjs';
 import { brokenPhoto, coloursTopAndBottom, jpegInfo, sidewaysPhoto } from '../photos.mjs';
 
-const api = (name) => `${process.env.E2E_SERVICE_URL}/clock-qen-api/${name}`;
-const photosDir = () => path.join(process.env.E2E_SERVICE_DATA_DIR, 'photos');
-const storedPhotos = () => readdir(photosDir()).catch(() => []);
-
-const failureBar = (page) => page.locator('[data-testid="message-bar-failure"]:visible');
-const successBar = (page) => page.locator('[data-testid="message-bar-success"]:visible');
-
-/** A record as the demo code's activation stores it, so each test has a real device token. */
-async function activatedRecord() {
-  const answer = await fetch(api('subscription'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: 'companyAccess=VANTREL2026',
-  });
-  assert.equal(answer.status, 200);
-  return answer.json();
-}
-
-async function lookUp(staffcode, token) {
-  const query = new URLSearchParams({ staffcode, status: 'enrollment', key: token });
-  return (await (await fetch(`${api('staffcode')}?${query}`)).json()).staff;
-}
+const failureBar = (page) => messageBar(page, 'failure');
+const successBar = (page) => messageBar(page, 'success');
 
 async function openEnrollment(t) {
   const record = await activatedRecord();
@@ -53,7 +42,6 @@ appTest(
   async (t) => {
     const { page, record } = await openEnrollment(t);
     assert.equal((await lookUp('VM002', record.token)).qen_enrolled, 'no');
-    const before = await storedPhotos();
 
     await lookUpOnScreen(page, 'vm002');
     await expectScreen(page, 'CapturePhoto');
@@ -70,9 +58,9 @@ appTest(
     await saveScreenshot(page, 'enrollment-success');
 
     assert.equal((await lookUp('VM002', record.token)).qen_enrolled, 'yes');
-    const added = (await storedPhotos()).filter((name) => !before.includes(name));
-    assert.equal(added.length, 1);
-    const sent = await readFile(path.join(photosDir(), added[0]));
+    const photos = enrolmentPhotos('VM002');
+    assert.equal(photos.length, 1);
+    const sent = await readFile(path.join(photosDir(), photos[0]));
     assert.deepEqual(jpegInfo(sent), { width: 400, height: 533, hasExif: false });
     assert.deepEqual(await coloursTopAndBottom(page, sent), ['red', 'blue']);
   },

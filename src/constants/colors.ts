@@ -5,6 +5,8 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   greenAccent: '#69F0AE',
+  // Readable on white, where the accent is too pale for text.
+  green: '#43A047',
   lightGrey: '#F5F5F5',
   grey: '#9E9E9E',
   text: '#1C1B1F',

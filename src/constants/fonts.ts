@@ -5,6 +5,7 @@ import {
   Montserrat_700Bold,
   Montserrat_900Black,
 } from '@expo-google-fonts/montserrat';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 export type FontWeight = 400 | 500 | 600 | 700 | 900;
 
@@ -17,7 +18,12 @@ export const montserrat: Record<FontWeight, string> = {
   900: 'Montserrat_900Black',
 };
 
-export const montserratFiles = {
+/**
+ * Loaded before the first screen. The icons' font is among them: loaded only when the first
+ * icon shows, a browser that has lost its network by then would fail to get it.
+ */
+export const appFonts = {
+  ...MaterialCommunityIcons.font,
   Montserrat_400Regular,
   Montserrat_500Medium,
   Montserrat_600SemiBold,

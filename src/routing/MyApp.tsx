@@ -11,7 +11,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { montserratFiles } from '../constants/fonts';
+import { appFonts } from '../constants/fonts';
 import { navigationTheme, paperTheme } from '../constants/theme';
 import { MessageBarHost } from '../custom_widgets/messageBar/MessageBarHost';
 import { AppNavigator } from './AppNavigator';
@@ -28,7 +28,7 @@ const { routes, navigation } = router;
 
 /** The application root. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(montserratFiles);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   const ready = fontsLoaded || fontError !== null;
 
   useEffect(() => {

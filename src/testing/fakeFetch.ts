@@ -1,3 +1,5 @@
+import { messageBars } from '../custom_widgets/messageBar/MessageBarQueue';
+
 interface Exchange {
   url: string;
   init: RequestInit;
@@ -33,6 +35,26 @@ export function installFakeFetch() {
     exchanges,
     restore: () => {
       globalThis.fetch = original;
+    },
+  };
+}
+
+/**
+ * A fresh fake network for each test of the file, and no message bar left over from one test
+ * to the next.
+ */
+export function fakeNetworkPerTest(): { readonly exchanges: Exchange[] } {
+  let network: ReturnType<typeof installFakeFetch>;
+  beforeEach(() => {
+    network = installFakeFetch();
+  });
+  afterEach(() => {
+    network.restore();
+    while (messageBars.current) messageBars.dismiss();
+  });
+  return {
+    get exchanges() {
+      return network.exchanges;
     },
   };
 }

@@ -1,19 +1,11 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { NETWORK_TEXT } from '../../custom_widgets/errors';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
 import { goRouter } from '../../routing/goRouter';
-import { installFakeFetch } from '../../testing/fakeFetch';
+import { fakeNetworkPerTest } from '../../testing/fakeFetch';
 import { navigate, renderApp, stackNames } from '../../testing/appHarness';
 
-let network: ReturnType<typeof installFakeFetch>;
-beforeEach(() => {
-  network = installFakeFetch();
-});
-afterEach(() => {
-  network.restore();
-  while (messageBars.current) messageBars.dismiss();
-});
+const network = fakeNetworkPerTest();
 
 /** Opens the access screen with the location permission in the given state. */
 async function openAccessForm(permission: 'granted' | 'denied' = 'granted') {

@@ -1,5 +1,6 @@
-import { Page } from '../../custom_widgets/Page';
+import { CLOCK_IN } from './clockDirections';
+import { ClockScreen } from './ClockScreen';
 
 export function ClockIn() {
-  return <Page testID="ClockIn" />;
+  return <ClockScreen direction={CLOCK_IN} />;
 }

@@ -1,5 +1,6 @@
-import { Page } from '../../custom_widgets/Page';
+import { CLOCK_OUT } from './clockDirections';
+import { ClockScreen } from './ClockScreen';
 
 export function ClockOut() {
-  return <Page testID="ClockOut" />;
+  return <ClockScreen direction={CLOCK_OUT} />;
 }

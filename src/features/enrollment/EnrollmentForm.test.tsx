@@ -1,23 +1,15 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
 import { goRouter } from '../../routing/goRouter';
 import { navigate, renderApp, stackNames } from '../../testing/appHarness';
-import { installFakeFetch } from '../../testing/fakeFetch';
+import { fakeNetworkPerTest } from '../../testing/fakeFetch';
 import { NO_CAPTURE_TEXT } from '../../utils/repository/StaffRepository';
 import { ENROLLED_TEXT } from './CapturePhoto';
 import { INCOMPLETE_RECORD_TEXT } from './EnrollmentForm';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
 
-let network: ReturnType<typeof installFakeFetch>;
-beforeEach(() => {
-  network = installFakeFetch();
-});
-afterEach(() => {
-  network.restore();
-  while (messageBars.current) messageBars.dismiss();
-});
+const network = fakeNetworkPerTest();
 
 async function openEnrollment() {
   const app = await renderApp({ currentToken: RECORD });

@@ -10,6 +10,7 @@ import { registerFakeServices } from '../../platform/fakes';
 import { AnswerServer, closedOrigin } from '../../testing/answerServer';
 import { boundaryOf, parseMultipart } from '../../testing/multipartParser';
 import {
+  CLOCK_DENIED_TEXT,
   ENROLLMENT_DENIED_TEXT,
   NO_CAPTURE_TEXT,
   StaffRepository,
@@ -217,5 +218,95 @@ describe('processEnrollment', () => {
     const outcome = repository(await closedOrigin()).processEnrollment('VM002');
     await expect(outcome).rejects.toBeInstanceOf(ResultNotFoundError);
     await expect(outcome).rejects.not.toThrow(NETWORK_TEXT);
+  });
+});
+
+describe('processClock', () => {
+  const fieldsOf = () => {
+    const { headers, body } = server.requests[0]!;
+    return parseMultipart(body, boundaryOf(headers['content-type']));
+  };
+
+  it('sends code, status, position, address, key and photo, in that order', async () => {
+    fakes.location.position = { latitude: 7, longitude: -0.00000015 };
+    fakes.reverseGeocoder.answer = [{ street: "Rue de l'Église 5, Lomé" }];
+    server.reply(200, json, '{}');
+    await repository().processClock('VM001', 'Clockout');
+
+    expect(server.requests[0]!.url).toBe('/clock-qen-api/clock');
+    const parts = fieldsOf();
+    expect(parts.map(({ headers }) => /name="([^"]*)"/.exec(headers[0]!)![1])).toEqual([
+      'staffcode',
+      'status',
+      'latitude',
+      'longitude',
+      'address',
+      'key',
+      'img',
+    ]);
+    expect(parts.slice(0, 6).map(({ content }) => content.toString('utf8'))).toEqual([
+      'VM001',
+      'Clockout',
+      '7.0',
+      '-1.5e-7',
+      "Rue de l'Église 5, Lomé",
+      'tok-1',
+    ]);
+    expect(parts[4]!.headers).toEqual([
+      'content-disposition: form-data; name="address"',
+      'content-type: text/plain; charset=utf-8',
+      'content-transfer-encoding: binary',
+    ]);
+    expect(parts[2]!.headers).toHaveLength(1);
+    expect(parts[6]!.content).toEqual(PHOTO);
+    expect(fakes.reverseGeocoder.calls).toEqual([[7, -0.00000015]]);
+  });
+
+  it('sends an empty address when the geocoder fails', async () => {
+    fakes.reverseGeocoder.answer = new Error('geocoder offline');
+    server.reply(200, json, '{}');
+    await repository().processClock('VM001', 'Clockin');
+    expect(fieldsOf()[4]!.content).toHaveLength(0);
+  });
+
+  it.each<[string, number, string, string | RegExp]>([
+    [
+      'a refusal marked DENIED',
+      403,
+      '{"ACCESS_CODE":"DENIED","msg":"not enrolled"}',
+      CLOCK_DENIED_TEXT,
+    ],
+    ['another marker', 500, '{"ACCESS_CODE":"GRANTED"}', UPLOAD_FAILED_TEXT],
+    ['an empty object', 500, '{}', UPLOAD_FAILED_TEXT],
+    ['an HTML error page', 500, '<html></html>', /JSON/],
+    ['an empty 200', 200, '', /JSON/],
+  ])('turns %s into a refusal for the user', async (_case, status, body, message) => {
+    server.reply(status, 'text/html', body);
+    const outcome = repository().processClock('VM001', 'Clockin');
+    await expect(outcome).rejects.toBeInstanceOf(ResultNotFoundError);
+    await expect(outcome).rejects.toThrow(message);
+  });
+
+  it('asks for no position and sends nothing after a cancelled camera', async () => {
+    fakes.cameraCapture.next = null;
+    const outcome = repository().processClock('VM001', 'Clockin');
+    await expect(outcome).rejects.toThrow(NO_CAPTURE_TEXT);
+    expect(fakes.location.positionRequests).toBe(0);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('turns a refused position into a refusal with its description, sending nothing', async () => {
+    fakes.location.position = new Error('Location permission was denied');
+    const outcome = repository().processClock('VM001', 'Clockin');
+    await expect(outcome).rejects.toBeInstanceOf(ResultNotFoundError);
+    await expect(outcome).rejects.toThrow('Location permission was denied');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('fails on its own without a stored record, after the photo and before any position', async () => {
+    fakes = registerFakeServices();
+    const outcome = repository().processClock('VM001', 'Clockin');
+    await expect(outcome).rejects.not.toBeInstanceOf(ResultNotFoundError);
+    expect([fakes.cameraCapture.calls, fakes.location.positionRequests]).toEqual([1, 0]);
   });
 });

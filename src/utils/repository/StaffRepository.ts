@@ -6,7 +6,9 @@ import {
 } from '../../custom_widgets/errors';
 import type { PhotoRef } from '../../platform/photo/PhotoRef';
 import { CompanyPreferences } from '../CompanyPreferences';
+import { coordinateText } from '../coordinateText';
 import { describeFailure } from '../describeFailure';
+import { locationFunctions } from '../locationFunctions';
 import { photoFunctions } from '../photoFunctions';
 import { expectJsonObject, optionalText } from '../json';
 import { Staff } from '../model/Staff';
@@ -15,13 +17,17 @@ import { ConnectionFailure, ServiceClient, type ServiceAnswer } from './ServiceC
 
 export const NO_CAPTURE_TEXT = 'Take clear capture of yourself and try again';
 export const ENROLLMENT_DENIED_TEXT = "Fail, We're unable to enroll your account, please try again";
+export const CLOCK_DENIED_TEXT = "Fail, We're unable to , please try again";
 export const UPLOAD_FAILED_TEXT = 'Someting went wrong!';
 
 /** The name every photo is sent under. */
 export const PHOTO_FILE_NAME = 'temp.jpg';
 
+/** The two directions of a clock. */
+export type ClockStatus = 'Clockin' | 'Clockout';
+
 /** Lookup flows the service tells apart. */
-export type LookupStatus = 'enrollment' | 'Clockin' | 'Clockout';
+export type LookupStatus = 'enrollment' | ClockStatus;
 
 async function storedRecord(): Promise<CompanyAccess> {
   const record = await CompanyPreferences.getCompanyAccess();
@@ -97,6 +103,26 @@ export class StaffRepository {
         ]),
       ENROLLMENT_DENIED_TEXT,
     );
+  }
+
+  /** Takes the staff member's photo, finds where the device is and clocks the code. */
+  async processClock(staffCode: string, status: ClockStatus): Promise<void> {
+    // The camera comes first; no position is asked for until there is a photo.
+    const taken = this.requirePhoto(await photoFunctions.captureAndCompressImage());
+    const record = await storedRecord();
+    await uploadOutcome(async () => {
+      const { latitude, longitude } = await locationFunctions.getLocation();
+      const address = await locationFunctions.getAddressFromLocation(latitude, longitude);
+      return this.client.postMultipart('clock', [
+        { name: 'staffcode', value: staffCode },
+        { name: 'status', value: status },
+        { name: 'latitude', value: coordinateText(latitude) },
+        { name: 'longitude', value: coordinateText(longitude) },
+        { name: 'address', value: address },
+        { name: 'key', value: storedToken(record) },
+        { name: 'img', file: taken, fileName: PHOTO_FILE_NAME },
+      ]);
+    }, CLOCK_DENIED_TEXT);
   }
 
   private requirePhoto(photo: PhotoRef | null): PhotoRef {

@@ -1,0 +1,53 @@
+// The reference service as the tests see it: its protocol, and its data folder read directly.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+const api = (name) => `${process.env.E2E_SERVICE_URL}/clock-qen-api/${name}`;
+const dataDir = () => process.env.E2E_SERVICE_DATA_DIR;
+
+export const photosDir = () => path.join(dataDir(), 'photos');
+
+/** A record as the demo code's activation stores it, so each test has a real device token. */
+export async function activatedRecord() {
+  const answer = await fetch(api('subscription'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: 'companyAccess=VANTREL2026',
+  });
+  assert.equal(answer.status, 200);
+  return answer.json();
+}
+
+export async function lookUp(staffcode, token) {
+  const query = new URLSearchParams({ staffcode, status: 'enrollment', key: token });
+  return (await (await fetch(`${api('staffcode')}?${query}`)).json()).staff;
+}
+
+function query(sql, ...params) {
+  const db = new Database(path.join(dataDir(), 'attendance.sqlite'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...params);
+  } finally {
+    db.close();
+  }
+}
+
+/** The online clock events the service stored for a staff code, oldest first. */
+export function clockEvents(staffcode) {
+  return query(
+    `SELECT e.status, e.latitude, e.longitude, e.address, e.photo, e.device_id AS deviceId
+     FROM clock_events e JOIN staff s ON s.id = e.staff_id
+     WHERE s.staffcode = ? AND e.source = 'online' ORDER BY e.id`,
+    staffcode,
+  );
+}
+
+/** The file names of the photos a staff code was enrolled with, oldest first. */
+export function enrolmentPhotos(staffcode) {
+  return query(
+    `SELECT e.photo FROM enrolments e JOIN staff s ON s.id = e.staff_id
+     WHERE s.staffcode = ? ORDER BY e.id`,
+    staffcode,
+  ).map(({ photo }) => photo);
+}

@@ -1,0 +1,154 @@
+// Clocking in and out online, against the reference service, at the tablet's emulated position.
+import assert from 'node:assert/strict';
+
+import { activatedRecord, clockEvents } from '../attendance.mjs';
+import {
+  DEVICE_POSITION,
+  appTest,
+  expectPath,
+  expectScreen,
+  messageBar,
+  openApp,
+  saveScreenshot,
+} from '../app.mjs';
+import { clockScreen, confirmationSheet, offlineModeDialog } from '../pages/clock.mjs';
+import { takePhotoWith } from '../pages/enrollment.mjs';
+import { sidewaysPhoto } from '../photos.mjs';
+
+const DIRECTIONS = [
+  {
+    testId: 'ClockIn',
+    path: '/clockin',
+    status: 'Clockin',
+    question: 'Ready to clock-in?',
+    success: "You've clocked in sucessfully",
+  },
+  {
+    testId: 'ClockOut',
+    path: '/clockout',
+    status: 'Clockout',
+    question: 'Ready to clock-out?',
+    success: "You've clocked out sucessfully!",
+  },
+];
+
+async function openClock(t, path, options) {
+  const record = await activatedRecord();
+  const page = await openApp(t, path, { record, ...options });
+  return page;
+}
+
+async function lookUpOnScreen(page, testId, code) {
+  const screen = clockScreen(page, testId);
+  await expectScreen(page, testId);
+  await screen.codeField.pressSequentially(code);
+  await screen.clock.click();
+}
+
+/** Goes to a path the way the app's own links do, without loading the page again. */
+async function goInApp(page, path) {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+for (const direction of DIRECTIONS) {
+  appTest(
+    `${direction.status}: the enrolled staff member confirms, the photo and position reach the service`,
+    async (t) => {
+      const page = await openClock(t, direction.path);
+      const before = clockEvents('VM001').length;
+      await lookUpOnScreen(page, direction.testId, 'vm001');
+
+      await page.getByText('Adaeze Okonkwo', { exact: true }).waitFor();
+      await page.getByText('Store Manager', { exact: true }).waitFor();
+      await page.getByText(direction.question, { exact: true }).waitFor();
+      await saveScreenshot(page, `${direction.testId}-confirmation`);
+
+      await takePhotoWith(page, confirmationSheet(page).ready, await sidewaysPhoto(page));
+      await messageBar(page, 'success').getByText(direction.success, { exact: true }).waitFor();
+      await expectScreen(page, 'HomePage');
+      await expectPath(page, '/home');
+      await saveScreenshot(page, `${direction.testId}-success`);
+
+      const events = clockEvents('VM001');
+      assert.equal(events.length, before + 1);
+      const { status, latitude, longitude, address, photo } = events.at(-1);
+      assert.deepEqual(
+        { status, latitude, longitude, address },
+        { status: direction.status, ...DEVICE_POSITION, address: '' },
+      );
+      assert.match(photo, /\.jpg$/);
+    },
+  );
+}
+
+appTest('a staff member who has not enrolled is sent to enrolment', async (t) => {
+  const page = await openClock(t, '/clockin');
+  await lookUpOnScreen(page, 'ClockIn', 'vm003');
+  await messageBar(page, 'failure')
+    .getByText('You need to enroll first.', { exact: true })
+    .waitFor();
+  await expectScreen(page, 'EnrollmentForm');
+  await expectPath(page, '/enrollmentForm');
+
+  // Clock-out opens enrolment on top; going back finds the code still typed.
+  await page.goto('/clockout');
+  await lookUpOnScreen(page, 'ClockOut', 'vm003');
+  await messageBar(page, 'failure').getByText('Please enroll here', { exact: true }).waitFor();
+  await expectScreen(page, 'EnrollmentForm');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expectScreen(page, 'ClockOut');
+  assert.equal(await clockScreen(page, 'ClockOut').codeField.inputValue(), 'VM003');
+});
+
+appTest('a refused clock and a cancelled camera each show why; the sheet stays', async (t) => {
+  const page = await openClock(t, '/clockin');
+  await page.route('**/clock-qen-api/clock', (route) =>
+    route.fulfill({
+      status: 403,
+      contentType: 'application/json',
+      body: '{"ACCESS_CODE":"DENIED"}',
+    }),
+  );
+  await lookUpOnScreen(page, 'ClockIn', 'VM001');
+  const sheet = confirmationSheet(page);
+
+  await takePhotoWith(page, sheet.ready, await sidewaysPhoto(page));
+  await messageBar(page, 'failure')
+    .getByText("Fail, We're unable to , please try again", { exact: true })
+    .waitFor();
+  await saveScreenshot(page, 'clock-refused');
+
+  await takePhotoWith(page, sheet.ready, null);
+  await messageBar(page, 'failure')
+    .getByText('Take clear capture of yourself and try again', { exact: true })
+    .waitFor();
+  await sheet.ready.waitFor();
+  await expectPath(page, '/clockin');
+});
+
+appTest('without a network the clock-in screen offers offline mode', async (t) => {
+  for (const choice of ["I'm ready", 'Continue Offline']) {
+    const page = await openClock(t, '/');
+    await expectScreen(page, 'HomePage');
+    await page.context().setOffline(true);
+    await goInApp(page, '/clockin');
+
+    const dialog = offlineModeDialog(page);
+    await dialog.root
+      .getByText("Put on your internet connection and press I'm ready to continue", { exact: true })
+      .waitFor();
+    if (choice === "I'm ready") {
+      await saveScreenshot(page, 'clock-offline-dialog');
+      await dialog.ready.click();
+      await dialog.root.waitFor({ state: 'detached' });
+      await expectScreen(page, 'ClockIn');
+    } else {
+      await dialog.continueOffline.click();
+      await expectScreen(page, 'HomePage');
+      await expectPath(page, '/');
+    }
+  }
+});

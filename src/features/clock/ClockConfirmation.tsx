@@ -1,0 +1,68 @@
+import { colors } from '../../constants/colors';
+import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
+import { ActionButton } from '../../custom_widgets/ActionButton';
+import { CustomText } from '../../custom_widgets/CustomText';
+import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { textPresets } from '../../custom_widgets/textPresets';
+import { goRouter } from '../../routing/goRouter';
+import { AppFunctions } from '../../utils/AppFunctions';
+import type { Staff } from '../../utils/model/Staff';
+import { CaptureBloc } from './bloc/CaptureBloc';
+import { StaffCapture } from './bloc/CaptureEvent';
+import { CaptureFailState, CaptureLoadingState, CaptureSuccessState } from './bloc/CaptureState';
+import type { ClockDirection } from './clockDirections';
+
+/** The sheet's button; its machine lives as long as the sheet. */
+function CaptureButton({ staff, direction }: { staff: Staff; direction: ClockDirection }) {
+  const bloc = useBloc(() => new CaptureBloc());
+  const loading = useBlocState(bloc) instanceof CaptureLoadingState;
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof CaptureSuccessState) {
+      messageBars.show({
+        message: direction.successText,
+        kind: 'success',
+        duration: direction.successDuration,
+        showCloseIcon: true,
+      });
+      goRouter().go('/home');
+    } else if (state instanceof CaptureFailState) {
+      // Staff who see nothing happen walk away unclocked: say why, and let them try again.
+      messageBars.show({ message: state.message, kind: 'failure' });
+    }
+  });
+
+  const { staffcode } = staff;
+  return (
+    <ActionButton
+      label="Yes, I'm ready"
+      look="outlined"
+      busy={loading ? { title: 'Please wait', look: 'outlined' } : undefined}
+      onPressed={() => {
+        if (staffcode !== null) bloc.add(new StaffCapture(staffcode, direction.status));
+      }}
+    />
+  );
+}
+
+/** Asks the staff member found to confirm before the camera opens. */
+export function showClockConfirmation(staff: Staff, direction: ClockDirection): void {
+  const lines = [
+    staff.fullname !== null && (
+      <CustomText key="name" title={staff.fullname} color={colors.text} {...textPresets.name} />
+    ),
+    staff.position !== null && (
+      <CustomText key="position" title={staff.position} color={colors.text} {...textPresets.body} />
+    ),
+  ].filter(Boolean);
+  AppFunctions.showCustomBottomSheet([
+    ...lines,
+    <CustomText
+      key="question"
+      title={direction.question}
+      color={direction.questionColor}
+      {...textPresets.emphasis}
+    />,
+    <CaptureButton key="capture" staff={staff} direction={direction} />,
+  ]);
+}

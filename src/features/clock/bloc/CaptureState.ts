@@ -1,0 +1,14 @@
+export abstract class CaptureState {}
+
+export class CaptureInitial extends CaptureState {}
+
+export class CaptureLoadingState extends CaptureState {}
+
+export class CaptureSuccessState extends CaptureState {}
+
+/** The clock did not go through; the message tells the staff member why. */
+export class CaptureFailState extends CaptureState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

@@ -1,0 +1,47 @@
+import { colors } from '../../constants/colors';
+import { goRouter } from '../../routing/goRouter';
+import type { ClockStatus } from '../../utils/repository/StaffRepository';
+import { EnrollmentForm } from '../enrollment/EnrollmentForm';
+
+/** What tells a clock-in from a clock-out on screen. */
+export interface ClockDirection {
+  status: ClockStatus;
+  testID: string;
+  buttonLabel: string;
+  notEnrolledText: string;
+  /** Where a staff member who has not enrolled is sent. */
+  toEnrollment: () => void;
+  question: string;
+  questionColor: string;
+  successText: string;
+  successDuration: number;
+  /** Whether the screen tests the network once it is shown. */
+  testsNetwork: boolean;
+}
+
+export const CLOCK_IN: ClockDirection = {
+  status: 'Clockin',
+  testID: 'ClockIn',
+  buttonLabel: 'CLOCK-IN',
+  notEnrolledText: 'You need to enroll first.',
+  toEnrollment: () => goRouter().go('/enrollmentForm'),
+  question: 'Ready to clock-in?',
+  questionColor: colors.green,
+  successText: "You've clocked in sucessfully",
+  successDuration: 30_000,
+  testsNetwork: true,
+};
+
+export const CLOCK_OUT: ClockDirection = {
+  status: 'Clockout',
+  testID: 'ClockOut',
+  buttonLabel: 'CLOCK-OUT',
+  notEnrolledText: 'Please enroll here',
+  // On top, so that closing enrolment returns to the clock-out screen as it was.
+  toEnrollment: () => goRouter().push(() => <EnrollmentForm />),
+  question: 'Ready to clock-out?',
+  questionColor: colors.red,
+  successText: "You've clocked out sucessfully!",
+  successDuration: 4_000,
+  testsNetwork: false,
+};
