@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { goRouter } from '../routing/goRouter';
+import { localDateTime } from './localDateTime';
 import { locationFunctions } from './locationFunctions';
 import { photoFunctions } from './photoFunctions';
 
@@ -25,6 +26,8 @@ export const AppFunctions = {
 
   ...photoFunctions,
   ...locationFunctions,
+
+  ...localDateTime,
 };
 
 const styles = StyleSheet.create({ column: { gap: 12 } });
