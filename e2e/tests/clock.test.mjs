@@ -27,6 +27,8 @@ const DIRECTIONS = [
     testId: 'ClockOut',
     path: '/clockout',
     status: 'Clockout',
+    // A phone held upright, so both sizes are seen.
+    viewport: { width: 412, height: 860 },
     question: 'Ready to clock-out?',
     success: "You've clocked out sucessfully!",
   },
@@ -57,7 +59,11 @@ for (const direction of DIRECTIONS) {
   appTest(
     `${direction.status}: the enrolled staff member confirms, the photo and position reach the service`,
     async (t) => {
-      const page = await openClock(t, direction.path);
+      const page = await openClock(
+        t,
+        direction.path,
+        direction.viewport && { viewport: direction.viewport },
+      );
       const before = clockEvents('VM001').length;
       await lookUpOnScreen(page, direction.testId, 'vm001');
 

@@ -4,13 +4,16 @@ import { ButtonLabel } from './ButtonLabel';
 import { CustomElevatedButton } from './CustomElevatedButton';
 
 /** Red with a white label, or white with a red outline and label. */
-export type ButtonLook = 'filled' | 'outlined';
+type ButtonLook = 'filled' | 'outlined';
 
 export interface Busy {
   /** What the processing row says; "Processing" when absent. */
   title?: string;
   look: ButtonLook;
 }
+
+/** White with a red "Please wait": the look of a button whose request is under way. */
+export const PLEASE_WAIT: Busy = { title: 'Please wait', look: 'outlined' };
 
 const backgrounds: Record<ButtonLook, string> = { filled: colors.red, outlined: colors.white };
 const foregrounds: Record<ButtonLook, string> = { filled: colors.white, outlined: colors.red };

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useBlocState } from '../../core/hooks';
 import { PoweredBy } from '../../custom_widgets/BrandTexts';
-import { ActionButton } from '../../custom_widgets/ActionButton';
+import { ActionButton, PLEASE_WAIT } from '../../custom_widgets/ActionButton';
 import { CodeField } from '../../custom_widgets/CodeField';
 import type { FormKey } from '../../custom_widgets/Form';
 import type { TextEditingController } from '../../custom_widgets/TextEditingController';
@@ -38,7 +38,7 @@ export function FormContainer({
       <ActionButton
         label="Proceed"
         look="filled"
-        busy={loading ? { title: 'Please wait', look: 'outlined' } : undefined}
+        busy={loading ? PLEASE_WAIT : undefined}
         onPressed={proceed}
       />
       <PoweredBy />

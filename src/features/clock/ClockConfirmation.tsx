@@ -1,6 +1,6 @@
 import { colors } from '../../constants/colors';
 import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
-import { ActionButton } from '../../custom_widgets/ActionButton';
+import { ActionButton, PLEASE_WAIT } from '../../custom_widgets/ActionButton';
 import { CustomText } from '../../custom_widgets/CustomText';
 import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
 import { textPresets } from '../../custom_widgets/textPresets';
@@ -37,7 +37,7 @@ function CaptureButton({ staff, direction }: { staff: Staff; direction: ClockDir
     <ActionButton
       label="Yes, I'm ready"
       look="outlined"
-      busy={loading ? { title: 'Please wait', look: 'outlined' } : undefined}
+      busy={loading ? PLEASE_WAIT : undefined}
       onPressed={() => {
         if (staffcode !== null) bloc.add(new StaffCapture(staffcode, direction.status));
       }}
@@ -49,7 +49,13 @@ function CaptureButton({ staff, direction }: { staff: Staff; direction: ClockDir
 export function showClockConfirmation(staff: Staff, direction: ClockDirection): void {
   const lines = [
     staff.fullname !== null && (
-      <CustomText key="name" title={staff.fullname} color={colors.text} {...textPresets.name} />
+      <CustomText
+        key="name"
+        title={staff.fullname}
+        color={colors.text}
+        {...textPresets.name}
+        fontWeight={600}
+      />
     ),
     staff.position !== null && (
       <CustomText key="position" title={staff.position} color={colors.text} {...textPresets.body} />

@@ -3,7 +3,7 @@ import { Icon } from 'react-native-paper';
 
 import { colors } from '../../constants/colors';
 import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
-import { ActionButton } from '../../custom_widgets/ActionButton';
+import { ActionButton, PLEASE_WAIT } from '../../custom_widgets/ActionButton';
 import { PoweredBy } from '../../custom_widgets/BrandTexts';
 import { CustomText } from '../../custom_widgets/CustomText';
 import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
@@ -59,7 +59,7 @@ export function CapturePhoto({ fullname, staffcode }: { fullname: string; staffc
         <ActionButton
           label="CAPTURE"
           look="outlined"
-          busy={loading ? { title: 'Please wait', look: 'outlined' } : undefined}
+          busy={loading ? PLEASE_WAIT : undefined}
           onPressed={capture}
         />
         <PoweredBy />

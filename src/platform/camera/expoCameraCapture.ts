@@ -2,7 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { CameraCapture } from './CameraCapture';
 
-export const CAMERA_REFUSED_MESSAGE =
+const CAMERA_REFUSED_MESSAGE =
   'Camera access is needed to take your photo. Please allow the camera for this app in the settings.';
 
 export const expoCameraCapture: CameraCapture = {

@@ -22,7 +22,6 @@ export {
   FakeReverseGeocoder,
   FakeTemporaryDirectory,
 };
-export type { CameraAnswer } from './FakeCameraCapture';
 
 /** Registers fresh fakes for every service a test may reach and hands them back. */
 export function registerFakeServices(preferences: Record<string, string> = {}) {

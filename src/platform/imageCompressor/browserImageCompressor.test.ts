@@ -13,7 +13,6 @@ jest.mock('expo-image-manipulator', () => jest.requireActual('./fakeManipulator'
 // expo's URL polyfill needs TextEncoder, which jsdom lacks.
 Object.assign(globalThis, { TextEncoder });
 
-const settings = PHOTO_SETTINGS;
 const chosen = { uri: 'blob:chosen-elsewhere', type: 'image/jpeg' };
 let revoked: string[];
 
@@ -26,7 +25,7 @@ beforeEach(() => {
 test('each target keeps one photo: the one it replaces is freed, other targets keep theirs', async () => {
   manipulator.outputs = ['blob:jpeg-1', 'blob:jpeg-2', 'blob:jpeg-3'];
   const compress = (target: string) =>
-    browserImageCompressor.compressAndGetFile(chosen, target, settings);
+    browserImageCompressor.compressAndGetFile(chosen, target, PHOTO_SETTINGS);
 
   await expect(compress('memory:/tmp/temp.jpg')).resolves.toEqual({
     uri: 'blob:jpeg-1',
@@ -53,6 +52,6 @@ test("the camera's original is freed once it has been decoded", async () => {
   input.dispatchEvent(new Event('change'));
   const photo = (await taking)!;
 
-  await browserImageCompressor.compressAndGetFile(photo, 'memory:/tmp/temp.jpg', settings);
+  await browserImageCompressor.compressAndGetFile(photo, 'memory:/tmp/temp.jpg', PHOTO_SETTINGS);
   expect(revoked).toContain('blob:camera-photo');
 });

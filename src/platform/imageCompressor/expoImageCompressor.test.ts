@@ -38,7 +38,6 @@ jest.mock('expo-file-system', () => {
 });
 const disk: Map<string, string> = jest.requireMock('expo-file-system').disk;
 
-const settings = PHOTO_SETTINGS;
 const source = { uri: 'file:///data/user/0/app/cache/ImagePicker/IMG_1.jpg', type: 'image/jpeg' };
 const target = 'file:///data/user/0/app/cache/temp.jpg';
 
@@ -60,7 +59,7 @@ test.each([
   [401, 5000, 0, '400x4988'],
 ])('a %ix%i photo turned by %i° is saved at %s', async (width, height, rotate, size) => {
   manipulator.decodes = { width, height };
-  await expoImageCompressor.compressAndGetFile(source, target, { ...settings, rotate });
+  await expoImageCompressor.compressAndGetFile(source, target, { ...PHOTO_SETTINGS, rotate });
 
   expect(manipulator.saved).toEqual([
     expect.objectContaining({ source: source.uri, options: { format: 'jpeg', compress: 0.85 } }),
@@ -78,7 +77,7 @@ test('the photo replaces the last one at the target and reads back from there', 
   const photo = await expoImageCompressor.compressAndGetFile(
     source,
     `${directory}/temp.jpg`,
-    settings,
+    PHOTO_SETTINGS,
   );
 
   expect(photo).toEqual({ uri: target, type: 'image/jpeg' });
@@ -92,7 +91,7 @@ test.each([
   ['an Error', new Error('Loading bitmap failed'), 'Loading bitmap failed'],
 ])('an undecodable photo rejected with %s fails with an Error', async (_, failure, message) => {
   manipulator.failure = failure;
-  const compressing = expoImageCompressor.compressAndGetFile(source, target, settings);
+  const compressing = expoImageCompressor.compressAndGetFile(source, target, PHOTO_SETTINGS);
   await expect(compressing).rejects.toThrow(message);
   await expect(compressing).rejects.toBeInstanceOf(Error);
   expect(disk.size).toBe(0);

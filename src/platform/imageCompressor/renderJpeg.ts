@@ -8,10 +8,10 @@ import {
 import type { PhotoRef } from '../photo/PhotoRef';
 import type { CompressSettings } from './ImageCompressor';
 
-export const UNREADABLE_PHOTO_MESSAGE = 'The photo could not be read. Please take it again.';
+const UNREADABLE_PHOTO_MESSAGE = 'The photo could not be read. Please take it again.';
 
 /** The size the photo is shrunk to: neither side below its minimum, and never enlarged. */
-export function scaledSize(
+function scaledSize(
   width: number,
   height: number,
   { minWidth, minHeight }: Pick<CompressSettings, 'minWidth' | 'minHeight'>,

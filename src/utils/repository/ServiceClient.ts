@@ -7,7 +7,7 @@ import { multipartBody, type MultipartPart, type ReadPart } from './multipart';
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
-export type ReadPhoto = (photo: PhotoRef) => Promise<Uint8Array>;
+type ReadPhoto = (photo: PhotoRef) => Promise<Uint8Array>;
 
 /** A decoded answer of the attendance service; its body is parsed before its status is read. */
 export interface ServiceAnswer {

@@ -21,13 +21,13 @@ export const CLOCK_DENIED_TEXT = "Fail, We're unable to , please try again";
 export const UPLOAD_FAILED_TEXT = 'Someting went wrong!';
 
 /** The name every photo is sent under. */
-export const PHOTO_FILE_NAME = 'temp.jpg';
+const PHOTO_FILE_NAME = 'temp.jpg';
 
 /** The two directions of a clock. */
 export type ClockStatus = 'Clockin' | 'Clockout';
 
 /** Lookup flows the service tells apart. */
-export type LookupStatus = 'enrollment' | ClockStatus;
+type LookupStatus = 'enrollment' | ClockStatus;
 
 async function storedRecord(): Promise<CompanyAccess> {
   const record = await CompanyPreferences.getCompanyAccess();
