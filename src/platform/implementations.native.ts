@@ -9,6 +9,7 @@ import { secureStoreBackend } from './preferences/secureStoreBackend';
 import { SharedPreferences } from './preferences/SharedPreferences';
 import { STORED_KEYS } from './preferences/storedKeys';
 import type { ServiceFactories } from './services';
+import { expoSqlDatabase } from './sqlDatabase/expoSqlDatabase';
 import { expoTemporaryDirectory } from './temporaryDirectory/expoTemporaryDirectory';
 
 export const implementations: ServiceFactories = {
@@ -18,6 +19,7 @@ export const implementations: ServiceFactories = {
   cameraCapture: () => expoCameraCapture,
   temporaryDirectory: () => expoTemporaryDirectory,
   preferences: () => new SharedPreferences(secureStoreBackend, STORED_KEYS),
+  sqlDatabase: () => expoSqlDatabase,
   linkOpener: () => expoLinkOpener,
   connectivity: () => netInfoConnectivityMonitor,
   fileSystem: () => expoFileSystem,

@@ -9,6 +9,7 @@ import { localStorageBackend } from './preferences/localStorageBackend';
 import { SharedPreferences } from './preferences/SharedPreferences';
 import { STORED_KEYS } from './preferences/storedKeys';
 import type { ServiceFactories } from './services';
+import { expoSqlDatabase } from './sqlDatabase/expoSqlDatabase';
 import { browserTemporaryDirectory } from './temporaryDirectory/browserTemporaryDirectory';
 
 // The web build's services; Metro picks implementations.native.ts for Android.
@@ -19,6 +20,7 @@ export const implementations: ServiceFactories = {
   cameraCapture: () => browserCameraCapture,
   temporaryDirectory: () => browserTemporaryDirectory,
   preferences: () => new SharedPreferences(localStorageBackend, STORED_KEYS),
+  sqlDatabase: () => expoSqlDatabase,
   linkOpener: () => browserLinkOpener,
   connectivity: () => browserConnectivityMonitor,
   fileSystem: () => browserFileSystem,

@@ -9,6 +9,7 @@ import { FakeLinkOpener } from './FakeLinkOpener';
 import { FakeLocationService } from './FakeLocationService';
 import { FakePreferencesBackend } from './FakePreferencesBackend';
 import { FakeReverseGeocoder } from './FakeReverseGeocoder';
+import { FakeSqlDatabase } from './FakeSqlDatabase';
 import { FakeTemporaryDirectory } from './FakeTemporaryDirectory';
 
 export {
@@ -20,6 +21,7 @@ export {
   FakeLocationService,
   FakePreferencesBackend,
   FakeReverseGeocoder,
+  FakeSqlDatabase,
   FakeTemporaryDirectory,
 };
 
@@ -35,6 +37,7 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     temporaryDirectory: new FakeTemporaryDirectory(),
     fileSystem: new FakeFileSystem(),
     connectivity: new FakeConnectivityMonitor(),
+    sqlDatabase: new FakeSqlDatabase(),
   };
   registerPlatformServices({
     preferences: () => new SharedPreferences(fakes.preferencesBackend, STORED_KEYS),
@@ -46,6 +49,7 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     temporaryDirectory: () => fakes.temporaryDirectory,
     fileSystem: () => fakes.fileSystem,
     connectivity: () => fakes.connectivity,
+    sqlDatabase: () => fakes.sqlDatabase,
   });
   return fakes;
 }

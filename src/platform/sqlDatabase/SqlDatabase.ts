@@ -5,13 +5,12 @@ export interface SqlRunResult {
   changes: number;
 }
 
+/** One open database; its statements run one at a time, in the order they are given. */
 export interface SqlConnection {
   execAsync(sql: string): Promise<void>;
   runAsync(sql: string, params: SqlValue[]): Promise<SqlRunResult>;
   getAllAsync<Row>(sql: string, params: SqlValue[]): Promise<Row[]>;
   getFirstAsync<Row>(sql: string, params: SqlValue[]): Promise<Row | null>;
-  /** Runs the task in a transaction no other statement can interleave with. */
-  withExclusiveTransactionAsync(task: (connection: SqlConnection) => Promise<void>): Promise<void>;
   closeAsync(): Promise<void>;
 }
 

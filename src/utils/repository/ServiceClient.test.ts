@@ -41,6 +41,24 @@ describe('a request that cannot complete', () => {
     );
   });
 
+  it('is a connection failure once a time limit passes without the answer, and aborts it', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const client = new ServiceClient(ORIGIN, (_url, init) => {
+      signal = init.signal ?? undefined;
+      return new Promise((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+      );
+    });
+    const outcome = client.postForm('offline', [], { timeoutMs: 60_000 });
+    jest.advanceTimersByTime(59_999);
+    expect(signal?.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(outcome).rejects.toBeInstanceOf(ConnectionFailure);
+    expect(signal?.aborted).toBe(true);
+    jest.useRealTimers();
+  });
+
   it.each([
     'fetch failed: javax.net.ssl.SSLHandshakeException: Chain validation failed',
     'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',

@@ -59,13 +59,25 @@ export class ServiceClient {
     return `${this.origin}/clock-qen-api/${name}`;
   }
 
-  /** POST of HTML form fields, in the order given. */
-  postForm(name: string, fields: [string, string][]): Promise<ServiceAnswer> {
-    return this.exchange(this.endpoint(name), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: formEncode(fields),
-    });
+  /**
+   * POST of HTML form fields, in the order given. With `timeoutMs`, an answer that has not
+   * fully arrived by then counts as a failed connection.
+   */
+  postForm(
+    name: string,
+    fields: [string, string][],
+    { timeoutMs }: { timeoutMs?: number } = {},
+  ): Promise<ServiceAnswer> {
+    return this.exchange(
+      this.endpoint(name),
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: formEncode(fields),
+      },
+      decodeAnswer,
+      timeoutMs,
+    );
   }
 
   /** GET with query parameters, in the order given. */
@@ -104,15 +116,20 @@ export class ServiceClient {
     url: string,
     init: RequestInit,
     decode: (bytes: Uint8Array, contentType: string | null) => string = decodeAnswer,
+    timeoutMs?: number,
   ): Promise<ServiceAnswer> {
+    const abort = new AbortController();
+    const timer = timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), timeoutMs);
     let response: Response;
     let bytes: Uint8Array;
     try {
-      response = await this.send(url, init);
+      response = await this.send(url, { ...init, signal: abort.signal });
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (failure) {
       if (TLS_FAILURE.test(describeFailure(failure))) throw failure;
       throw new ConnectionFailure(describeFailure(failure));
+    } finally {
+      clearTimeout(timer);
     }
     const text = decode(bytes, response.headers.get('content-type'));
     return { status: response.status, json: JSON.parse(text) };

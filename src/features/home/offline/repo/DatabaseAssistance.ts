@@ -1,0 +1,187 @@
+import { platform } from '../../../../platform/services';
+import type { SqlConnection, SqlDatabase } from '../../../../platform/sqlDatabase/SqlDatabase';
+import { CompanyPreferences } from '../../../../utils/CompanyPreferences';
+import { coordinateText } from '../../../../utils/coordinateText';
+import { locationFunctions } from '../../../../utils/locationFunctions';
+import { ServiceClient } from '../../../../utils/repository/ServiceClient';
+
+const DATABASE_NAME = 'Record.db';
+const SCHEMA_VERSION = 1;
+const CREATE_TABLE =
+  'CREATE TABLE Drecords (id INTEGER PRIMARY KEY, staffcode VARCHAR NOT NULL, ddate VARCHAR NOT NULL, dtime VARCHAR NOT NULL)';
+
+// Only one pass runs at a time, so one request that never ends would hold back every later
+// pass until the app restarts; past this it counts as a failed connection.
+const UPLOAD_TIMEOUT_MS = 60_000;
+
+/** One offline clock-in, as stored. */
+export interface OfflineRecord {
+  id: number;
+  staffcode: string;
+  ddate: string;
+  dtime: string;
+}
+
+/** What the app keeps per database: its one connection and the upload pass under way. */
+interface DatabaseState {
+  connection?: Promise<SqlConnection>;
+  pass?: Promise<void>;
+}
+
+const states = new WeakMap<SqlDatabase, DatabaseState>();
+const listeners = new Set<() => void>();
+
+function stateOf(database: SqlDatabase): DatabaseState {
+  let state = states.get(database);
+  if (!state) {
+    state = {};
+    states.set(database, state);
+  }
+  return state;
+}
+
+function notifyChange(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+async function userVersion(connection: SqlConnection): Promise<number> {
+  const row = await connection.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []);
+  return row?.user_version ?? 0;
+}
+
+async function openDatabase(database: SqlDatabase): Promise<SqlConnection> {
+  const connection = await database.open(DATABASE_NAME);
+  try {
+    if ((await userVersion(connection)) !== SCHEMA_VERSION) {
+      // Exclusive, so that a second opener waits and then finds the table made.
+      await connection.execAsync('BEGIN EXCLUSIVE');
+      try {
+        if ((await userVersion(connection)) === 0) await connection.execAsync(CREATE_TABLE);
+        await connection.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        await connection.execAsync('COMMIT');
+      } catch (failure) {
+        await connection.execAsync('ROLLBACK').catch(() => {});
+        throw failure;
+      }
+    }
+    return connection;
+  } catch (failure) {
+    await connection.closeAsync().catch(() => {});
+    throw failure;
+  }
+}
+
+/**
+ * The offline clock-ins kept on the device until the attendance service has accepted them,
+ * and the pass that sends them.
+ */
+export class DatabaseAssistance {
+  constructor(private readonly client = new ServiceClient()) {}
+
+  /** The one shared connection, opened (and the table made) on first use. */
+  static getDB(): Promise<SqlConnection> {
+    const database = platform('sqlDatabase');
+    const state = stateOf(database);
+    state.connection ??= openDatabase(database).catch((failure: unknown) => {
+      state.connection = undefined;
+      throw failure;
+    });
+    return state.connection;
+  }
+
+  /** Calls the listener whenever rows may have been added or removed; returns the unsubscribe. */
+  static onChange(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  async insertRecord(staffcode: string, ddate: string, dtime: string): Promise<void> {
+    const db = await DatabaseAssistance.getDB();
+    await db.runAsync(
+      'INSERT OR REPLACE INTO Drecords (staffcode, ddate, dtime) VALUES (?, ?, ?)',
+      [staffcode, ddate, dtime],
+    );
+    notifyChange();
+  }
+
+  async getAllRecords(): Promise<OfflineRecord[]> {
+    const db = await DatabaseAssistance.getDB();
+    return db.getAllAsync<OfflineRecord>('SELECT * FROM Drecords', []);
+  }
+
+  async countRecords(): Promise<number> {
+    const db = await DatabaseAssistance.getDB();
+    const row = await db.getFirstAsync<{ count: number }>(
+      'SELECT COUNT(*) AS count FROM Drecords',
+      [],
+    );
+    return row?.count ?? 0;
+  }
+
+  /** Deletes the one row that was sent and accepted, never a sibling of the same staff code. */
+  async deleteRecord(id: number): Promise<void> {
+    const db = await DatabaseAssistance.getDB();
+    await db.runAsync('DELETE FROM Drecords WHERE id = ?', [id]);
+  }
+
+  /**
+   * Sends every stored row and deletes those the service accepts. Never fails: whatever is not
+   * accepted stays for a later pass. A pass asked for while one runs joins it rather than
+   * sending the same rows a second time.
+   */
+  submitAndDeleteAllRecords(): Promise<void> {
+    let state: DatabaseState;
+    try {
+      state = stateOf(platform('sqlDatabase'));
+    } catch {
+      return Promise.resolve();
+    }
+    state.pass ??= this.sendRecords()
+      .catch(() => {})
+      .finally(() => {
+        state.pass = undefined;
+        notifyChange();
+      });
+    return state.pass;
+  }
+
+  private async sendRecords(): Promise<void> {
+    const { latitude, longitude } = await locationFunctions.getLocation();
+    const address = await locationFunctions.getAddressFromLocation(latitude, longitude);
+    const records = await this.getAllRecords();
+    if (records.length === 0) return;
+    const token = (await CompanyPreferences.getCompanyAccess())?.token;
+    // Only an activated device may book clock-ins; the rows wait for one.
+    if (!token) return;
+
+    for (const record of records) {
+      let accepted: boolean;
+      try {
+        const answer = await this.client.postForm(
+          'offline',
+          [
+            ['staffcode', record.staffcode],
+            ['ddate', record.ddate],
+            ['time', record.dtime],
+            ['latitude', coordinateText(latitude)],
+            ['longitude', coordinateText(longitude)],
+            ['address', address],
+            ['key', token],
+          ],
+          { timeoutMs: UPLOAD_TIMEOUT_MS },
+        );
+        accepted = answer.status === 200;
+      } catch (failure) {
+        // An answer that is not the service's (a captive portal's page, say) accepts nothing.
+        if (failure instanceof SyntaxError) continue;
+        throw failure;
+      }
+      if (accepted) {
+        await this.deleteRecord(record.id);
+        notifyChange();
+      }
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import type { SqlConnection, SqlDatabase } from './SqlDatabase';
+
+// In a browser the engine is a wasm file fetched on first open; if the network goes before it
+// has arrived, the open never ends. Past this it fails, so the caller can say so.
+const OPEN_TIMEOUT_MS = 10_000;
+
+function openWithin(name: string, timeoutMs: number): Promise<SQLiteDatabase> {
+  return new Promise((resolve, reject) => {
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      reject(new Error(`The database ${name} could not be opened`));
+    }, timeoutMs);
+    openDatabaseAsync(name).then(
+      (database) => {
+        clearTimeout(timer);
+        if (timedOut) void database.closeAsync().catch(() => {});
+        else resolve(database);
+      },
+      (failure: unknown) => {
+        clearTimeout(timer);
+        reject(failure);
+      },
+    );
+  });
+}
+
+/**
+ * expo-sqlite on both targets: on Android a file in the app's databases directory, in a browser
+ * a file in the origin's private file system (its wasm build), which outlives reloads and
+ * browser restarts.
+ */
+export const expoSqlDatabase: SqlDatabase = {
+  async open(name) {
+    const database = await openWithin(name, OPEN_TIMEOUT_MS);
+    const connection: SqlConnection = {
+      execAsync: (sql) => database.execAsync(sql),
+      runAsync: (sql, params) => database.runAsync(sql, params),
+      getAllAsync: (sql, params) => database.getAllAsync(sql, params),
+      getFirstAsync: (sql, params) => database.getFirstAsync(sql, params),
+      closeAsync: () => database.closeAsync(),
+    };
+    return connection;
+  },
+};
