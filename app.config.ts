@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { APP_VERSION } from './src/config/appVersion';
 import { DEFAULT_ORIGIN, parseOrigin } from './src/config/origin';
 
 // Fail the build, not the first request, when an origin setting is wrong.
@@ -12,7 +13,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Corvane 6.0',
   slug: 'corvane',
-  version: '6.0.0',
+  version: APP_VERSION,
   orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',

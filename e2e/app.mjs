@@ -88,20 +88,31 @@ export function appTest(name, fn) {
  * Opens the app at `location` in a fresh context. `record` (an object, or raw text) is put in
  * the app's storage before its first load, as if a previous session had stored it. The test
  * fails afterwards if the page threw or tried to reach anything beyond this machine. Location
- * is allowed, as on a tablet set up for the app, unless `allowLocation` is false.
+ * is allowed, as on a tablet set up for the app, unless `allowLocation` is false. With
+ * `profileDir` the browser keeps its storage in that folder: closing the page's context and
+ * opening the app again with the same folder is a browser restart.
  */
 export async function openApp(
   t,
   location,
-  { record, viewport = TABLET, allowLocation = true } = {},
+  { record, viewport = TABLET, allowLocation = true, profileDir } = {},
 ) {
-  launched ??= launchBrowser();
-  const browser = await launched;
-  const context = await browser.newContext({
+  const options = {
     viewport,
     baseURL: appUrl(),
     ...(allowLocation && { permissions: ['geolocation'], geolocation: DEVICE_POSITION }),
-  });
+  };
+  let context;
+  if (profileDir) {
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      ...options,
+    });
+  } else {
+    launched ??= launchBrowser();
+    context = await (await launched).newContext(options);
+  }
   context.setDefaultTimeout(15_000);
 
   const offMachine = [];
@@ -133,7 +144,7 @@ export async function openApp(
     );
   }
 
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   pagesOfTest.set(t, [...(pagesOfTest.get(t) ?? []), page]);
@@ -145,6 +156,14 @@ export async function openApp(
 
   await page.goto(location);
   return page;
+}
+
+/** Goes to a path the way the app's own links do, without loading the page again. */
+export async function goInApp(page, path) {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
 }
 
 /** The visible element with this testID (pages beneath the top one stay mounted, hidden). */

@@ -51,3 +51,14 @@ export function enrolmentPhotos(staffcode) {
     staffcode,
   ).map(({ photo }) => photo);
 }
+
+/** The offline clock events the service stored for a staff code, oldest first. */
+export function offlineEvents(staffcode) {
+  return query(
+    `SELECT e.status, e.latitude, e.longitude, e.address, e.device_date AS ddate,
+            e.device_time AS time, e.device_id AS deviceId
+     FROM clock_events e JOIN staff s ON s.id = e.staff_id
+     WHERE s.staffcode = ? AND e.source = 'offline' ORDER BY e.id`,
+    staffcode,
+  );
+}

@@ -15,6 +15,8 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
+const HASHED = /^\/(_expo|assets)\//;
+
 /** Serves a web export on 127.0.0.1; any path that is not a file gets the app's index.html. */
 export function serveStatic(root, port = 0) {
   const server = createServer(async (request, response) => {
@@ -28,7 +30,11 @@ export function serveStatic(root, port = 0) {
     }
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      // As a web host would: the export's files are named by their content, so a browser may
+      // keep them (and show them offline); the page itself is always asked for afresh.
+      'Cache-Control': HASHED.test(url.pathname)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-store',
     });
     createReadStream(file).pipe(response);
   });

@@ -7,6 +7,7 @@ import {
   appTest,
   expectPath,
   expectScreen,
+  goInApp,
   messageBar,
   openApp,
   saveScreenshot,
@@ -45,14 +46,6 @@ async function lookUpOnScreen(page, testId, code) {
   await expectScreen(page, testId);
   await screen.codeField.pressSequentially(code);
   await screen.clock.click();
-}
-
-/** Goes to a path the way the app's own links do, without loading the page again. */
-async function goInApp(page, path) {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 for (const direction of DIRECTIONS) {

@@ -160,8 +160,8 @@ for (const { stored, shows } of [
     await startDecisionTaken(page);
     await expectScreen(page, shows);
     await expectPath(page, '/');
-    // In place of the start screen, not above it: nothing to close.
-    assert.deepEqual(await leadingControls(page, shows), []);
+    // In place of the start screen, not above it: nothing to close, only the home screen's menu.
+    assert.deepEqual(await leadingControls(page, shows), shows === 'HomePage' ? ['Open menu'] : []);
 
     await page.reload();
     await startDecisionTaken(page);
@@ -196,6 +196,11 @@ for (const [location, chain] of Object.entries(ROUTES)) {
       await expectScreen(page, chain[depth]);
       await expectPath(page, paths[depth]);
       if (depth === 0) break;
+      if (chain[depth] === 'HomePage') {
+        // The home screen leads with its menu instead of a close control: the walk ends there.
+        assert.deepEqual(await leadingControls(page, chain[depth]), ['Open menu']);
+        return;
+      }
       assert.deepEqual(await leadingControls(page, chain[depth]), ['Close'], chain[depth]);
       await closeControl(page, chain[depth]).click();
     }

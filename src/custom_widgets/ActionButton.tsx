@@ -3,8 +3,11 @@ import { processingRow } from '../constants/processingRow';
 import { ButtonLabel } from './ButtonLabel';
 import { CustomElevatedButton } from './CustomElevatedButton';
 
-/** Red with a white label, or white with a red outline and label. */
-type ButtonLook = 'filled' | 'outlined';
+/**
+ * Red with a white label; white with a red outline and label; white with a black label; black
+ * with a white label and rounder corners.
+ */
+type ButtonLook = 'filled' | 'outlined' | 'light' | 'dark';
 
 export interface Busy {
   /** What the processing row says; "Processing" when absent. */
@@ -15,8 +18,15 @@ export interface Busy {
 /** White with a red "Please wait": the look of a button whose request is under way. */
 export const PLEASE_WAIT: Busy = { title: 'Please wait', look: 'outlined' };
 
-const backgrounds: Record<ButtonLook, string> = { filled: colors.red, outlined: colors.white };
-const foregrounds: Record<ButtonLook, string> = { filled: colors.white, outlined: colors.red };
+const LOOKS: Record<
+  ButtonLook,
+  { background: string; border: string; foreground: string; radius?: number }
+> = {
+  filled: { background: colors.red, border: colors.red, foreground: colors.white },
+  outlined: { background: colors.white, border: colors.red, foreground: colors.red },
+  light: { background: colors.white, border: colors.white, foreground: colors.black },
+  dark: { background: colors.black, border: colors.black, foreground: colors.white, radius: 8 },
+};
 
 /**
  * The app's 50-high action button. While `busy` is given it shows the processing row in its
@@ -35,21 +45,22 @@ export function ActionButton({
   busy?: Busy;
   testID?: string;
 }) {
-  const shown = busy?.look ?? look;
+  const shown = LOOKS[busy?.look ?? look];
   return (
     <CustomElevatedButton
       testID={testID}
       height={50}
       onPressed={busy ? undefined : onPressed}
-      backgroundColor={backgrounds[shown]}
-      foregroundColor={colors.white}
-      borderColor={colors.red}
+      backgroundColor={shown.background}
+      foregroundColor={shown.foreground}
+      borderColor={shown.border}
       borderWidth={1}
+      borderRadius={shown.radius}
       child={
         busy ? (
-          processingRow({ title: busy.title, color: foregrounds[shown] })
+          processingRow({ title: busy.title, color: shown.foreground })
         ) : (
-          <ButtonLabel title={label} color={foregrounds[look]} />
+          <ButtonLabel title={label} />
         )
       }
     />

@@ -11,6 +11,8 @@ export interface CustomElevatedButtonProps {
   child: ReactNode;
   borderColor: string;
   borderWidth: number;
+  /** 5 unless given. */
+  borderRadius?: number;
   testID?: string;
 }
 
@@ -23,6 +25,7 @@ export function CustomElevatedButton({
   child,
   borderColor,
   borderWidth,
+  borderRadius = 5,
   testID,
 }: CustomElevatedButtonProps) {
   const disabled = onPressed === undefined;
@@ -35,7 +38,7 @@ export function CustomElevatedButton({
       accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.button,
-        { height, backgroundColor, borderColor, borderWidth },
+        { height, backgroundColor, borderColor, borderWidth, borderRadius },
         pressed && styles.pressed,
       ]}
     >
@@ -49,7 +52,6 @@ export function CustomElevatedButton({
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    borderRadius: 5,
     justifyContent: 'center',
     paddingHorizontal: 16,
     elevation: 2,

@@ -23,8 +23,14 @@ const ENROLLED = { ...ADA, qen_enrolled: 'yes' };
 
 const network = fakeNetworkPerTest();
 
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
 async function openClock(direction: Direction, kinds: ConnectionKind[] = ['wifi']) {
   const app = await renderApp({ currentToken: RECORD });
+  // The home screen beneath checks the network and reads a position for its upload pass.
+  await settle();
+  app.connectivity.checks = 0;
+  app.location.positionRequests = 0;
   app.connectivity.kinds = kinds;
   app.fileSystem.files.set('/tmp/corvane-test/temp.jpg', Uint8Array.of(0xff, 0xd8, 0xff));
   await navigate(() => goRouter().go(direction.path));
@@ -37,7 +43,6 @@ type App = Awaited<ReturnType<typeof openClock>>;
 
 const field = () => screen.getByLabelText('STAFF CODE');
 const failureBar = () => screen.findByTestId('message-bar-failure');
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 /** Types "vm001", presses the clock button and answers the lookup with the staff record. */
 async function lookUp({ user }: App, direction: Direction, staff: object) {

@@ -1,5 +1,117 @@
-import { Page } from '../../custom_widgets/Page';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-export function HomePage() {
-  return <Page testID="HomePage" />;
+import { colors } from '../../constants/colors';
+import { montserrat } from '../../constants/fonts';
+import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
+import { CompanyLine, PoweredBy } from '../../custom_widgets/BrandTexts';
+import { CustomElevatedButton } from '../../custom_widgets/CustomElevatedButton';
+import { CustomText } from '../../custom_widgets/CustomText';
+import { DrawerContext } from '../../custom_widgets/DrawerContext';
+import { Page } from '../../custom_widgets/Page';
+import { SideDrawer } from '../../custom_widgets/SideDrawer';
+import { textPresets } from '../../custom_widgets/textPresets';
+import { goRouter } from '../../routing/goRouter';
+import { CustomLogo } from '../logo/CustomLogo';
+import { NewBloc } from './bloc/NewBloc';
+import { NetworkMode } from './bloc/NewEvent';
+import { IsOfflineState, OfflineState } from './bloc/NewState';
+import { ClockButton } from './ClockButton';
+import { HomeDrawer } from './HomeDrawer';
+import {
+  NO_NETWORK_DIALOG,
+  OFFLINE_MODE_DIALOG,
+  ONLINE_MODE_DIALOG,
+  showModeDialog,
+} from './homeDialogs';
+import { OfflineButton } from './OfflineButton';
+import { WaitingClockIns } from './WaitingClockIns';
+
+function ModeSwitch({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button mode="text" textColor={colors.red} labelStyle={styles.switchLabel} onPress={onPress}>
+      {label}
+    </Button>
+  );
 }
+
+/** Where an activated device starts: the clock panel in its mode, the portal and the menu. */
+export function HomePage() {
+  const bloc = useBloc(() => new NewBloc());
+  const offline = useBlocState(bloc) instanceof OfflineState;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useMemo(() => ({ openDrawer: () => setDrawerOpen(true) }), []);
+  const closeDrawer = useMemo(() => () => setDrawerOpen(false), []);
+
+  // Checked once the screen is first seen: a home screen made beneath the portal page must not
+  // ask about the network over it, nor send anything before it is shown.
+  const focused = useIsFocused();
+  const checked = useRef<NewBloc | null>(null);
+  useEffect(() => {
+    if (!focused || checked.current === bloc) return;
+    checked.current = bloc;
+    bloc.add(new NetworkMode());
+  }, [bloc, focused]);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof IsOfflineState) showModeDialog(bloc, NO_NETWORK_DIALOG);
+  });
+
+  return (
+    <DrawerContext.Provider value={drawer}>
+      <View style={styles.screen} testID="HomePage">
+        <Page>
+          <View style={styles.column}>
+            <CustomLogo />
+            <CompanyLine />
+            <View style={styles.panel}>
+              {offline ? <OfflineButton /> : <ClockButton />}
+              {offline ? (
+                <ModeSwitch
+                  label="GO ONLINE "
+                  onPress={() => showModeDialog(bloc, ONLINE_MODE_DIALOG)}
+                />
+              ) : (
+                <ModeSwitch
+                  label="OFFLINE CLOCK-IN"
+                  onPress={() => showModeDialog(bloc, OFFLINE_MODE_DIALOG)}
+                />
+              )}
+            </View>
+            <WaitingClockIns />
+            <CustomElevatedButton
+              height={50}
+              backgroundColor={colors.red}
+              foregroundColor={colors.white}
+              borderColor={colors.red}
+              borderWidth={1}
+              onPressed={() => goRouter().go('/home/webview')}
+              child={<CustomText title="SELF SERVICE" {...textPresets.label} fontWeight={900} />}
+            />
+            <PoweredBy />
+          </View>
+        </Page>
+        <SideDrawer open={drawerOpen} onClose={closeDrawer}>
+          <HomeDrawer close={closeDrawer} />
+        </SideDrawer>
+      </View>
+    </DrawerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { gap: 24 },
+  panel: {
+    backgroundColor: colors.lightGrey,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    borderRadius: 8,
+    paddingTop: 30,
+    paddingBottom: 12,
+    gap: 16,
+  },
+  switchLabel: { fontFamily: montserrat[600], fontSize: 15 },
+});

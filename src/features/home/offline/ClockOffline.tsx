@@ -1,5 +1,49 @@
-import { Page } from '../../../custom_widgets/Page';
+import { PLEASE_WAIT } from '../../../custom_widgets/ActionButton';
+import { messageBars } from '../../../custom_widgets/messageBar/MessageBarQueue';
+import { StaffCodeFormPage } from '../../../custom_widgets/StaffCodeFormPage';
+import { useBloc, useBlocListener, useBlocState } from '../../../core/hooks';
+import { goRouter } from '../../../routing/goRouter';
+import { NewBloc } from '../bloc/NewBloc';
+import { OfflineEvent } from '../bloc/NewEvent';
+import { OfflineFailed, OfflineLoading, OfflineSuccess, OnlineState } from '../bloc/NewState';
 
+/** Where staff clock in by code alone while the device has no network. */
 export function ClockOffline() {
-  return <Page testID="ClockOffline" />;
+  const bloc = useBloc(() => new NewBloc());
+  const loading = useBlocState(bloc) instanceof OfflineLoading;
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof OfflineSuccess) {
+      goRouter().pop();
+      messageBars.show({
+        message: "You've clocked-in in oflline mode sucessfully",
+        kind: 'success',
+        duration: 30_000,
+        showCloseIcon: true,
+      });
+    } else if (state instanceof OfflineFailed) {
+      messageBars.show({
+        message: 'Something went wrong, try again later',
+        kind: 'failure',
+        duration: 15_000,
+      });
+    } else if (state instanceof OnlineState) {
+      messageBars.show({
+        message:
+          "Sorry, this can only be done if you're not connected to any internet, turn off your network and try again",
+        kind: 'failure',
+        duration: 30_000,
+      });
+    }
+  });
+
+  return (
+    <StaffCodeFormPage
+      testID="ClockOffline"
+      companyLineSize={14}
+      actionLabel="CLOCK-IN (OFFLINE)"
+      busy={loading ? PLEASE_WAIT : undefined}
+      onSubmit={(staffCode) => bloc.add(new OfflineEvent(staffCode))}
+    />
+  );
 }

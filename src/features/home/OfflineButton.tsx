@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ActionButton } from '../../custom_widgets/ActionButton';
+import { goRouter } from '../../routing/goRouter';
+
+/** The clock panel in offline mode. */
+export function OfflineButton() {
+  return (
+    <View style={styles.buttons}>
+      <ActionButton
+        label="CLOCK-IN OFFLINE"
+        look="outlined"
+        onPressed={() => goRouter().go('/offline')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ buttons: { marginHorizontal: 30 } });

@@ -1,0 +1,198 @@
+import type { ConnectionKind } from '../../../platform/connectivity/ConnectivityMonitor';
+import { registerFakeServices } from '../../../platform/fakes';
+import { DatabaseAssistance } from '../offline/repo/DatabaseAssistance';
+import { NewBloc } from './NewBloc';
+import { AppMode, NetworkMode, OfflineEvent } from './NewEvent';
+import {
+  IsOfflineState,
+  OfflineFailed,
+  OfflineLoading,
+  OfflineState,
+  OfflineSuccess,
+  OnlineState,
+  type NewState,
+} from './NewState';
+import { WaitingBloc } from './WaitingBloc';
+import { CountWaiting } from './WaitingEvent';
+import { WaitingCounted, type WaitingState } from './WaitingState';
+
+/** A store whose inserts and passes are recorded and can be made to fail. */
+function fakeStore() {
+  const inserts: string[][] = [];
+  const store = {
+    inserts,
+    passes: 0,
+    insertFailure: null as Error | null,
+    async insertRecord(...values: string[]) {
+      if (store.insertFailure) throw store.insertFailure;
+      inserts.push(values);
+    },
+    async submitAndDeleteAllRecords() {
+      store.passes++;
+    },
+  };
+  return store;
+}
+
+let fakes: ReturnType<typeof registerFakeServices>;
+let store: ReturnType<typeof fakeStore>;
+
+beforeEach(() => {
+  fakes = registerFakeServices();
+  store = fakeStore();
+});
+
+function machine() {
+  const bloc = new NewBloc(store as unknown as DatabaseAssistance);
+  const states: NewState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { bloc, states };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+const kinds = (states: object[]) => states.map((state) => state.constructor.name);
+
+describe('AppMode', () => {
+  it.each([
+    [true, 'OfflineState'],
+    [false, 'OnlineState'],
+  ])('isOffline %s gives %s whatever the network, and nothing else', async (isOffline, state) => {
+    const { bloc, states } = machine();
+    bloc.add(new AppMode(isOffline));
+    bloc.add(new AppMode(isOffline));
+    await settle();
+
+    expect(kinds(states)).toEqual([state]);
+    expect(fakes.connectivity.checks).toBe(0);
+    expect(store.passes).toBe(0);
+  });
+});
+
+describe('NetworkMode', () => {
+  it.each<[ConnectionKind[], string[], number]>([
+    [['none'], ['IsOfflineState'], 0],
+    [['wifi'], [], 1],
+    [['bluetooth'], [], 1],
+    [['vpn'], [], 1],
+    [[], [], 1],
+  ])('with %j gives %j and runs %d upload passes', async (connection, expected, passes) => {
+    fakes.connectivity.kinds = connection;
+    const { bloc, states } = machine();
+    bloc.add(new NetworkMode());
+    await settle();
+
+    expect(kinds(states)).toEqual(expected);
+    expect(store.passes).toBe(passes);
+  });
+
+  it('gives nothing and sends nothing when the check itself fails', async () => {
+    fakes.connectivity.checkConnectivity = () => Promise.reject(new Error('no monitor'));
+    const { bloc, states } = machine();
+    bloc.add(new NetworkMode());
+    await settle();
+
+    expect(states).toEqual([]);
+    expect(store.passes).toBe(0);
+  });
+});
+
+describe('OfflineEvent', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('stores the code as typed with the moment it was handled, then succeeds', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    jest.setSystemTime(new Date(2024, 2, 5, 19, 5, 9));
+    let answer!: (kinds: ConnectionKind[]) => void;
+    fakes.connectivity.checkConnectivity = () => new Promise((resolve) => (answer = resolve));
+    const { bloc, states } = machine();
+
+    bloc.add(new OfflineEvent(' ab 12 '));
+    // The check takes its time; the event keeps the moment of the press.
+    jest.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
+    answer(['none']);
+    await settle();
+
+    expect(kinds(states)).toEqual(['OfflineLoading', 'OfflineSuccess']);
+    expect(store.inserts).toEqual([[' ab 12 ', '2024-03-05', '19:05:09']]);
+  });
+
+  it.each<[string, string, () => void]>([
+    ['a connection of any kind', 'OnlineState', () => (fakes.connectivity.kinds = ['bluetooth'])],
+    ['a failed insert', 'OfflineFailed', () => (store.insertFailure = new Error('disk full'))],
+    [
+      'a failed check',
+      'OfflineFailed',
+      () => (fakes.connectivity.checkConnectivity = () => Promise.reject(new Error('none'))),
+    ],
+  ])('with %s ends in %s and stores nothing', async (_case, last, prepare) => {
+    fakes.connectivity.kinds = ['none'];
+    prepare();
+    const { bloc, states } = machine();
+    bloc.add(new OfflineEvent('VM001'));
+    await settle();
+
+    expect(kinds(states)).toEqual(['OfflineLoading', last]);
+    expect(store.inserts).toEqual([]);
+  });
+
+  it('starts afresh after a failure', async () => {
+    fakes.connectivity.kinds = ['none'];
+    store.insertFailure = new Error('disk full');
+    const { bloc, states } = machine();
+    bloc.add(new OfflineEvent('VM001'));
+    await settle();
+    store.insertFailure = null;
+    bloc.add(new OfflineEvent('VM001'));
+    await settle();
+
+    expect(states.map((state) => state.constructor)).toEqual([
+      OfflineLoading,
+      OfflineFailed,
+      OfflineLoading,
+      OfflineSuccess,
+    ]);
+  });
+
+  it('still stores once the machine is closed, but publishes nothing more', async () => {
+    fakes.connectivity.kinds = ['none'];
+    const { bloc, states } = machine();
+    bloc.add(new OfflineEvent('VM001'));
+    bloc.close();
+    await settle();
+
+    expect(states).toEqual([new OfflineLoading()]);
+    expect(store.inserts).toHaveLength(1);
+  });
+});
+
+it('publishes equal states once, and any state may follow any other', async () => {
+  fakes.connectivity.kinds = ['none'];
+  const { bloc, states } = machine();
+  bloc.add(new NetworkMode());
+  await settle();
+  bloc.add(new AppMode(true));
+  bloc.add(new AppMode(true));
+  bloc.add(new AppMode(false));
+  await settle();
+
+  expect(states).toEqual([new IsOfflineState(), new OfflineState(), new OnlineState()]);
+});
+
+describe('WaitingBloc', () => {
+  it('counts the stored rows again whenever they change, until it is closed', async () => {
+    const database = new DatabaseAssistance();
+    const bloc = new WaitingBloc(database);
+    const states: WaitingState[] = [];
+    bloc.subscribe((state) => states.push(state));
+
+    bloc.add(new CountWaiting());
+    await settle();
+    await database.insertRecord('VM001', '2026-12-19', '08:00:00');
+    await settle();
+    bloc.close();
+    await database.insertRecord('VM002', '2026-12-19', '08:00:00');
+    await settle();
+
+    expect(states).toEqual([new WaitingCounted(0), new WaitingCounted(1)]);
+  });
+});

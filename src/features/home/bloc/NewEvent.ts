@@ -1,0 +1,18 @@
+export abstract class NewEvent {}
+
+/** The user chose a mode: offline when `isOffline`, otherwise online. */
+export class AppMode extends NewEvent {
+  constructor(readonly isOffline: boolean) {
+    super();
+  }
+}
+
+/** A home screen has started: check the network, and send the stored clock-ins if there is one. */
+export class NetworkMode extends NewEvent {}
+
+/** Store an offline clock-in for the staff code, as typed. */
+export class OfflineEvent extends NewEvent {
+  constructor(readonly staffCode: string) {
+    super();
+  }
+}
