@@ -12,7 +12,6 @@ const deviceModules = [
   'expo-sqlite',
   '@react-native-community/netinfo',
   'react-native-webview',
-  'expo-document-picker',
   'expo-linking',
 ].map((name) => ({ name, message: 'Reach device services through src/platform.' }));
 

@@ -11,6 +11,7 @@ import { STORED_KEYS } from './preferences/storedKeys';
 import type { ServiceFactories } from './services';
 import { expoSqlDatabase } from './sqlDatabase/expoSqlDatabase';
 import { expoTemporaryDirectory } from './temporaryDirectory/expoTemporaryDirectory';
+import { ReactNativeWebView } from './webView/reactNativeWebView';
 
 export const implementations: ServiceFactories = {
   imageCompressor: () => expoImageCompressor,
@@ -21,6 +22,7 @@ export const implementations: ServiceFactories = {
   preferences: () => new SharedPreferences(secureStoreBackend, STORED_KEYS),
   sqlDatabase: () => expoSqlDatabase,
   linkOpener: () => expoLinkOpener,
+  webView: () => ReactNativeWebView,
   connectivity: () => netInfoConnectivityMonitor,
   fileSystem: () => expoFileSystem,
 };

@@ -5,6 +5,9 @@ import { CompanyPreferences } from '../utils/CompanyPreferences';
 import { implementations } from './implementations';
 import { registerPlatformServices } from './services';
 
+// Its native side is not in the test environment.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
 jest.mock('expo-secure-store', () => {
   const entries = new Map<string, string>();
   return {

@@ -11,6 +11,7 @@ import { STORED_KEYS } from './preferences/storedKeys';
 import type { ServiceFactories } from './services';
 import { expoSqlDatabase } from './sqlDatabase/expoSqlDatabase';
 import { browserTemporaryDirectory } from './temporaryDirectory/browserTemporaryDirectory';
+import { BrowserWebView } from './webView/browserWebView';
 
 // The web build's services; Metro picks implementations.native.ts for Android.
 export const implementations: ServiceFactories = {
@@ -22,6 +23,7 @@ export const implementations: ServiceFactories = {
   preferences: () => new SharedPreferences(localStorageBackend, STORED_KEYS),
   sqlDatabase: () => expoSqlDatabase,
   linkOpener: () => browserLinkOpener,
+  webView: () => BrowserWebView,
   connectivity: () => browserConnectivityMonitor,
   fileSystem: () => browserFileSystem,
 };

@@ -1,6 +1,5 @@
 import type { CameraCapture } from './camera/CameraCapture';
 import type { ConnectivityMonitor } from './connectivity/ConnectivityMonitor';
-import type { FileChooser } from './fileChooser/FileChooser';
 import type { FileSystem } from './fileSystem/FileSystem';
 import type { ReverseGeocoder } from './geocoder/ReverseGeocoder';
 import type { ImageCompressor } from './imageCompressor/ImageCompressor';
@@ -22,7 +21,6 @@ export interface PlatformServices {
   linkOpener: LinkOpener;
   webView: WebView;
   connectivity: ConnectivityMonitor;
-  fileChooser: FileChooser;
   fileSystem: FileSystem;
 }
 
@@ -42,7 +40,6 @@ const SERVICES: readonly (readonly [ServiceName, string])[] = [
   ['linkOpener', 'link opener'],
   ['webView', 'web view'],
   ['connectivity', 'connectivity monitor'],
-  ['fileChooser', 'file chooser'],
   ['fileSystem', 'file system'],
 ];
 

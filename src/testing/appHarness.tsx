@@ -1,15 +1,20 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { registerFakeServices } from '../platform/fakes';
+import { FakeWebView } from '../platform/fakes/FakeWebView';
+import { registerPlatformServices } from '../platform/services';
 import { goRouter } from '../routing/goRouter';
 import { MyApp } from '../routing/MyApp';
 
 /** Renders the app root over fresh fake services and waits for the navigator. */
 export async function renderApp(preferences?: Record<string, string>) {
   const fakes = registerFakeServices(preferences);
+  // Apart from the others, which tests without React Native use too.
+  const webView = new FakeWebView();
+  registerPlatformServices({ webView: () => webView.component });
   const view = render(<MyApp />);
   await waitFor(() => expect(goRouter().navigation.isReady()).toBe(true));
-  return { ...fakes, view };
+  return { ...fakes, webView, view };
 }
 
 /** The page stack, bottom first, by route name. */

@@ -1,5 +1,117 @@
-import { Page } from '../../../../custom_widgets/Page';
+import { createElement, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function WebViewPage(_props: { url: string }) {
-  return <Page testID="WebViewPage" />;
+import { colors } from '../../../../constants/colors';
+import { platform } from '../../../../platform/services';
+import type { WebViewController } from '../../../../platform/webView/WebView';
+import { goRouter } from '../../../../routing/goRouter';
+import { ErrorPage } from './ErrorPage';
+import { INITIAL_LOAD_STATE, portalContent, portalLoadReducer } from './portalLoadState';
+
+function Spinner() {
+  return (
+    <View style={styles.spinner} pointerEvents="none">
+      <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" />
+    </View>
+  );
 }
+
+/** The company's self-service portal inside the app, under its own dark blue bar. */
+export function WebViewPage({ url }: { url: string }) {
+  const insets = useSafeAreaInsets();
+  const [loadState, dispatch] = useReducer(portalLoadReducer, INITIAL_LOAD_STATE);
+  const [controller, setController] = useState<WebViewController | null>(null);
+
+  const reports = useMemo(
+    () => ({
+      onController: (made: WebViewController) => setController(() => made),
+      onPageStarted: () => dispatch({ kind: 'pageStarted' }),
+      onProgress: (percent: number) => dispatch({ kind: 'progress', percent }),
+      onPageFinished: () => dispatch({ kind: 'pageFinished' }),
+      onResourceError: () => dispatch({ kind: 'resourceError' }),
+    }),
+    [],
+  );
+
+  const leaving = useRef(false);
+  // At once, whatever the page's history holds.
+  const close = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    const release = controller?.releaseHistory() ?? Promise.resolve();
+    void release.then(() => goRouter().pop());
+  };
+
+  const reloadWebView = () => {
+    dispatch({ kind: 'reloadRequested' });
+    controller?.reload();
+  };
+
+  // Android's back goes back in the page's own history first.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!controller?.canGoBack()) return false;
+      controller.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [controller]);
+
+  const content = portalContent(loadState);
+  return (
+    <View style={styles.screen} testID="WebViewPage">
+      <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+        <View style={styles.row}>
+          <IconButton
+            icon="close"
+            iconColor={colors.white}
+            accessibilityLabel="Close"
+            onPress={close}
+          />
+          <IconButton
+            icon="refresh"
+            iconColor={colors.white}
+            accessibilityLabel="Refresh"
+            onPress={reloadWebView}
+          />
+        </View>
+      </View>
+      <View style={[styles.content, { paddingBottom: insets.bottom }]}>
+        {/* Always there and loading; shown only once a page is ready. */}
+        <View
+          style={[styles.fill, content.kind !== 'page' && styles.hidden]}
+          pointerEvents={content.kind === 'page' ? 'auto' : 'none'}
+          aria-hidden={content.kind !== 'page'}
+        >
+          {createElement(platform('webView'), { url, ...reports })}
+        </View>
+        {content.kind === 'error' ? (
+          <View style={styles.cover}>
+            <ErrorPage message={content.message} onRetry={reloadWebView} />
+          </View>
+        ) : (
+          (content.kind === 'spinner' || content.loading) && <Spinner />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.portalBlue },
+  bar: { backgroundColor: colors.portalBlue },
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  content: { flex: 1 },
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+  cover: { ...StyleSheet.absoluteFill },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { colors } from '../../../../constants/colors';
+import { CustomElevatedButton } from '../../../../custom_widgets/CustomElevatedButton';
+import { CustomText } from '../../../../custom_widgets/CustomText';
+import { textPresets } from '../../../../custom_widgets/textPresets';
+
+// One line of semi-bold text, cut when it does not fit.
+const label = { ...textPresets.emphasis, overflow: 'ellipsis' } as const;
+
+/** What the portal screen shows when its page failed to load, with a way to try again. */
+export function ErrorPage({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.page} accessibilityRole="alert">
+      <Icon source="alert-circle" size={64} color={colors.white} />
+      <CustomText title={message} color={colors.white} {...label} />
+      <View style={styles.retry}>
+        <CustomElevatedButton
+          height={44}
+          backgroundColor={colors.portalBlue}
+          foregroundColor={colors.white}
+          borderColor={colors.white}
+          borderWidth={1}
+          borderRadius={8}
+          onPressed={onRetry}
+          child={<CustomText title="Retry" {...label} />}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  retry: { width: 160, marginTop: 8 },
+});

@@ -1,0 +1,60 @@
+import { useEffect, useRef } from 'react';
+import { WebView } from 'react-native-webview';
+
+import type { WebViewProps } from './WebView';
+
+const anyAddress = () => true;
+
+/**
+ * Android's WebView. Certificate errors, HTTP authentication and client certificate requests are
+ * refused by the library's defaults; its own chooser answers the page's file inputs.
+ */
+export function ReactNativeWebView({
+  url,
+  onController,
+  onPageStarted,
+  onProgress,
+  onPageFinished,
+  onResourceError,
+}: WebViewProps) {
+  const view = useRef<WebView>(null);
+  // Known only from the navigation reports.
+  const canGoBack = useRef(false);
+
+  useEffect(() => {
+    onController({
+      canGoBack: () => canGoBack.current,
+      goBack: () => view.current?.goBack(),
+      reload: () => view.current?.reload(),
+      // The web view's history is its own; the app's is untouched by it.
+      releaseHistory: () => Promise.resolve(),
+    });
+  }, [onController]);
+
+  return (
+    <WebView
+      ref={view}
+      source={{ uri: url }}
+      javaScriptEnabled
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      // Turns off the wide viewport; overview mode means nothing without one.
+      scalesPageToFit={false}
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      mediaPlaybackRequiresUserAction={false}
+      webviewDebuggingEnabled={__DEV__}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={anyAddress}
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+      }}
+      onLoadStart={onPageStarted}
+      onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
+      onLoad={onPageFinished}
+      onError={onResourceError}
+      style={{ flex: 1, backgroundColor: 'transparent' }}
+    />
+  );
+}
