@@ -1,11 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { APP_VERSION } from './src/config/appVersion';
-import { DEFAULT_ORIGIN, parseOrigin } from './src/config/origin';
+import { DEFAULT_ORIGIN, isReleaseBundle, parseOrigin } from './src/config/origin';
 
 // Fail the build, not the first request, when an origin setting is wrong.
-parseOrigin('EXPO_PUBLIC_SERVICE_ORIGIN', process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_ORIGIN);
-parseOrigin('EXPO_PUBLIC_PORTAL_ORIGIN', process.env.EXPO_PUBLIC_PORTAL_ORIGIN || DEFAULT_ORIGIN);
+const release = isReleaseBundle(process.argv);
+for (const setting of ['EXPO_PUBLIC_SERVICE_ORIGIN', 'EXPO_PUBLIC_PORTAL_ORIGIN'] as const) {
+  parseOrigin(setting, process.env[setting] || DEFAULT_ORIGIN, { release });
+}
 
 const RED = '#F44336';
 
@@ -21,8 +23,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   primaryColor: RED,
   android: {
     package: 'com.vantrel.corvane',
-    versionCode: 1,
     softwareKeyboardLayoutMode: 'resize',
+    // The device's token and the waiting offline clock-ins stay on this device.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#FFFFFF',
@@ -31,12 +34,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.CAMERA',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
   },
   web: {
@@ -77,8 +81,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // One language: English (United States).
     ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
-    'expo-secure-store',
+    // Backups are off altogether, so the store needs no backup rules.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-sqlite',
     'expo-font',
+    'expo-system-ui',
+    './plugins/withAndroidSecurity',
   ],
 });

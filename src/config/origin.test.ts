@@ -1,4 +1,4 @@
-import { parseOrigin } from './origin';
+import { isReleaseBundle, parseOrigin } from './origin';
 
 describe('parseOrigin', () => {
   it.each([
@@ -28,5 +28,33 @@ describe('parseOrigin', () => {
     expect(() => parseOrigin('EXPO_PUBLIC_PORTAL_ORIGIN', value)).toThrow(
       /^EXPO_PUBLIC_PORTAL_ORIGIN /,
     );
+  });
+});
+
+describe('in a release build', () => {
+  it.each(['http://localhost:8787', 'http://10.0.2.2:8787'])(
+    'refuses %s, naming the setting',
+    (value) => {
+      expect(() => parseOrigin('EXPO_PUBLIC_SERVICE_ORIGIN', value, { release: true })).toThrow(
+        /^EXPO_PUBLIC_SERVICE_ORIGIN must use https in a release build/,
+      );
+    },
+  );
+
+  it('accepts https', () => {
+    expect(
+      parseOrigin('EXPO_PUBLIC_SERVICE_ORIGIN', 'https://attendance.example.com', {
+        release: true,
+      }),
+    ).toBe('https://attendance.example.com');
+  });
+
+  it.each<[string[], boolean]>([
+    [['node', 'expo', 'export:embed', '--platform', 'android', '--dev', 'false'], true],
+    [['node', 'expo', 'export:embed', '--platform', 'android', '--dev', 'true'], false],
+    [['node', 'expo', 'export', '-p', 'android'], false],
+    [['node', 'expo', 'start', '--web'], false],
+  ])('%j is a release bundle: %s', (argv, release) => {
+    expect(isReleaseBundle(argv)).toBe(release);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { NETWORK_TEXT } from '../../custom_widgets/errors';
+import type { LocationPermissionOutcome } from '../../platform/location/LocationService';
 import { goRouter } from '../../routing/goRouter';
 import { fakeNetworkPerTest } from '../../testing/fakeFetch';
 import { navigate, renderApp, stackNames } from '../../testing/appHarness';
@@ -132,15 +133,67 @@ describe('the location permission', () => {
     expect(screen.queryByText('Permission Required')).toBeNull();
   });
 
-  it('offers the settings when it is missing, closing the dialog first', async () => {
-    const { linkOpener } = await openAccessForm('denied');
-    expect(await screen.findByText('Permission Required')).toBeOnTheScreen();
-    expect(screen.getByText('Please enable location services to use this app.')).toBeOnTheScreen();
+  it.each<[LocationPermissionOutcome, number]>([
+    ['granted', 0],
+    ['denied', 0],
+    ['blocked', 1],
+  ])(
+    '"Open Settings" closes the dialog and asks; a %p answer opens the settings page %p time(s)',
+    async (outcome, settingsOpened) => {
+      const { location, linkOpener } = await openAccessForm('denied');
+      location.permissionOutcome = outcome;
+      expect(await screen.findByText('Permission Required')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Please enable location services to use this app.'),
+      ).toBeOnTheScreen();
 
-    await userEvent.setup().press(screen.getByText('Open Settings'));
-    expect(screen.queryByText('Permission Required')).toBeNull();
+      await userEvent.setup().press(screen.getByText('Open Settings'));
+      expect(screen.queryByText('Permission Required')).toBeNull();
+      expect(location.permissionRequests).toBe(1);
+      expect(linkOpener.settingsOpened).toBe(settingsOpened);
+      expect(screen.queryByTestId(/message-bar/)).toBeNull();
+      expect(stackNames()).toEqual(['/', '/accessForm']);
+    },
+  );
+
+  it('opens the settings page only once the request has answered', async () => {
+    const { location, linkOpener } = await openAccessForm('denied');
+    let answer!: (outcome: LocationPermissionOutcome) => void;
+    jest
+      .spyOn(location, 'requestPermission')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+
+    await userEvent.setup().press(await screen.findByText('Open Settings'));
+    expect(location.requestPermission).toHaveBeenCalledTimes(1);
+    expect(linkOpener.settingsOpened).toBe(0);
+    await act(async () => answer('blocked'));
     expect(linkOpener.settingsOpened).toBe(1);
-    expect(stackNames()).toEqual(['/', '/accessForm']);
+  });
+
+  it.each<[string, string, (app: Awaited<ReturnType<typeof openAccessForm>>) => void]>([
+    [
+      'the request',
+      'Permission request already in progress',
+      ({ location }) => {
+        location.permissionOutcome = new Error('Permission request already in progress');
+      },
+    ],
+    [
+      'opening the settings page',
+      'No activity found to handle the settings',
+      ({ location, linkOpener }) => {
+        location.permissionOutcome = 'blocked';
+        jest
+          .spyOn(linkOpener, 'openAppSettings')
+          .mockRejectedValue(new Error('No activity found to handle the settings'));
+      },
+    ],
+  ])('a failure of %s shows its description in a red bar', async (_case, description, fail) => {
+    const app = await openAccessForm('denied');
+    fail(app);
+    await userEvent.setup().press(await screen.findByText('Open Settings'));
+    expect(await screen.findByTestId('message-bar-failure')).toHaveTextContent(description);
+    expect(screen.queryByText('Permission Required')).toBeNull();
   });
 
   it('asks again each time the screen opens; Cancel and a tap outside only close it', async () => {

@@ -17,6 +17,16 @@ import { AccessBlocContext } from './bloc/AccessBlocContext';
 import { AccessFailState, AccessSuccessState } from './bloc/AccessState';
 import { FormContainer } from './FormContainer';
 
+// The settings page is the last resort: it only opens once the system will not ask any more.
+async function _askForLocationPermission(): Promise<void> {
+  try {
+    const outcome = await platform('location').requestPermission();
+    if (outcome === 'blocked') await platform('linkOpener').openAppSettings();
+  } catch (failure) {
+    messageBars.show({ message: describeFailure(failure), kind: 'failure' });
+  }
+}
+
 function _showLocationPermissionDialog(): void {
   goRouter().showDialog(
     () => (
@@ -29,11 +39,7 @@ function _showLocationPermissionDialog(): void {
             label: 'Open Settings',
             onPress: () => {
               goRouter().pop();
-              platform('linkOpener')
-                .openAppSettings()
-                .catch((failure: unknown) =>
-                  messageBars.show({ message: describeFailure(failure), kind: 'failure' }),
-                );
+              void _askForLocationPermission();
             },
           },
         ]}

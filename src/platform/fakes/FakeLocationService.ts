@@ -1,4 +1,5 @@
 import type {
+  LocationPermissionOutcome,
   LocationPermissionStatus,
   LocationService,
   Position,
@@ -6,11 +7,19 @@ import type {
 
 export class FakeLocationService implements LocationService {
   status: LocationPermissionStatus = 'granted';
+  permissionOutcome: LocationPermissionOutcome | Error = 'granted';
+  permissionRequests = 0;
   position: Position | Error = { latitude: 6.5243793, longitude: 3.3792057 };
   positionRequests = 0;
 
   async permissionStatus(): Promise<LocationPermissionStatus> {
     return this.status;
+  }
+
+  async requestPermission(): Promise<LocationPermissionOutcome> {
+    this.permissionRequests++;
+    if (this.permissionOutcome instanceof Error) throw this.permissionOutcome;
+    return this.permissionOutcome;
   }
 
   async getCurrentPosition(): Promise<Position> {

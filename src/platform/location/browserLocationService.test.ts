@@ -1,9 +1,13 @@
 /**
  * @jest-environment jsdom
  */
-import { browserLocationService } from './browserLocationService';
+import * as Location from 'expo-location';
 
-jest.mock('./expoLocationService', () => ({ expoLocationService: {} }));
+import { browserLocationService } from './browserLocationService';
+import type { LocationPermissionOutcome } from './LocationService';
+
+jest.mock('expo-location', () => ({ getForegroundPermissionsAsync: jest.fn() }));
+const readPermission = jest.mocked(Location.getForegroundPermissionsAsync);
 
 type Answer = (success: PositionCallback, failure: PositionErrorCallback) => void;
 
@@ -68,4 +72,41 @@ test('any other failure reaches the caller unchanged', async () => {
   const odd = positionError(99, 'something new');
   browserAnswers((_, failure) => failure(odd));
   await expect(browserLocationService.getCurrentPosition()).rejects.toBe(odd);
+});
+
+test.each(['granted', 'denied', 'undetermined'])(
+  "the browser's status %p is taken as it is, without asking",
+  async (status) => {
+    readPermission.mockResolvedValue({
+      status: status as Location.PermissionStatus,
+      granted: status === 'granted',
+      canAskAgain: true,
+      expires: 0,
+    });
+    await expect(browserLocationService.permissionStatus()).resolves.toBe(status);
+    expect(getCurrentPosition).not.toHaveBeenCalled();
+  },
+);
+
+describe('asking for the permission', () => {
+  it.each<[string, LocationPermissionOutcome, Answer]>([
+    [
+      'a position',
+      'granted',
+      (success) => success({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition),
+    ],
+    ['a refusal', 'blocked', (_, failure) => failure(positionError(1, 'User denied Geolocation'))],
+    ['no position found', 'granted', (_, failure) => failure(positionError(2, 'unavailable'))],
+    ['too slow a fix', 'granted', (_, failure) => failure(positionError(3, 'timeout'))],
+  ])('requests one position; %s gives %p', async (_case, outcome, answer) => {
+    browserAnswers(answer);
+    await expect(browserLocationService.requestPermission()).resolves.toBe(outcome);
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('is blocked on a page with no geolocation at all', async () => {
+    Reflect.deleteProperty(navigator, 'geolocation');
+    expect('geolocation' in navigator).toBe(false);
+    await expect(browserLocationService.requestPermission()).resolves.toBe('blocked');
+  });
 });

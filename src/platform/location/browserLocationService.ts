@@ -1,4 +1,5 @@
-import { expoLocationService } from './expoLocationService';
+import * as Location from 'expo-location';
+
 import type { LocationService } from './LocationService';
 
 // expo-location's web path accepts a cached position of any age, so the browser is asked here.
@@ -16,8 +17,25 @@ const POSITION_ERRORS: Record<number, string> = {
 };
 
 export const browserLocationService: LocationService = {
-  // The browser's permission query, read the same way as before.
-  permissionStatus: () => expoLocationService.permissionStatus(),
+  // The browser's permission query; a browser has no "approximate only".
+  async permissionStatus() {
+    const { status } = await Location.getForegroundPermissionsAsync();
+    return status;
+  },
+
+  // A page has no call that only asks, so it asks for a position and the browser prompts first.
+  requestPermission() {
+    return new Promise((resolve) => {
+      // Pages not served over https (or from localhost) have no geolocation at all.
+      if (!('geolocation' in navigator)) return resolve('blocked');
+      navigator.geolocation.getCurrentPosition(
+        () => resolve('granted'),
+        // A page cannot bring the prompt back once refused; any other failure came after the
+        // browser allowed it.
+        (error) => resolve(error.code === error.PERMISSION_DENIED ? 'blocked' : 'granted'),
+      );
+    });
+  },
 
   getCurrentPosition() {
     return new Promise((resolve, reject) => {
