@@ -1,21 +1,31 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-paper';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { colors } from '../../constants/colors';
-import { montserrat } from '../../constants/fonts';
+import { CustomText } from '../../custom_widgets/CustomText';
 import { goRouter } from '../../routing/goRouter';
 import { showAboutDialog, showLogoutDialog } from './homeDialogs';
 
 function buildDrawerItem(icon: string, text: string, action: () => void) {
   return (
-    <Drawer.Item
+    <Pressable
       key={text}
-      icon={icon}
-      label={text}
+      accessibilityRole="button"
+      accessibilityLabel={text}
       onPress={action}
-      style={styles.item}
-      theme={{ fonts: { labelLarge: { fontFamily: montserrat[500] } } }}
-    />
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <Icon source={icon} size={24} color={colors.text} />
+      <CustomText
+        title={text}
+        fontSize={15}
+        color={colors.text}
+        fontWeight={500}
+        overflow="ellipsis"
+        textAlign="left"
+        softWrap
+      />
+    </Pressable>
   );
 }
 
@@ -58,5 +68,12 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   headerImage: { width: '100%', height: '100%' },
-  item: { marginHorizontal: 8 },
+  item: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 20,
+    paddingHorizontal: 20,
+  },
+  pressed: { backgroundColor: colors.lightGrey },
 });
