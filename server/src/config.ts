@@ -12,6 +12,16 @@ export interface Config {
   uploadLimitBytes: number;
   seedFile: string;
   log: boolean;
+  allowKeylessOffline: boolean;
+  guessLimit: number;
+  guessWindowMs: number;
+  maxDevicesPerCompany: number;
+  maxConcurrentUploads: number;
+  maxWaitingUploads: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  // Not a setting: tests replace it to move time for the guess limits.
+  clock?: () => number;
 }
 
 export class ConfigError extends Error {}
@@ -38,7 +48,17 @@ const settings = z.object({
     .min(1, 'must not be empty')
     .default(resolve(serverRoot, 'seed', 'demo.json')),
   CORVANE_LOG: z.string().optional(),
+  CORVANE_ALLOW_KEYLESS_OFFLINE: z.string().optional(),
+  CORVANE_GUESS_LIMIT: wholeNumber(1, 1_000_000).default(10),
+  CORVANE_GUESS_WINDOW_SECONDS: wholeNumber(1, 7 * 24 * 3600).default(15 * 60),
+  CORVANE_MAX_DEVICES_PER_COMPANY: wholeNumber(1, 1_000_000).default(50),
+  CORVANE_MAX_CONCURRENT_UPLOADS: wholeNumber(1, 10_000).default(8),
+  CORVANE_MAX_WAITING_UPLOADS: wholeNumber(0, 100_000).default(64),
+  CORVANE_REQUEST_TIMEOUT_SECONDS: wholeNumber(1, 3600).default(30),
+  CORVANE_IDLE_TIMEOUT_SECONDS: wholeNumber(1, 3600).default(15),
 });
+
+const isOn = (value: string | undefined) => value === '1' || value?.toLowerCase() === 'true';
 
 export function loadConfig(env: NodeJS.ProcessEnv): Config {
   const parsed = settings.safeParse(env);
@@ -55,5 +75,13 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     uploadLimitBytes: s.CORVANE_UPLOAD_LIMIT_BYTES,
     seedFile: resolve(s.CORVANE_SEED_FILE),
     log: s.CORVANE_LOG === '1' || s.CORVANE_LOG?.toLowerCase() === 'true',
+    allowKeylessOffline: isOn(s.CORVANE_ALLOW_KEYLESS_OFFLINE),
+    guessLimit: s.CORVANE_GUESS_LIMIT,
+    guessWindowMs: s.CORVANE_GUESS_WINDOW_SECONDS * 1000,
+    maxDevicesPerCompany: s.CORVANE_MAX_DEVICES_PER_COMPANY,
+    maxConcurrentUploads: s.CORVANE_MAX_CONCURRENT_UPLOADS,
+    maxWaitingUploads: s.CORVANE_MAX_WAITING_UPLOADS,
+    requestTimeoutMs: s.CORVANE_REQUEST_TIMEOUT_SECONDS * 1000,
+    idleTimeoutMs: s.CORVANE_IDLE_TIMEOUT_SECONDS * 1000,
   };
 }

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 const entities: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -6,8 +8,15 @@ const entities: Record<string, string> = {
   "'": '&#39;',
 };
 
+// C0 and C1 controls, DEL, and the invisible and direction-changing marks are written out as
+// \uXXXX, so a stored text shows what it holds instead of a blank or a reordered line.
+const special = /[&<>"'\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 export function escapeHtml(value: unknown): string {
-  return String(value).replace(/[&<>"']/g, (char) => entities[char] as string);
+  return String(value).replace(
+    special,
+    (char) => entities[char] ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 const style = `
@@ -29,6 +38,9 @@ const style = `
   .muted { color: var(--muted); }
   button { background: var(--brand); color: #fff; border: 0; border-radius: 8px; padding: 10px 18px; font-size: 1rem; }
 `;
+
+// Lets a content security policy allow this one style sheet and nothing else inline.
+export const styleHash = createHash('sha256').update(style).digest('base64');
 
 export function page(title: string, subtitle: string, body: string): string {
   return `<!doctype html>

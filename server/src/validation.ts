@@ -18,17 +18,24 @@ const coordinate = (name: string, limit: number) =>
     .transform(Number)
     .refine((value) => Math.abs(value) <= limit, `${name} must be between -${limit} and ${limit}`);
 
+// Any four-digit year 0000-9999 in the proleptic Gregorian calendar, as ISO 8601 counts them:
+// Date.UTC would read years 0-99 as 1900-1999. Whether the device clock was plausible is judged
+// elsewhere.
+const daysIn = (year: number, month: number) =>
+  month === 2
+    ? year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
+      ? 29
+      : 28
+    : [4, 6, 9, 11].includes(month)
+      ? 30
+      : 31;
+
 const dateMessage = 'ddate must be a real date written yyyy-MM-dd';
 const calendarDate = text('ddate')
   .regex(/^\d{4}-\d{2}-\d{2}$/, dateMessage)
   .refine((value) => {
     const [year, month, day] = value.split('-').map(Number) as [number, number, number];
-    const date = new Date(Date.UTC(year, month - 1, day));
-    return (
-      date.getUTCFullYear() === year &&
-      date.getUTCMonth() === month - 1 &&
-      date.getUTCDate() === day
-    );
+    return month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month);
   }, dateMessage);
 
 const clockTime = text('time').regex(

@@ -65,20 +65,14 @@ test('the admin page lists devices, staff, enrolments and events, newest first, 
     latitude: '6.5',
     longitude: '3.3',
     address: 'Second street',
+    key,
   });
 
   const response = await fetch(`${service.origin}/admin`, { headers: basic('admin', password) });
   assert.equal(response.status, 200);
   assert.equal(response.headers.get('content-type'), 'text/html; charset=utf-8');
   const html = await response.text();
-  for (const text of [
-    'Tunde Bakare',
-    'VM004',
-    'Second street',
-    '2024-03-05 08:00:00',
-    'unidentified',
-    'active',
-  ]) {
+  for (const text of ['Tunde Bakare', 'VM004', 'Second street', '2024-03-05 08:00:00', 'active']) {
     assert.ok(html.includes(text), text);
   }
   assert.ok(

@@ -10,6 +10,14 @@ test('settings default to a local, quiet service', () => {
   assert.equal(config.uploadLimitBytes, 5242880);
   assert.equal(config.adminPassword, undefined);
   assert.equal(config.log, false);
+  assert.equal(config.allowKeylessOffline, false);
+  assert.equal(config.guessLimit, 10);
+  assert.equal(config.guessWindowMs, 15 * 60 * 1000);
+  assert.equal(config.maxDevicesPerCompany, 50);
+  assert.equal(config.maxConcurrentUploads, 8);
+  assert.equal(config.maxWaitingUploads, 64);
+  assert.equal(config.requestTimeoutMs, 30_000);
+  assert.equal(config.idleTimeoutMs, 15_000);
   assert.ok(isAbsolute(config.dataDir) && config.dataDir.endsWith('/server/data'));
   assert.ok(config.seedFile.endsWith('/server/seed/demo.json'));
 });
@@ -23,6 +31,14 @@ test('settings are read from the environment', () => {
     CORVANE_UPLOAD_LIMIT_BYTES: '1024',
     CORVANE_SEED_FILE: '/tmp/seed.json',
     CORVANE_LOG: '1',
+    CORVANE_ALLOW_KEYLESS_OFFLINE: 'TRUE',
+    CORVANE_GUESS_LIMIT: '3',
+    CORVANE_GUESS_WINDOW_SECONDS: '60',
+    CORVANE_MAX_DEVICES_PER_COMPANY: '2',
+    CORVANE_MAX_CONCURRENT_UPLOADS: '4',
+    CORVANE_MAX_WAITING_UPLOADS: '0',
+    CORVANE_REQUEST_TIMEOUT_SECONDS: '20',
+    CORVANE_IDLE_TIMEOUT_SECONDS: '5',
   });
   assert.deepEqual(config, {
     host: '0.0.0.0',
@@ -32,6 +48,14 @@ test('settings are read from the environment', () => {
     uploadLimitBytes: 1024,
     seedFile: '/tmp/seed.json',
     log: true,
+    allowKeylessOffline: true,
+    guessLimit: 3,
+    guessWindowMs: 60_000,
+    maxDevicesPerCompany: 2,
+    maxConcurrentUploads: 4,
+    maxWaitingUploads: 0,
+    requestTimeoutMs: 20_000,
+    idleTimeoutMs: 5_000,
   });
   assert.equal(loadConfig({ CORVANE_ADMIN_PASSWORD: '' }).adminPassword, undefined);
 });
@@ -45,6 +69,9 @@ test('a bad setting stops the start with a message naming it', () => {
     { CORVANE_UPLOAD_LIMIT_BYTES: '5MB' },
     { CORVANE_HOST: '' },
     { CORVANE_DATA_DIR: '' },
+    { CORVANE_GUESS_LIMIT: '0' },
+    { CORVANE_MAX_DEVICES_PER_COMPANY: 'many' },
+    { CORVANE_REQUEST_TIMEOUT_SECONDS: '0' },
   ];
   for (const env of cases) {
     const [name] = Object.keys(env) as [string];

@@ -48,9 +48,21 @@ export function loadSecondCompany(service: Service): void {
   loadSeedFile(service.app.services.db, secondCompanySeed);
 }
 
-// A minimal JPEG start (SOI and APP0 markers) followed by bytes that make each photo distinct.
+const segment = (marker: number, payload: number[]) =>
+  Buffer.from([0xff, marker, (payload.length + 2) >> 8, (payload.length + 2) & 0xff, ...payload]);
+
+// A whole 1x1 grey baseline JPEG (it decodes in Chromium) whose comment makes each photo distinct.
 export function jpeg(tag = ''): Buffer {
-  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(`photo ${tag}`)]);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    segment(0xfe, [...Buffer.from(`photo ${tag}`)]),
+    segment(0xdb, [0x00, ...Array<number>(64).fill(1)]),
+    segment(0xc0, [8, 0, 1, 0, 1, 1, 1, 0x11, 0]),
+    segment(0xc4, [0x00, 1, ...Array<number>(15).fill(0), 0x00]),
+    segment(0xc4, [0x10, 1, ...Array<number>(15).fill(0), 0x00]),
+    segment(0xda, [1, 1, 0x00, 0, 63, 0]),
+    Buffer.from([0x3f, 0xff, 0xd9]),
+  ]);
 }
 
 export interface Answer {
@@ -196,6 +208,17 @@ export function clockFields(key: string, overrides: Record<string, string> = {})
     values[name] as string,
   ]);
 }
+
+/** The form fields of one offline clock-in, as a device sends them (without its key). */
+export const offlineEvent = (overrides: Record<string, string> = {}) => ({
+  staffcode: 'VM002',
+  ddate: '2024-03-05',
+  time: '19:05:09',
+  latitude: '6.5243793',
+  longitude: '3.3792057',
+  address: 'Balogun Market, Lagos Island',
+  ...overrides,
+});
 
 export const jsonType = 'application/json; charset=utf-8';
 

@@ -4,21 +4,13 @@ import {
   activate,
   assertDenied,
   jsonType,
-  loadSecondCompany,
   postForm,
   startService,
   type Service,
+  offlineEvent,
 } from './helpers.ts';
 
-const event = (overrides: Record<string, string> = {}) => ({
-  staffcode: 'VM002',
-  ddate: '2024-03-05',
-  time: '19:05:09',
-  latitude: '6.5243793',
-  longitude: '3.3792057',
-  address: 'Balogun Market, Lagos Island',
-  ...overrides,
-});
+const event = offlineEvent;
 
 const offlineRows = (service: Service) =>
   service.app.services.db
@@ -32,14 +24,15 @@ const offlineRows = (service: Service) =>
 test('an offline event is stored with the device date and time and the receive time', async (t) => {
   const service = await startService();
   t.after(service.close);
-  const stored = await postForm(`${service.api}/offline`, event());
+  const key = await activate(service);
+  const stored = await postForm(`${service.api}/offline`, event({ key }));
   assert.equal(stored.status, 200);
   assert.equal(stored.contentType, jsonType);
   const [row] = offlineRows(service);
   const { receivedAt, ...rest } = row!;
   assert.deepEqual(rest, {
     staffcode: 'VM002',
-    deviceId: null,
+    deviceId: 1,
     status: 'Clockin',
     deviceDate: '2024-03-05',
     deviceTime: '19:05:09',
@@ -52,19 +45,19 @@ test('an offline event is stored with the device date and time and the receive t
 });
 
 test('a resent offline event is accepted once per device', async (t) => {
-  const service = await startService();
+  const service = await startService({ allowKeylessOffline: true });
   t.after(service.close);
   const [keyA, keyB] = [await activate(service), await activate(service)];
   const sends = [
-    event(),
-    event(),
-    event({ latitude: '7.0', address: '' }),
     event({ key: keyA }),
     event({ key: keyA }),
+    event({ key: keyA, latitude: '7.0', address: '' }),
     event({ key: keyB }),
-    event({ time: '19:05:10' }),
-    event({ ddate: '2024-03-06' }),
-    event({ staffcode: 'VM003' }),
+    event(),
+    event(),
+    event({ key: keyA, time: '19:05:10' }),
+    event({ key: keyA, ddate: '2024-03-06' }),
+    event({ key: keyA, staffcode: 'VM003' }),
   ];
   for (const body of sends)
     assert.equal((await postForm(`${service.api}/offline`, body)).status, 200);
@@ -72,40 +65,36 @@ test('a resent offline event is accepted once per device', async (t) => {
     (r) => `${r.staffcode} ${r.deviceDate} ${r.deviceTime} ${r.deviceId}`,
   );
   assert.deepEqual(rows, [
-    'VM002 2024-03-05 19:05:09 null',
     'VM002 2024-03-05 19:05:09 1',
     'VM002 2024-03-05 19:05:09 2',
-    'VM002 2024-03-05 19:05:10 null',
-    'VM002 2024-03-06 19:05:09 null',
-    'VM003 2024-03-05 19:05:09 null',
+    'VM002 2024-03-05 19:05:09 null',
+    'VM002 2024-03-05 19:05:10 1',
+    'VM002 2024-03-06 19:05:09 1',
+    'VM003 2024-03-05 19:05:09 1',
   ]);
 });
 
 test('refused offline events answer the refusal marker and store nothing', async (t) => {
   const service = await startService();
   t.after(service.close);
-  loadSecondCompany(service);
-  const key = await activate(service);
+  await activate(service);
   const cases = [
-    { name: 'unknown key', body: event({ key: '1.wrong' }), msg: /activat/ },
+    { name: 'no key', body: event(), msg: /key is missing/ },
     { name: 'empty key', body: event({ key: '' }), msg: /key is empty/ },
-    { name: 'unknown staff code', body: event({ staffcode: 'VM777' }), msg: /VM777/ },
-    {
-      name: 'staff of another company',
-      body: event({ staffcode: 'A&B=C#1', key }),
-      msg: /No staff member/,
-    },
   ];
   for (const c of cases) {
     const refused = await postForm(`${service.api}/offline`, c.body);
     assertDenied(refused, 400, c.msg, c.name);
   }
   assert.deepEqual(offlineRows(service), []);
+  const kept = service.app.services.db.prepare('SELECT COUNT(*) FROM quarantined_events');
+  assert.equal(kept.pluck().get(), 0);
 });
 
 test('coordinates in every form the device writes are read exactly', async (t) => {
   const service = await startService();
   t.after(service.close);
+  const key = await activate(service);
   const values = [
     ['6.5243793', 6.5243793],
     ['7.0', 7],
@@ -119,7 +108,7 @@ test('coordinates in every form the device writes are read exactly', async (t) =
   ] as const;
   for (const [index, [text]] of values.entries()) {
     const time = `10:00:${String(index).padStart(2, '0')}`;
-    const answer = await postForm(`${service.api}/offline`, event({ time, longitude: text }));
+    const answer = await postForm(`${service.api}/offline`, event({ time, longitude: text, key }));
     assert.equal(answer.status, 200, text);
   }
   assert.deepEqual(

@@ -11,6 +11,7 @@ import {
   postMultipart,
   startService,
 } from './helpers.ts';
+import { schemaVersion } from '../src/store/database.ts';
 
 test('devices, enrolments and events survive a restart, and the seed is not loaded again', async () => {
   const dataDir = await newDataDir();
@@ -29,6 +30,7 @@ test('devices, enrolments and events survive a restart, and the seed is not load
     latitude: '6.5',
     longitude: '3.3',
     address: '',
+    key,
   };
   assert.equal((await postForm(`${first.api}/offline`, offline)).status, 200);
   // A seeded name changed by hand must not be overwritten by the next start.
@@ -57,7 +59,7 @@ test('devices, enrolments and events survive a restart, and the seed is not load
         .get(),
       { companies: 1, staff: 4, devices: 1, enrolments: 1, events: 2 },
     );
-    assert.equal(db.pragma('user_version', { simple: true }), 1);
+    assert.equal(db.pragma('user_version', { simple: true }), schemaVersion);
   } finally {
     await second.close();
   }

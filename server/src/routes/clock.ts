@@ -8,16 +8,18 @@ import { requireDevice, requirePhoto, requireStaff } from './guards.ts';
 
 export function registerClock(app: FastifyInstance, { db, photos }: Services): void {
   app.post('/clock-qen-api/clock', async (request) => {
-    const upload = await readUpload(request);
-    const { staffcode, status, latitude, longitude, address, key } = parseInput(
-      clockRequest,
-      upload.fields,
-    );
-    const photo = requirePhoto(upload);
-    const device = requireDevice(db, key);
-    const staff = requireStaff(db, staffcode, device.companyId);
-    if (!staff.enrolledAt)
-      throw new Refusal(400, `${staff.fullname} has not enrolled yet. Please enrol first.`);
+    // Everything but the photo is checked before the photo is read.
+    const { checked, file } = await readUpload(request, (fields) => {
+      const input = parseInput(clockRequest, fields);
+      const device = requireDevice(db, input.key);
+      const staff = requireStaff(db, input.staffcode, device.companyId);
+      if (!staff.enrolledAt)
+        throw new Refusal(400, `${staff.fullname} has not enrolled yet. Please enrol first.`);
+      return { input, device, staff };
+    });
+    const photo = requirePhoto(file);
+    const { input, device, staff } = checked;
+    const { status, latitude, longitude, address } = input;
     await photos.saveWith(photo, (name) =>
       recordClock(db, {
         staffId: staff.id,

@@ -7,11 +7,14 @@ import { requireDevice, requirePhoto, requireStaff } from './guards.ts';
 
 export function registerEnrollment(app: FastifyInstance, { db, photos }: Services): void {
   app.post('/clock-qen-api/enrollment', async (request) => {
-    const upload = await readUpload(request);
-    const { staffcode, key } = parseInput(enrolmentRequest, upload.fields);
-    const photo = requirePhoto(upload);
-    const device = requireDevice(db, key);
-    const staff = requireStaff(db, staffcode, device.companyId);
+    // Key and staff code are checked before the photo is read.
+    const { checked, file } = await readUpload(request, (fields) => {
+      const { staffcode, key } = parseInput(enrolmentRequest, fields);
+      const device = requireDevice(db, key);
+      return { device, staff: requireStaff(db, staffcode, device.companyId) };
+    });
+    const photo = requirePhoto(file);
+    const { device, staff } = checked;
     await photos.saveWith(photo, (name) => recordEnrolment(db, staff.id, device.id, name));
     return { ACCESS_CODE: 'GRANTED', msg: `${staff.fullname} is enrolled` };
   });

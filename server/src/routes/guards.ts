@@ -1,8 +1,8 @@
 import type { Db } from '../store/database.ts';
 import { authenticateDevice, type Device } from '../store/devices.ts';
 import { findStaff, type StaffMember } from '../store/directory.ts';
-import { isJpeg } from '../photos.ts';
-import type { Upload } from '../multipart.ts';
+import { isJpeg } from '../jpeg.ts';
+import type { UploadedFile } from '../multipart.ts';
 import { Refusal } from '../refusal.ts';
 
 export function requireDevice(db: Db, key: string): Device {
@@ -16,7 +16,7 @@ export function requireDevice(db: Db, key: string): Device {
   return device;
 }
 
-// A device only sees the staff of its own company; offline events without a key may name anyone.
+// A device only sees the staff of its own company.
 export function requireStaff(db: Db, staffcode: string, companyId?: number): StaffMember {
   const staff = findStaff(db, staffcode);
   if (!staff || (companyId !== undefined && staff.companyId !== companyId)) {
@@ -25,9 +25,8 @@ export function requireStaff(db: Db, staffcode: string, companyId?: number): Sta
   return staff;
 }
 
-export function requirePhoto(upload: Upload): Buffer {
-  if (!upload.file || upload.file.fieldname !== 'img')
-    throw new Refusal(400, 'img photo is missing');
-  if (!isJpeg(upload.file.bytes)) throw new Refusal(415, 'img must be a JPEG photo');
-  return upload.file.bytes;
+export function requirePhoto(file: UploadedFile | undefined): Buffer {
+  if (!file || file.fieldname !== 'img') throw new Refusal(400, 'img photo is missing');
+  if (!isJpeg(file.bytes)) throw new Refusal(415, 'img must be a JPEG photo');
+  return file.bytes;
 }

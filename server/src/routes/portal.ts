@@ -12,8 +12,10 @@ export function sendPortalPage(
   title: string,
   body: string,
 ): FastifyReply {
+  // Framed inside the app, so no frame or content policy here; only sniffing is switched off.
   return reply
     .code(status)
+    .header('x-content-type-options', 'nosniff')
     .type('text/html; charset=utf-8')
     .send(page(title, subtitle, body));
 }

@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { sameSecret } from '../secrets.ts';
 
 export type ClockStatus = 'Clockin' | 'Clockout';
 
@@ -30,7 +31,40 @@ export interface ClockEventListing {
   photo: string | null;
   deviceDate: string | null;
   deviceTime: string | null;
+  unverified: boolean;
+  doubtful: boolean;
   receivedAt: string;
+}
+
+export type QuarantineReason =
+  'unknown staff code' | 'revoked device' | 'unknown device' | 'staff of another company';
+
+export interface QuarantinedListing {
+  id: number;
+  staffcode: string;
+  hasKey: boolean;
+  deviceId: number | null;
+  deviceDate: string;
+  deviceTime: string;
+  latitude: number;
+  longitude: number;
+  address: string;
+  reason: QuarantineReason;
+  receivedAt: string;
+}
+
+const hour = 3_600_000;
+const day = 24 * hour;
+// The device sends its local date and time without a zone. Read as UTC they are off by at most
+// 14 hours (UTC-12 to UTC+14), so that much slack comes on top of both limits.
+const zoneSlack = 14 * hour;
+const latestAhead = day + zoneSlack;
+const earliestBehind = 90 * day + zoneSlack;
+
+// A device clock far ahead or far behind makes the event doubtful; it is still stored.
+export function isDoubtful(deviceDate: string, deviceTime: string, receivedAt: Date): boolean {
+  const gap = Date.parse(`${deviceDate}T${deviceTime}Z`) - receivedAt.getTime();
+  return gap > latestAhead || gap < -earliestBehind;
 }
 
 export function recordEnrolment(db: Db, staffId: number, deviceId: number, photo: string): void {
@@ -81,6 +115,9 @@ export function recordOffline(
     deviceDate: string;
     deviceTime: string;
     position: Position;
+    unverified: boolean;
+    doubtful: boolean;
+    receivedAt: Date;
   },
 ): boolean {
   return db.transaction(
@@ -88,8 +125,9 @@ export function recordOffline(
       db
         .prepare(
           `INSERT INTO clock_events
-             (staff_id, device_id, source, status, latitude, longitude, address, device_date, device_time, received_at)
-           VALUES (?, ?, 'offline', 'Clockin', ?, ?, ?, ?, ?, ?)
+             (staff_id, device_id, source, status, latitude, longitude, address, device_date, device_time,
+              unverified, doubtful, received_at)
+           VALUES (?, ?, 'offline', 'Clockin', ?, ?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT DO NOTHING`,
         )
         .run(
@@ -100,9 +138,73 @@ export function recordOffline(
           event.position.address,
           event.deviceDate,
           event.deviceTime,
-          new Date().toISOString(),
+          Number(event.unverified),
+          Number(event.doubtful),
+          event.receivedAt.toISOString(),
         ).changes === 1,
   )();
+}
+
+// An event the service can never book is kept as sent, for a person to resolve. Only a hash of
+// the key is kept: it tells resends apart without storing a token that may still be valid.
+// Returns whether a new row was stored.
+export function quarantineOffline(
+  db: Db,
+  event: {
+    keyHash: Buffer | null;
+    deviceId: number | null;
+    staffcode: string;
+    deviceDate: string;
+    deviceTime: string;
+    position: Position;
+    reason: QuarantineReason;
+    receivedAt: Date;
+  },
+): boolean {
+  return db.transaction(
+    () =>
+      db
+        .prepare(
+          `INSERT INTO quarantined_events
+             (key_hash, device_id, staffcode, device_date, device_time, latitude, longitude, address, reason, received_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT DO NOTHING`,
+        )
+        .run(
+          event.keyHash,
+          event.deviceId,
+          event.staffcode,
+          event.deviceDate,
+          event.deviceTime,
+          event.position.latitude,
+          event.position.longitude,
+          event.position.address,
+          event.reason,
+          event.receivedAt.toISOString(),
+        ).changes === 1,
+  )();
+}
+
+// Tells a withdrawn device's own key from a key that never belonged to any device.
+export function findRevokedDevice(db: Db, token: string): number | undefined {
+  const match = /^(\d{1,15})\.([A-Za-z0-9_-]{1,100})$/.exec(token);
+  if (!match) return undefined;
+  const row = db
+    .prepare(
+      'SELECT id, secret_hash AS secretHash FROM devices WHERE id = ? AND revoked_at IS NOT NULL',
+    )
+    .get(Number(match[1])) as { id: number; secretHash: Buffer } | undefined;
+  return row && sameSecret(match[2] as string, row.secretHash) ? row.id : undefined;
+}
+
+export function referencedPhotos(db: Db): Set<string> {
+  const rows = db
+    .prepare(
+      `SELECT photo FROM enrolments UNION SELECT photo FROM clock_events WHERE photo IS NOT NULL`,
+    )
+    .pluck()
+    .all() as string[];
+  return new Set(rows);
 }
 
 export function listEnrolments(db: Db, limit: number): EnrolmentListing[] {
@@ -119,9 +221,31 @@ export function listClockEvents(db: Db, limit: number): ClockEventListing[] {
   return db
     .prepare(
       `SELECT e.id, s.staffcode, s.fullname, e.device_id AS deviceId, e.source, e.status, e.latitude, e.longitude,
-              e.address, e.photo, e.device_date AS deviceDate, e.device_time AS deviceTime, e.received_at AS receivedAt
+              e.address, e.photo, e.device_date AS deviceDate, e.device_time AS deviceTime,
+              e.unverified, e.doubtful, e.received_at AS receivedAt
        FROM clock_events e JOIN staff s ON s.id = e.staff_id
        ORDER BY e.id DESC LIMIT ?`,
     )
-    .all(limit) as ClockEventListing[];
+    .all(limit)
+    .map((row) => {
+      const event = row as Omit<ClockEventListing, 'unverified' | 'doubtful'> & {
+        unverified: number;
+        doubtful: number;
+      };
+      return { ...event, unverified: event.unverified === 1, doubtful: event.doubtful === 1 };
+    });
+}
+
+export function listQuarantined(db: Db, limit: number): QuarantinedListing[] {
+  return db
+    .prepare(
+      `SELECT id, staffcode, key_hash IS NOT NULL AS hasKey, device_id AS deviceId, device_date AS deviceDate,
+              device_time AS deviceTime, latitude, longitude, address, reason, received_at AS receivedAt
+       FROM quarantined_events ORDER BY id DESC LIMIT ?`,
+    )
+    .all(limit)
+    .map((row) => {
+      const event = row as Omit<QuarantinedListing, 'hasKey'> & { hasKey: number };
+      return { ...event, hasKey: event.hasKey === 1 };
+    });
 }

@@ -1,11 +1,15 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { isDoubtful } from './attendance.ts';
 
 export type Db = Database.Database;
 
+// Long enough to ride out another writer's transaction, short enough that the device gets an answer.
+export const busyTimeoutMs = 2000;
+
 // Each entry moves the schema one version up; user_version records how far a file has got.
-const migrations: string[] = [
+export const migrations: (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE companies (
     id INTEGER PRIMARY KEY,
@@ -53,12 +57,48 @@ const migrations: string[] = [
     ON clock_events (staff_id, device_date, device_time, IFNULL(device_id, 0))
     WHERE source = 'offline';
   `,
+  (db) => {
+    db.exec(`
+      ALTER TABLE clock_events ADD COLUMN unverified INTEGER NOT NULL DEFAULT 0 CHECK (unverified IN (0, 1));
+      ALTER TABLE clock_events ADD COLUMN doubtful INTEGER NOT NULL DEFAULT 0 CHECK (doubtful IN (0, 1));
+      UPDATE clock_events SET unverified = 1 WHERE source = 'offline' AND device_id IS NULL;
+      CREATE TABLE quarantined_events (
+        id INTEGER PRIMARY KEY,
+        key_hash BLOB,
+        device_id INTEGER REFERENCES devices(id),
+        staffcode TEXT NOT NULL,
+        device_date TEXT NOT NULL,
+        device_time TEXT NOT NULL,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        address TEXT NOT NULL,
+        reason TEXT NOT NULL,
+        received_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX quarantined_event_once
+        ON quarantined_events (IFNULL(key_hash, x''), staffcode, device_date, device_time);
+    `);
+    // Events stored before the check existed get the same judgement new ones get.
+    const rows = db
+      .prepare(
+        `SELECT id, device_date AS deviceDate, device_time AS deviceTime, received_at AS receivedAt
+         FROM clock_events WHERE source = 'offline'`,
+      )
+      .all() as { id: number; deviceDate: string; deviceTime: string; receivedAt: string }[];
+    const mark = db.prepare('UPDATE clock_events SET doubtful = 1 WHERE id = ?');
+    for (const row of rows)
+      if (isDoubtful(row.deviceDate, row.deviceTime, new Date(row.receivedAt))) mark.run(row.id);
+  },
 ];
+
+export const schemaVersion = migrations.length;
 
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'attendance.sqlite'));
+  const db = new Database(join(dataDir, 'attendance.sqlite'), { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL may lose the last commits on power loss; an answered 200 must survive it.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
@@ -66,9 +106,10 @@ export function openDatabase(dataDir: string): Db {
 
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  migrations.slice(current).forEach((sql, index) => {
+  migrations.slice(current).forEach((step, index) => {
     db.transaction(() => {
-      db.exec(sql);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${current + index + 1}`);
     }).immediate();
   });

@@ -13,16 +13,45 @@ export interface DeviceListing {
   revokedAt: string | null;
 }
 
+export interface CompanyDevices {
+  company: string;
+  active: number;
+}
+
+const countActive = (db: Db, companyId: number) =>
+  (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM devices WHERE company_id = ? AND revoked_at IS NULL')
+      .get(companyId) as { n: number }
+  ).n;
+
+function insertDevice(db: Db, companyId: number, secret: string): number | bigint {
+  return db
+    .prepare('INSERT INTO devices (company_id, secret_hash, activated_at) VALUES (?, ?, ?)')
+    .run(companyId, sha256(secret), new Date().toISOString()).lastInsertRowid;
+}
+
 // The token is "<device id>.<secret>": the id finds the row, only the secret's hash is kept.
 export function activateDevice(db: Db, companyId: number): string {
   const secret = newSecret();
-  const id = db.transaction(
-    () =>
-      db
-        .prepare('INSERT INTO devices (company_id, secret_hash, activated_at) VALUES (?, ?, ?)')
-        .run(companyId, sha256(secret), new Date().toISOString()).lastInsertRowid,
-  )();
+  const id = db.transaction(() => insertDevice(db, companyId, secret))();
   return `${id}.${secret}`;
+}
+
+// Undefined when the company already has `maxActive` devices that are not revoked. Immediate,
+// so a revocation or activation from another process cannot slip between count and insert.
+export function activateWithinLimit(
+  db: Db,
+  companyId: number,
+  maxActive: number,
+): string | undefined {
+  const secret = newSecret();
+  const id = db
+    .transaction(() =>
+      countActive(db, companyId) < maxActive ? insertDevice(db, companyId, secret) : undefined,
+    )
+    .immediate();
+  return id === undefined ? undefined : `${id}.${secret}`;
 }
 
 export function authenticateDevice(db: Db, token: string): Device | undefined {
@@ -54,4 +83,14 @@ export function listDevices(db: Db): DeviceListing[] {
        ORDER BY d.id DESC`,
     )
     .all() as DeviceListing[];
+}
+
+export function activeDevicesPerCompany(db: Db): CompanyDevices[] {
+  return db
+    .prepare(
+      `SELECT c.name AS company, COUNT(d.id) AS active
+       FROM companies c LEFT JOIN devices d ON d.company_id = c.id AND d.revoked_at IS NULL
+       GROUP BY c.id ORDER BY c.name`,
+    )
+    .all() as CompanyDevices[];
 }

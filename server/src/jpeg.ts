@@ -1,0 +1,64 @@
+// Baseline, extended sequential and progressive frames: what phones and browsers write.
+const decodableFrames = new Set([0xc0, 0xc1, 0xc2]);
+const otherFrames = new Set([0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+const SOS = 0xda;
+const EOI = 0xd9;
+
+const standalone = (marker: number) => marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7);
+
+// Where the entropy-coded data of a scan that starts at `from` ends: the next marker that is
+// neither a stuffed 0xFF00 nor a restart marker.
+function scanEnd(bytes: Buffer, from: number): number {
+  for (let at = bytes.indexOf(0xff, from); at !== -1; at = bytes.indexOf(0xff, at + 1)) {
+    const next = bytes[at + 1];
+    if (next === undefined) return -1;
+    if (next !== 0x00 && next !== 0xff && !standalone(next)) return at;
+  }
+  return -1;
+}
+
+// A structural check, not a decode: the marker segments must fit together from SOI to an EOI
+// that ends the file, with a frame of nonzero size before the first scan.
+export function isJpeg(bytes: Buffer): boolean {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return false;
+  let at = 2;
+  let frame = false;
+  let scans = 0;
+  while (at < bytes.length) {
+    if (bytes[at] !== 0xff) return false;
+    while (bytes[at + 1] === 0xff) at += 1; // fill bytes
+    const marker = bytes[at + 1];
+    if (marker === undefined) return false;
+    if (marker === EOI) return scans > 0 && at + 2 === bytes.length;
+    if (standalone(marker)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0x00 || marker === 0xd8 || otherFrames.has(marker)) return false;
+    if (at + 4 > bytes.length) return false;
+    const length = bytes.readUInt16BE(at + 2);
+    const body = at + 4;
+    const end = at + 2 + length;
+    if (length < 2 || end > bytes.length) return false;
+    if (decodableFrames.has(marker)) {
+      if (frame || length < 8) return false;
+      const components = bytes[body + 5] as number;
+      const height = bytes.readUInt16BE(body + 1);
+      const width = bytes.readUInt16BE(body + 3);
+      if (!height || !width || components < 1 || components > 4) return false;
+      if (length !== 8 + 3 * components) return false;
+      frame = true;
+    }
+    if (marker === SOS) {
+      if (!frame || length < 6) return false;
+      const components = bytes[body] as number;
+      if (components < 1 || components > 4 || length !== 6 + 2 * components) return false;
+      scans += 1;
+      at = scanEnd(bytes, end);
+      if (at === -1) return false;
+      continue;
+    }
+    at = end;
+  }
+  return false;
+}
