@@ -123,7 +123,7 @@ function checkApplication(manifest) {
 /** The hosts a network security file lets reach in plain http; "*" for its base config. */
 function clearTextHosts(xml) {
   const hosts = [];
-  if (/<base-config[^>]*cleartextTrafficPermitted="true"/.test(xml)) hosts.push('*');
+  // A base config that does not forbid clear text allows it (the platform default until API 28).
   if (!/<base-config[^>]*cleartextTrafficPermitted="false"/.test(xml)) hosts.push('*');
   for (const [, attributes, body] of xml.matchAll(
     /<domain-config([^>]*)>([\s\S]*?)<\/domain-config>/g,

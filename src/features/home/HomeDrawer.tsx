@@ -3,6 +3,7 @@ import { Icon } from 'react-native-paper';
 
 import { colors } from '../../constants/colors';
 import { CustomText } from '../../custom_widgets/CustomText';
+import { textPresets } from '../../custom_widgets/textPresets';
 import { goRouter } from '../../routing/goRouter';
 import { showAboutDialog, showLogoutDialog } from './homeDialogs';
 
@@ -18,12 +19,10 @@ function buildDrawerItem(icon: string, text: string, action: () => void) {
       <Icon source={icon} size={24} color={colors.text} />
       <CustomText
         title={text}
-        fontSize={15}
         color={colors.text}
-        fontWeight={500}
-        overflow="ellipsis"
+        {...textPresets.label}
+        fontSize={15}
         textAlign="left"
-        softWrap
       />
     </Pressable>
   );
