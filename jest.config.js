@@ -14,6 +14,11 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [nativeModules],
+      // As the bundler does (metro.config.js): react-native-paper draws the app's own icons.
+      moduleNameMapper: {
+        '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+          '<rootDir>/src/custom_widgets/AppIcons.tsx',
+      },
     },
     {
       displayName: 'node',

@@ -14,8 +14,9 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { AndroidConfig } = createRequire(import.meta.url)('expo/config-plugins');
 
 const PACKAGE = 'com.vantrel.corvane';
-// Today's bundle is 3.06 MB of bytecode; the margin leaves room for small changes only.
-const BYTECODE_BUDGET = 3_300_000;
+// Today's bundle is 2.67 MB of bytecode, a bare Expo app of the same stack 2.42 MB
+// (bench/start.bench.mjs); the margin leaves room for small changes only.
+const BYTECODE_BUDGET = 2_800_000;
 const FONT_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '900Black'];
 
 const GRANTED = new Set([
@@ -213,6 +214,22 @@ async function checkBundle(workDir) {
   check(
     JSON.stringify(montserrat.sort()) === JSON.stringify(FONT_WEIGHTS),
     `the bundle ships the Montserrat weights ${montserrat.join(', ')}; the app uses ${FONT_WEIGHTS.join(', ')}`,
+  );
+
+  // react-native-paper must draw the app's own icons (metro.config.js), not the whole set.
+  const fullIcons = await readFile(
+    path.join(
+      ROOT,
+      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+    ),
+  );
+  check(
+    !shipped.has(createHash('md5').update(fullIcons).digest('hex')),
+    'the bundle ships the whole Material Community Icons font',
+  );
+  check(
+    !String(dump.stdout).includes('alert-circle-outline'),
+    "the bundle holds the whole Material Community Icons glyph map, not only the app's icons",
   );
 }
 

@@ -1,15 +1,15 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { colors } from './colors';
-import { montserrat } from './fonts';
+import { montserrat } from './fontFamilies';
 
 export const paperTheme: MD3Theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   roundness: 5,
   fonts: configureFonts({ config: { fontFamily: montserrat[400] } }),
   colors: {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     primary: colors.red,
     secondary: colors.red,
     tertiary: colors.red,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors } from '../constants/colors';
-import { montserrat } from '../constants/fonts';
+import { montserrat } from '../constants/fontFamilies';
 import { CustomText } from './CustomText';
 
 export interface DialogAction {

@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import { montserrat, type FontWeight } from '../constants/fonts';
+import { montserrat, type FontWeight } from '../constants/fontFamilies';
 import { ForegroundColor } from './ForegroundColor';
 
 export interface CustomTextProps {

@@ -2,7 +2,7 @@ import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'r
 import { Platform, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { montserrat } from '../constants/fonts';
+import { montserrat } from '../constants/fontFamilies';
 import { FormContext } from './Form';
 import type { TextEditingController } from './TextEditingController';
 import type { TextEditingValue, TextInputFormatter } from './UpperCaseTextFormatter';

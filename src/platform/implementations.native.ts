@@ -1,28 +1,23 @@
-import { expoCameraCapture } from './camera/expoCameraCapture';
-import { netInfoConnectivityMonitor } from './connectivity/netInfoConnectivityMonitor';
-import { expoFileSystem } from './fileSystem/expoFileSystem';
-import { expoReverseGeocoder } from './geocoder/expoReverseGeocoder';
-import { expoImageCompressor } from './imageCompressor/expoImageCompressor';
-import { expoLinkOpener } from './linkOpener/expoLinkOpener';
-import { expoLocationService } from './location/expoLocationService';
+/* eslint-disable @typescript-eslint/no-require-imports -- a service's module runs when the
+   service is first used (services.ts), not while the first screen waits */
 import { secureStoreBackend } from './preferences/secureStoreBackend';
 import { SharedPreferences } from './preferences/SharedPreferences';
 import { STORED_KEYS } from './preferences/storedKeys';
 import type { ServiceFactories } from './services';
-import { expoSqlDatabase } from './sqlDatabase/expoSqlDatabase';
-import { expoTemporaryDirectory } from './temporaryDirectory/expoTemporaryDirectory';
-import { ReactNativeWebView } from './webView/reactNativeWebView';
 
 export const implementations: ServiceFactories = {
-  imageCompressor: () => expoImageCompressor,
-  reverseGeocoder: () => expoReverseGeocoder,
-  location: () => expoLocationService,
-  cameraCapture: () => expoCameraCapture,
-  temporaryDirectory: () => expoTemporaryDirectory,
+  imageCompressor: () => require('./imageCompressor/expoImageCompressor').expoImageCompressor,
+  reverseGeocoder: () => require('./geocoder/expoReverseGeocoder').expoReverseGeocoder,
+  location: () => require('./location/expoLocationService').expoLocationService,
+  cameraCapture: () => require('./camera/expoCameraCapture').expoCameraCapture,
+  temporaryDirectory: () =>
+    require('./temporaryDirectory/expoTemporaryDirectory').expoTemporaryDirectory,
+  // Read by the first screen.
   preferences: () => new SharedPreferences(secureStoreBackend, STORED_KEYS),
-  sqlDatabase: () => expoSqlDatabase,
-  linkOpener: () => expoLinkOpener,
-  webView: () => ReactNativeWebView,
-  connectivity: () => netInfoConnectivityMonitor,
-  fileSystem: () => expoFileSystem,
+  sqlDatabase: () => require('./sqlDatabase/expoSqlDatabase').expoSqlDatabase,
+  linkOpener: () => require('./linkOpener/expoLinkOpener').expoLinkOpener,
+  webView: () => require('./webView/reactNativeWebView').ReactNativeWebView,
+  connectivity: () =>
+    require('./connectivity/netInfoConnectivityMonitor').netInfoConnectivityMonitor,
+  fileSystem: () => require('./fileSystem/expoFileSystem').expoFileSystem,
 };

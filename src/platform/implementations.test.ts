@@ -28,3 +28,10 @@ test('on Android the company access record, token and all, goes to the secure st
   await CompanyPreferences.removeCompanyAccessInfo();
   expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('currentToken');
 });
+
+test('every Android service can be made from its module', () => {
+  for (const [name, create] of Object.entries(implementations)) {
+    expect([name, create()]).toEqual([name, expect.anything()]);
+  }
+  expect(Object.keys(implementations)).toHaveLength(11);
+});

@@ -1,29 +1,24 @@
-import { browserCameraCapture } from './camera/browserCameraCapture';
-import { browserConnectivityMonitor } from './connectivity/browserConnectivityMonitor';
-import { browserFileSystem } from './fileSystem/browserFileSystem';
-import { browserReverseGeocoder } from './geocoder/browserReverseGeocoder';
-import { browserImageCompressor } from './imageCompressor/browserImageCompressor';
-import { browserLinkOpener } from './linkOpener/browserLinkOpener';
-import { browserLocationService } from './location/browserLocationService';
+/* eslint-disable @typescript-eslint/no-require-imports -- a service's module runs when the
+   service is first used (services.ts), not while the first screen waits */
 import { localStorageBackend } from './preferences/localStorageBackend';
 import { SharedPreferences } from './preferences/SharedPreferences';
 import { STORED_KEYS } from './preferences/storedKeys';
 import type { ServiceFactories } from './services';
-import { expoSqlDatabase } from './sqlDatabase/expoSqlDatabase';
-import { browserTemporaryDirectory } from './temporaryDirectory/browserTemporaryDirectory';
-import { BrowserWebView } from './webView/browserWebView';
 
 // The web build's services; Metro picks implementations.native.ts for Android.
 export const implementations: ServiceFactories = {
-  imageCompressor: () => browserImageCompressor,
-  reverseGeocoder: () => browserReverseGeocoder,
-  location: () => browserLocationService,
-  cameraCapture: () => browserCameraCapture,
-  temporaryDirectory: () => browserTemporaryDirectory,
+  imageCompressor: () => require('./imageCompressor/browserImageCompressor').browserImageCompressor,
+  reverseGeocoder: () => require('./geocoder/browserReverseGeocoder').browserReverseGeocoder,
+  location: () => require('./location/browserLocationService').browserLocationService,
+  cameraCapture: () => require('./camera/browserCameraCapture').browserCameraCapture,
+  temporaryDirectory: () =>
+    require('./temporaryDirectory/browserTemporaryDirectory').browserTemporaryDirectory,
+  // Read by the first screen.
   preferences: () => new SharedPreferences(localStorageBackend, STORED_KEYS),
-  sqlDatabase: () => expoSqlDatabase,
-  linkOpener: () => browserLinkOpener,
-  webView: () => BrowserWebView,
-  connectivity: () => browserConnectivityMonitor,
-  fileSystem: () => browserFileSystem,
+  sqlDatabase: () => require('./sqlDatabase/expoSqlDatabase').expoSqlDatabase,
+  linkOpener: () => require('./linkOpener/browserLinkOpener').browserLinkOpener,
+  webView: () => require('./webView/browserWebView').BrowserWebView,
+  connectivity: () =>
+    require('./connectivity/browserConnectivityMonitor').browserConnectivityMonitor,
+  fileSystem: () => require('./fileSystem/browserFileSystem').browserFileSystem,
 };

@@ -7,56 +7,48 @@ beforeEach(() => {
 });
 afterEach(() => warn.mockRestore());
 
-test('a service that fails to register is reported once and the next ones still register', () => {
-  const order: string[] = [];
+test('each service is made on its first use, once, and none at registration', () => {
+  const made: string[] = [];
   const location = new FakeLocationService();
+  registerPlatformServices({
+    location: () => (made.push('location'), location),
+    linkOpener: () => (made.push('linkOpener'), new FakeLinkOpener()),
+  });
+  expect(made).toEqual([]);
+
+  expect(platform('location')).toBe(location);
+  expect(platform('location')).toBe(location);
+  expect(made).toEqual(['location']);
+});
+
+test('a service that fails to be made is reported once, at its first use; the others still work', () => {
   const linkOpener = new FakeLinkOpener();
   registerPlatformServices({
-    linkOpener: () => (order.push('linkOpener'), linkOpener),
     preferences: () => {
-      order.push('preferences');
       throw new Error('keystore unavailable');
     },
-    location: () => (order.push('location'), location),
+    linkOpener: () => linkOpener,
   });
+  expect(warn).not.toHaveBeenCalled();
 
-  expect(order).toEqual(['location', 'preferences', 'linkOpener']);
+  for (let use = 0; use < 2; use++) {
+    expect(() => platform('preferences')).toThrow(
+      'The preferences service is not available on this device',
+    );
+  }
   expect(warn).toHaveBeenCalledTimes(1);
   const [line] = warn.mock.calls[0]!;
   expect(line).toMatch(/preferences store/);
   expect(line).toMatch(/keystore unavailable/);
   expect(line).toMatch(/may not work as expected/);
-  expect(platform('location')).toBe(location);
   expect(platform('linkOpener')).toBe(linkOpener);
 });
 
-test('services register in the start-up order', () => {
-  const order: string[] = [];
-  const factory = (name: string) => () => {
-    order.push(name);
-    return {} as never;
-  };
-  registerPlatformServices({
-    webView: factory('webView'),
-    linkOpener: factory('linkOpener'),
-    sqlDatabase: factory('sqlDatabase'),
-    preferences: factory('preferences'),
-    temporaryDirectory: factory('temporaryDirectory'),
-    cameraCapture: factory('cameraCapture'),
-    location: factory('location'),
-    reverseGeocoder: factory('reverseGeocoder'),
-    imageCompressor: factory('imageCompressor'),
-  });
-  expect(order).toEqual([
-    'imageCompressor',
-    'reverseGeocoder',
-    'location',
-    'cameraCapture',
-    'temporaryDirectory',
-    'preferences',
-    'sqlDatabase',
-    'linkOpener',
-    'webView',
-  ]);
-  expect(warn).not.toHaveBeenCalled();
+test('registering a service again replaces the one already made', () => {
+  const first = new FakeLinkOpener();
+  const second = new FakeLinkOpener();
+  registerPlatformServices({ linkOpener: () => first });
+  expect(platform('linkOpener')).toBe(first);
+  registerPlatformServices({ linkOpener: () => second });
+  expect(platform('linkOpener')).toBe(second);
 });

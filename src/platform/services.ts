@@ -28,45 +28,55 @@ export type ServiceName = keyof PlatformServices;
 
 export type ServiceFactories = { [Name in ServiceName]?: () => PlatformServices[Name] };
 
-// Registration order, with the name the start-up diagnostic gives each service.
-const SERVICES: readonly (readonly [ServiceName, string])[] = [
-  ['imageCompressor', 'image compressor'],
-  ['reverseGeocoder', 'reverse geocoder'],
-  ['location', 'location service'],
-  ['cameraCapture', 'camera capture'],
-  ['temporaryDirectory', 'temporary directory'],
-  ['preferences', 'preferences store'],
-  ['sqlDatabase', 'SQL database'],
-  ['linkOpener', 'link opener'],
-  ['webView', 'web view'],
-  ['connectivity', 'connectivity monitor'],
-  ['fileSystem', 'file system'],
-];
+// The name the diagnostic gives each service.
+const LABELS: Record<ServiceName, string> = {
+  imageCompressor: 'image compressor',
+  reverseGeocoder: 'reverse geocoder',
+  location: 'location service',
+  cameraCapture: 'camera capture',
+  temporaryDirectory: 'temporary directory',
+  preferences: 'preferences store',
+  sqlDatabase: 'SQL database',
+  linkOpener: 'link opener',
+  webView: 'web view',
+  connectivity: 'connectivity monitor',
+  fileSystem: 'file system',
+};
 
-const registry: Partial<PlatformServices> = {};
+const factories: ServiceFactories = {};
+const made: Partial<PlatformServices> = {};
 
 /**
- * Registers each service on its own: one that fails is reported and skipped, so the rest of
- * the app still starts.
+ * Registers how each service is made. None is made here: each is made when it is first used,
+ * so the first screen does not wait for the device modules it does not need. Registering a
+ * service again replaces it.
  */
-export function registerPlatformServices(factories: ServiceFactories): void {
-  for (const [name, label] of SERVICES) {
+export function registerPlatformServices(registered: ServiceFactories): void {
+  for (const name of Object.keys(registered) as ServiceName[]) {
+    delete made[name];
+    Object.assign(factories, { [name]: registered[name] });
+  }
+}
+
+/**
+ * The service, made on first use. One that fails to be made is reported once and counts as
+ * not available, so the rest of the app still works.
+ */
+export function platform<Name extends ServiceName>(name: Name): PlatformServices[Name] {
+  if (!(name in made)) {
     const create = factories[name];
-    if (!create) continue;
+    delete factories[name];
     try {
-      Object.assign(registry, { [name]: create() });
+      if (create) Object.assign(made, { [name]: create() });
     } catch (error) {
       // The one diagnostic the app writes.
       // eslint-disable-next-line no-console
       console.warn(
-        `Corvane: the ${label} failed to register (${String(error)}); the app may not work as expected.`,
+        `Corvane: the ${LABELS[name]} failed to start (${String(error)}); the app may not work as expected.`,
       );
     }
   }
-}
-
-export function platform<Name extends ServiceName>(name: Name): PlatformServices[Name] {
-  const service = registry[name];
+  const service = made[name];
   if (!service) throw new Error(`The ${name} service is not available on this device`);
   return service as PlatformServices[Name];
 }

@@ -16,6 +16,7 @@ import { navigationTheme, paperTheme } from '../constants/theme';
 import { MessageBarHost } from '../custom_widgets/messageBar/MessageBarHost';
 import { AppNavigator } from './AppNavigator';
 import { createGoRouter } from './goRouter';
+import { preloadScreens } from './lazyScreen';
 import { routeTable } from './routeTable';
 
 const APP_TITLE = 'Corvane 6.0';
@@ -32,7 +33,11 @@ export function MyApp() {
   const ready = fontsLoaded || fontError !== null;
 
   useEffect(() => {
-    if (ready) void SplashScreen.hideAsync();
+    if (!ready) return;
+    void SplashScreen.hideAsync();
+    // A browser fetches the other screens' code over the network: get it while there is one,
+    // behind the first screen, so that a screen opened offline still shows.
+    if (Platform.OS === 'web') void preloadScreens(routes.map((route) => route.screen));
   }, [ready]);
 
   // Only the web build has an address bar to keep in step with the page stack.

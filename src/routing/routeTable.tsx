@@ -1,19 +1,28 @@
-import { portalOrigin } from '../config';
-import { AccessForm } from '../features/access/AccessForm';
-import { ClockIn } from '../features/clock/ClockIn';
-import { ClockOut } from '../features/clock/ClockOut';
-import { EnrollmentForm } from '../features/enrollment/EnrollmentForm';
 import { GetStarted } from '../features/get_started/GetStarted';
 import { HomePage } from '../features/home/HomePage';
-import { ClockOffline } from '../features/home/offline/ClockOffline';
-import { WebViewPage } from '../features/home/webview/presentation/WebViewPage';
+import { lazyScreen } from './lazyScreen';
 import type { RouteDefinition } from './routeMatching';
 
-const PORTAL_URL = `${portalOrigin}/vantrelmarket/mobile`;
-
-function Portal() {
-  return <WebViewPage url={PORTAL_URL} />;
-}
+// The start and home screens come with the app's first code; every other screen loads when
+// it is first opened.
+const AccessForm = lazyScreen('AccessForm', () =>
+  import('../features/access/AccessForm').then((module) => module.AccessForm),
+);
+const EnrollmentForm = lazyScreen('EnrollmentForm', () =>
+  import('../features/enrollment/EnrollmentForm').then((module) => module.EnrollmentForm),
+);
+const ClockIn = lazyScreen('ClockIn', () =>
+  import('../features/clock/ClockIn').then((module) => module.ClockIn),
+);
+const ClockOut = lazyScreen('ClockOut', () =>
+  import('../features/clock/ClockOut').then((module) => module.ClockOut),
+);
+const ClockOffline = lazyScreen('ClockOffline', () =>
+  import('../features/home/offline/ClockOffline').then((module) => module.ClockOffline),
+);
+const Portal = lazyScreen('Portal', () =>
+  import('../features/home/webview/presentation/PortalPage').then((module) => module.PortalPage),
+);
 
 /** Every path of the app and the screen behind it; children in declaration order. */
 export const routeTable: RouteDefinition[] = [

@@ -4,6 +4,7 @@ import { registerFakeServices } from '../platform/fakes';
 import { FakeWebView } from '../platform/fakes/FakeWebView';
 import { registerPlatformServices } from '../platform/services';
 import { goRouter } from '../routing/goRouter';
+import { preloadScreens } from '../routing/lazyScreen';
 import { MyApp } from '../routing/MyApp';
 
 /** Renders the app root over fresh fake services and waits for the navigator. */
@@ -12,6 +13,8 @@ export async function renderApp(preferences?: Record<string, string>) {
   // Apart from the others, which tests without React Native use too.
   const webView = new FakeWebView();
   registerPlatformServices({ webView: () => webView.component });
+  // Screens load when first opened; tests of what they do should not wait on their code.
+  await preloadScreens(goRouter().routes.map((route) => route.screen));
   const view = render(<MyApp />);
   await waitFor(() => expect(goRouter().navigation.isReady()).toBe(true));
   return { ...fakes, webView, view };

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors } from '../../constants/colors';
-import { montserrat } from '../../constants/fonts';
+import { montserrat } from '../../constants/fontFamilies';
 import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
 import { CompanyLine, PoweredBy } from '../../custom_widgets/BrandTexts';
 import { CustomElevatedButton } from '../../custom_widgets/CustomElevatedButton';

@@ -7,19 +7,7 @@ import {
 
 import type { PhotoRef } from '../photo/PhotoRef';
 import type { CompressSettings } from './ImageCompressor';
-
-const UNREADABLE_PHOTO_MESSAGE = 'The photo could not be read. Please take it again.';
-
-/** The size the photo is shrunk to: neither side below its minimum, and never enlarged. */
-function scaledSize(
-  width: number,
-  height: number,
-  { minWidth, minHeight }: Pick<CompressSettings, 'minWidth' | 'minHeight'>,
-): { width: number; height: number } {
-  const factor = Math.max(minWidth / width, minHeight / height);
-  if (factor >= 1) return { width, height };
-  return { width: Math.round(width * factor), height: Math.round(height * factor) };
-}
+import { UNREADABLE_PHOTO_MESSAGE, scaledSize } from './scaledSize';
 
 /**
  * Decodes the source upright, turns and shrinks it, and saves it as a JPEG where the manipulator

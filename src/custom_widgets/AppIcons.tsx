@@ -1,0 +1,21 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
+
+import glyphMap from '../../assets/fonts/AppIcons.json';
+
+const Glyphs = createIconSet(glyphMap, 'app-icons', require('../../assets/fonts/AppIcons.ttf'));
+
+/**
+ * The icons the app draws, cut from Material Community Icons (scripts/buildFonts.mjs). The
+ * bundler hands this set to react-native-paper in place of the full one and its glyph map.
+ */
+export function AppIcons(props: ComponentProps<typeof Glyphs>) {
+  // A name outside the cut would draw as "?"; in development and tests it stops instead.
+  if (__DEV__ && !(props.name in glyphMap)) {
+    throw new Error(`The icon "${props.name}" is not in the app's icons (scripts/buildFonts.mjs)`);
+  }
+  return <Glyphs {...props} />;
+}
+AppIcons.font = Glyphs.font;
+
+export default AppIcons;
