@@ -12,6 +12,7 @@ import { BetterSqliteDatabase } from '../src/testing/betterSqliteDatabase';
 import { coordinateText } from '../src/utils/coordinateText';
 import { ServiceClient } from '../src/utils/repository/ServiceClient';
 import { startLocalServer } from './localServer';
+import { median } from './stats';
 
 const TINY = process.argv.includes('--tiny') || process.env.BENCH_TINY === '1';
 const RATIO_ROWS = TINY ? 10 : 1_000;
@@ -33,12 +34,6 @@ function rowsOf(count: number): Row[] {
     `${String(8 + (i % 10)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
   ]);
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 function freshFolder(): string {
   return mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'));

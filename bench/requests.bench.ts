@@ -8,6 +8,7 @@ import { coordinateText } from '../src/utils/coordinateText';
 import { ServiceClient } from '../src/utils/repository/ServiceClient';
 import { StaffRepository } from '../src/utils/repository/StaffRepository';
 import { startLocalServer } from './localServer';
+import { median } from './stats';
 
 const TINY = process.argv.includes('--tiny') || process.env.BENCH_TINY === '1';
 const REQUESTS = TINY ? 10 : 500;
@@ -36,11 +37,6 @@ function jpegLike(size: number): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
 async function timed(run: () => Promise<void>): Promise<number> {

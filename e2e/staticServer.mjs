@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -12,10 +13,13 @@ const TYPES = {
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
 
 const HASHED = /^\/(_expo|assets)\//;
+// What a web host compresses; images and WOFF2 fonts are compressed already.
+const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.ttf', '.ico', '.wasm']);
 
 /** Serves a web export on 127.0.0.1; any path that is not a file gets the app's index.html. */
 export function serveStatic(root, port = 0) {
@@ -28,15 +32,20 @@ export function serveStatic(root, port = 0) {
     } catch {
       file = path.join(root, 'index.html');
     }
+    const gzip =
+      COMPRESSED.has(path.extname(file)) &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       // As a web host would: the export's files are named by their content, so a browser may
       // keep them (and show them offline); the page itself is always asked for afresh.
       'Cache-Control': HASHED.test(url.pathname)
         ? 'public, max-age=31536000, immutable'
         : 'no-store',
     });
-    createReadStream(file).pipe(response);
+    const body = createReadStream(file);
+    (gzip ? body.pipe(createGzip()) : body).pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

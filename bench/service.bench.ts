@@ -1,0 +1,338 @@
+/* eslint-disable no-console -- a benchmark's output is its printed figures */
+// The attendance service as a real process: clock uploads and staff lookups per second under
+// concurrent load, and its memory while a burst of uploads with a bad key arrives.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+
+import { coordinateText } from '../src/utils/coordinateText';
+import { multipartBody, type ReadPart } from '../src/utils/repository/multipart';
+
+const TINY = process.argv.includes('--tiny') || process.env.BENCH_TINY === '1';
+const UPLOADS = TINY
+  ? { count: 6, warmUp: 2, concurrency: 2 }
+  : { count: 2_000, warmUp: 200, concurrency: 100 };
+const LOOKUPS = TINY
+  ? { count: 10, warmUp: 2, concurrency: 2 }
+  : { count: 10_000, warmUp: 500, concurrency: 50 };
+const BAD_KEY = TINY ? { count: 3, megabytes: 0.1 } : { count: 200, megabytes: 5 };
+
+const benchDir = path.dirname(fileURLToPath(import.meta.url));
+const serverDir = path.join(benchDir, '..', 'server');
+// A 480 × 640 portrait drawn and encoded by Chromium: a real baseline JPEG of about 40 KB.
+const PHOTO = readFileSync(path.join(benchDir, 'fixtures', 'clock-photo.jpg'));
+
+interface Service {
+  origin: string;
+  pid: number;
+  /** What it printed at start: the access codes and staff codes. */
+  banner: string;
+  stop: () => Promise<void>;
+}
+
+/** `node --import tsx src/main.ts` on a free port and a fresh data folder, removed on stop. */
+async function startService(settings: Record<string, string>): Promise<Service> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, ...settings, CORVANE_PORT: '0', CORVANE_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    // The admin line comes last, after the codes.
+    const banner = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (/^Admin page/m.test(out)) resolve(out);
+      });
+      void exited.then(() => reject(new Error(`the service stopped (${child.exitCode})`)));
+    });
+    const origin = /listening on (http:\/\/\S+)/.exec(banner)?.[1];
+    if (!origin || child.pid === undefined) throw new Error(`unexpected start:\n${banner}`);
+    return { origin, pid: child.pid, banner, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+// VmRSS is the resident memory now, VmHWM the most it has been since the last reset.
+function memory(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const megabytes = (name: string) =>
+    Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN) / 1024;
+  return { rss: megabytes('VmRSS'), peak: megabytes('VmHWM') };
+}
+
+/** Lets VmHWM start again from the current resident memory, so each run gets its own peak. */
+const resetPeak = (pid: number) => writeFileSync(`/proc/${pid}/clear_refs`, '5');
+
+interface Exchange {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: Uint8Array;
+}
+
+// node:http with a keep-alive agent sized to the concurrency: one connection per request in flight.
+function send(agent: http.Agent, { method, url, headers, body }: Exchange) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const request = http.request(url, { method, headers, agent }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
+      );
+      response.on('error', reject);
+    });
+    // Once the answer is in, a failure to send the rest of a refused body changes nothing.
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const failure = (error: unknown) =>
+  `failed (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`;
+
+interface Run {
+  seconds: number;
+  latencies: number[];
+  errors: string[];
+}
+
+/** `count` exchanges, `concurrency` of them in flight at any time; `check` names a wrong answer. */
+async function load(
+  agent: http.Agent,
+  count: number,
+  concurrency: number,
+  exchange: Exchange,
+  check: (status: number, json: unknown) => boolean,
+): Promise<Run> {
+  const latencies: number[] = [];
+  const errors: string[] = [];
+  let started = 0;
+  const worker = async () => {
+    while (started < count) {
+      started++;
+      const start = performance.now();
+      try {
+        const { status, text } = await send(agent, exchange);
+        latencies.push(performance.now() - start);
+        if (!check(status, JSON.parse(text))) errors.push(`${status} ${text}`);
+      } catch (error) {
+        errors.push(failure(error));
+      }
+    }
+  };
+  const start = performance.now();
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  return { seconds: (performance.now() - start) / 1000, latencies, errors };
+}
+
+/** Nearest-rank percentile of sorted values. */
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+const mb = (value: number) => `${value.toFixed(1)} MB`;
+
+interface Row {
+  metric: string;
+  figure: string;
+}
+
+/** Warm-up, then the timed run with its own peak memory; every answer must be a success. */
+async function throughput(
+  service: Service,
+  label: string,
+  { count, warmUp, concurrency }: { count: number; warmUp: number; concurrency: number },
+  exchange: Exchange,
+  check: (status: number, json: unknown) => boolean,
+): Promise<{ rows: Row[]; errors: string[] }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+  try {
+    const warm = await load(agent, warmUp, concurrency, exchange, check);
+    if (warm.errors.length > 0) throw new Error(`${label} warm-up: ${warm.errors[0]}`);
+    resetPeak(service.pid);
+    const run = await load(agent, count, concurrency, exchange, check);
+    const { peak } = memory(service.pid);
+    const sorted = [...run.latencies].sort((a, b) => a - b);
+    const ms = (p: number) => percentile(sorted, p).toFixed(1);
+    const rows = [
+      {
+        metric: `${label}/s (${count} at concurrency ${concurrency})`,
+        figure: ((count - run.errors.length) / run.seconds).toFixed(0),
+      },
+      {
+        metric: `${label} latency p50 / p95 / max`,
+        figure: `${ms(50)} / ${ms(95)} / ${ms(100)} ms`,
+      },
+      { metric: `${label} errors`, figure: String(run.errors.length) },
+      { metric: `service peak RSS during ${label}`, figure: mb(peak) },
+    ];
+    return { rows, errors: run.errors.map((error) => `${label}: ${error}`) };
+  } finally {
+    agent.destroy();
+  }
+}
+
+// No more than 100 uploads are ever in flight, so none is turned away for want of a place to
+// wait for one of the default 8 reading places.
+const SERVING_SETTINGS = { CORVANE_MAX_WAITING_UPLOADS: '100' };
+
+async function servingFigures(): Promise<{ rows: Row[]; errors: string[] }> {
+  const service = await startService(SERVING_SETTINGS);
+  try {
+    const accessCode = /^Company access code for .+: (\S+)$/m.exec(service.banner)?.[1];
+    const staffcode = /^Staff codes of .+?: (?:.*, )?(\S+) \(enrolled\)/m.exec(service.banner)?.[1];
+    if (!accessCode || !staffcode)
+      throw new Error(`no access code or enrolled staff:\n${service.banner}`);
+
+    const agent = new http.Agent();
+    const activation = await send(agent, {
+      method: 'POST',
+      url: `${service.origin}/clock-qen-api/subscription`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: Buffer.from(`companyAccess=${encodeURIComponent(accessCode)}`),
+    });
+    agent.destroy();
+    const token = (JSON.parse(activation.text) as { token?: string }).token;
+    if (!token) throw new Error(`activation refused: ${activation.text}`);
+
+    // What processClock sends, encoded by the app's own multipart writer, once for every upload.
+    const parts: ReadPart[] = [
+      { name: 'staffcode', value: staffcode },
+      { name: 'status', value: 'Clockin' },
+      { name: 'latitude', value: coordinateText(6.4541) },
+      { name: 'longitude', value: coordinateText(3.3947) },
+      { name: 'address', value: '12 Marina, Lagos Island, Lagos' },
+      { name: 'key', value: token },
+      { name: 'img', bytes: PHOTO, fileName: 'temp.jpg' },
+    ];
+    const { boundary, body } = multipartBody(parts);
+    const upload: Exchange = {
+      method: 'POST',
+      url: `${service.origin}/clock-qen-api/clock`,
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': String(body.length),
+      },
+      body,
+    };
+    const query = new URLSearchParams({ staffcode, status: 'Clockin', key: token });
+    const lookup: Exchange = {
+      method: 'GET',
+      url: `${service.origin}/clock-qen-api/staffcode?${query}`,
+    };
+
+    const uploads = await throughput(
+      service,
+      'clock uploads',
+      UPLOADS,
+      upload,
+      (status, json) =>
+        status === 200 && (json as { ACCESS_CODE?: string }).ACCESS_CODE === 'GRANTED',
+    );
+    const lookups = await throughput(
+      service,
+      'staff lookups',
+      LOOKUPS,
+      lookup,
+      (status, json) =>
+        status === 200 &&
+        (json as { staff?: { staffcode?: string } }).staff?.staffcode === staffcode,
+    );
+    return {
+      rows: [...uploads.rows, ...lookups.rows],
+      errors: [...uploads.errors, ...lookups.errors],
+    };
+  } finally {
+    await service.stop();
+  }
+}
+
+/** A fresh service with its default settings while uploads with a bad key all arrive at once. */
+async function badKeyMemory(): Promise<Row[]> {
+  const service = await startService({});
+  try {
+    // Let start-up garbage settle before the first reading.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const before = memory(service.pid);
+    const photo = new Uint8Array(BAD_KEY.megabytes * 1_000_000);
+    photo.set([0xff, 0xd8, 0xff, 0xe0]);
+    // Built-in fetch, as this figure has always been taken: each upload on its own connection.
+    const sendOne = async () => {
+      const form = new FormData();
+      form.append('staffcode', 'VM001');
+      form.append('key', '1.not-a-real-key');
+      form.append('img', new Blob([photo], { type: 'image/jpeg' }), 'temp.jpg');
+      try {
+        const response = await fetch(`${service.origin}/clock-qen-api/enrollment`, {
+          method: 'POST',
+          body: form,
+        });
+        return String(response.status);
+      } catch (error) {
+        return failure((error as Error).cause ?? error);
+      }
+    };
+    const started = performance.now();
+    const answers = await Promise.all(Array.from({ length: BAD_KEY.count }, sendOne));
+    const seconds = (performance.now() - started) / 1000;
+    const after = memory(service.pid);
+    const counts: Record<string, number> = {};
+    for (const answer of answers) counts[answer] = (counts[answer] ?? 0) + 1;
+    return [
+      {
+        metric: 'bad-key burst: answers',
+        figure: `${JSON.stringify(counts)} in ${seconds.toFixed(2)} s`,
+      },
+      {
+        metric: 'bad-key burst: service RSS before / after',
+        figure: `${mb(before.rss)} / ${mb(after.rss)}`,
+      },
+      {
+        metric: `peak memory while ${BAD_KEY.count} uploads with a bad key arrive`,
+        figure: mb(after.peak),
+      },
+      { metric: 'bad-key burst: sent in total', figure: mb(BAD_KEY.count * BAD_KEY.megabytes) },
+    ];
+  } finally {
+    await service.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const serving = await servingFigures();
+  const memoryRows = await badKeyMemory();
+  const settings = Object.entries(SERVING_SETTINGS).map(([name, value]) => `${name}=${value}`);
+  console.log(`Attendance service, run as a process${TINY ? ' [tiny]' : ''}`);
+  console.log(
+    `Clock uploads carry a ${(PHOTO.length / 1024).toFixed(1)} KB JPEG; both throughput runs share ` +
+      `one service started with ${settings.join(' ')}.`,
+  );
+  console.log(
+    `Bad-key burst: ${BAD_KEY.count} uploads of ${BAD_KEY.megabytes} MB at once to a fresh ` +
+      'service with its default settings.',
+  );
+  console.table([...serving.rows, ...memoryRows]);
+  if (serving.errors.length > 0) {
+    // Figures that include refusals measure nothing; show what went wrong and fail.
+    const distinct = [...new Set(serving.errors)].slice(0, 5);
+    throw new Error(`${serving.errors.length} answer(s) were no success:\n${distinct.join('\n')}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

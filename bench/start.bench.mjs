@@ -1,0 +1,434 @@
+/* eslint-disable no-console -- a benchmark's output is its printed figures */
+// Start-up and size of the app against bench/baseline, a bare Expo app of the same UI stack.
+// Both are exported for web and Android as `npm run export:*` does; the web builds are started
+// in fresh Chromium contexts, unthrottled and on a slow phone's CPU and network.
+// Not a test: `node --import tsx bench/start.bench.mjs` from the root, or `--tiny` for one
+// unthrottled pair that only shows the exports and the measuring still work.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { constants, gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium.mjs';
+import { ROOT, stopProcess } from '../e2e/service.mjs';
+import { serveStatic } from '../e2e/staticServer.mjs';
+import { median } from './stats.ts';
+
+const TINY = process.argv.includes('--tiny') || process.env.BENCH_TINY === '1';
+const PAIRS = TINY ? 1 : 7;
+const EXPORT_DIR = path.join(ROOT, 'dist', 'bench');
+const EXPORT_TIMEOUT_MS = 5 * 60_000;
+// Baked into the app's bundle as the e2e run does; its start screen asks the service nothing,
+// so nothing needs to listen there (requests that leave the export are listed below).
+const SERVICE_ORIGIN = 'http://127.0.0.1:8787';
+const QUIET_MS = 1000;
+const IDLE_CAP_MS = 10_000;
+
+const SIDES = [
+  {
+    name: 'app',
+    cwd: ROOT,
+    env: { EXPO_PUBLIC_SERVICE_ORIGIN: SERVICE_ORIGIN, EXPO_PUBLIC_PORTAL_ORIGIN: SERVICE_ORIGIN },
+    marker: 'Vantrel Markets all in one App',
+  },
+  { name: 'baseline', cwd: path.join(ROOT, 'bench', 'baseline'), env: {}, marker: 'Hello' },
+];
+
+const MODES = [
+  { name: 'unthrottled', cpuRate: 1, network: null, timeoutMs: 30_000 },
+  {
+    name: 'throttled',
+    cpuRate: 4,
+    // 1.6 Mbit/s down, 750 kbit/s up, in bytes per second.
+    network: {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 93_750,
+    },
+    timeoutMs: 60_000,
+  },
+].slice(0, TINY ? 1 : 2);
+
+const GOALS = {
+  'first text, throttled': 0.8,
+  'first text, unthrottled': 1.0,
+  'web JS gzip, loaded at start': 1.1,
+  'Android bytecode (.hbc)': 1.1,
+  'bytes fetched until first text': 1.5,
+  'JS heap after start': 1.1,
+};
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
+const sleep = (delay) => new Promise((resolve) => setTimeout(resolve, delay));
+
+function markdownTable(rows) {
+  const columns = Object.keys(rows[0]);
+  const line = (cells) => `| ${cells.join(' | ')} |`;
+  return [
+    line(columns),
+    line(columns.map(() => '---')),
+    ...rows.map((row) => line(columns.map((column) => row[column] ?? ''))),
+  ].join('\n');
+}
+
+function machine() {
+  const cpuinfo = readFileSync('/proc/cpuinfo', 'utf8');
+  const model = /^model name\s*:\s*(.+)$/m.exec(cpuinfo)?.[1] ?? os.cpus()[0]?.model ?? '?';
+  const memKb = Number(/^MemTotal:\s+(\d+)/m.exec(readFileSync('/proc/meminfo', 'utf8'))?.[1]);
+  return `${model}, ${os.availableParallelism()} cores, ${(memKb / 1024 ** 2).toFixed(1)} GiB RAM`;
+}
+
+/** `expo export` as the package scripts run it; each export gets a Metro cache of its own. */
+async function exportSide(side, platform, cacheRoot) {
+  const outputDir = path.join(EXPORT_DIR, side.name, platform);
+  // --clear empties Metro's cache in TMPDIR; a private one keeps parallel exports (and other
+  // work on this machine) from emptying each other's.
+  const cacheDir = await mkdtemp(path.join(cacheRoot, `${side.name}-${platform}-`));
+  await rm(outputDir, { recursive: true, force: true });
+  const args = ['expo', 'export', '-p', platform, '--clear', '--output-dir', outputDir];
+  const child = spawn('npx', args, {
+    cwd: side.cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, ...side.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  let late = false;
+  const timer = setTimeout(() => {
+    late = true;
+    void stopProcess(child);
+  }, EXPORT_TIMEOUT_MS);
+  const code = await new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (exitCode, signal) => resolve(signal ?? exitCode));
+  });
+  clearTimeout(timer);
+  if (code !== 0) {
+    const why = late ? `took over ${EXPORT_TIMEOUT_MS / 1000} s` : `failed (${code})`;
+    throw new Error(`${side.name}: npx ${args.join(' ')} ${why}\n${output}`);
+  }
+  return outputDir;
+}
+
+async function filesUnder(dir, extension) {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith(extension))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+async function gzipSize(files) {
+  let total = 0;
+  for (const file of files) {
+    total += gzipSync(await readFile(file), { level: constants.Z_BEST_COMPRESSION }).length;
+  }
+  return total;
+}
+
+async function totalSize(files) {
+  let total = 0;
+  for (const file of files) total += (await stat(file)).size;
+  return total;
+}
+
+/**
+ * Runs in the page before its own scripts: resolves `window.__firstText` in the first frame in
+ * which the marker text is in the DOM with a visible box, and tells whether the typeface the
+ * text asks for was loaded then (if not, the browser drew a fallback or nothing).
+ */
+function recordFirstText(marker) {
+  let resolve;
+  window.__firstText = new Promise((settle) => (resolve = settle));
+  let checking = false;
+  const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
+  // The innermost element holding the marker: descendants follow their ancestors.
+  const holder = () => {
+    let found = null;
+    for (const element of document.body.querySelectorAll('*')) {
+      if (element.textContent.includes(marker)) found = element;
+    }
+    return found;
+  };
+  const check = () => {
+    const element = holder();
+    const box = element?.getBoundingClientRect();
+    const shown =
+      box &&
+      box.width > 0 &&
+      box.height > 0 &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    if (!shown) {
+      checking = document.body.textContent.includes(marker);
+      if (checking) requestAnimationFrame(check);
+      return;
+    }
+    const at = performance.now();
+    observer.disconnect();
+    const style = getComputedStyle(element);
+    const family = unquote(style.fontFamily.split(',')[0]);
+    const faces = [...document.fonts].filter((face) => unquote(face.family) === family);
+    const loaded =
+      faces.some((face) => face.status === 'loaded') &&
+      document.fonts.check(`${style.fontStyle} ${style.fontWeight} 16px "${family}"`);
+    resolve({ ms: at, timeOrigin: performance.timeOrigin, family, fallback: !loaded });
+  };
+  const observer = new MutationObserver(() => {
+    if (checking || !document.body?.textContent.includes(marker)) return;
+    checking = true;
+    requestAnimationFrame(check);
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** One start in a fresh context: first text, what was fetched, and the heap once it settled. */
+async function startOnce(browser, side, mode) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(recordFirstText, side.marker);
+    const cdp = await context.newCDPSession(page);
+    const urls = new Map();
+    const inFlight = new Set();
+    const finished = [];
+    const elsewhere = new Set();
+    let lastActivity = performance.now();
+    // Wall time minus CDP's monotonic clock, from the page's own request.
+    let clockOffset;
+    cdp.on('Network.requestWillBeSent', ({ requestId, request, type, wallTime, timestamp }) => {
+      if (type === 'Document') clockOffset ??= wallTime - timestamp;
+      if (/^https?:/.test(request.url) && !request.url.startsWith(side.url)) {
+        elsewhere.add(request.url);
+      }
+      urls.set(requestId, request.url);
+      inFlight.add(requestId);
+      lastActivity = performance.now();
+    });
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength, timestamp }) => {
+      finished.push({ url: urls.get(requestId), bytes: encodedDataLength, timestamp });
+      inFlight.delete(requestId);
+      lastActivity = performance.now();
+    });
+    cdp.on('Network.loadingFailed', ({ requestId }) => {
+      inFlight.delete(requestId);
+      lastActivity = performance.now();
+    });
+    await cdp.send('Network.enable');
+    if (mode.network) await cdp.send('Network.emulateNetworkConditions', mode.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode.cpuRate });
+
+    await page.goto(side.url, { waitUntil: 'commit' });
+    let timer;
+    const first = await Promise.race([
+      page.evaluate(() => window.__firstText),
+      new Promise((_, reject) => {
+        timer = setTimeout(
+          () =>
+            reject(
+              new Error(
+                `${side.name}: "${side.marker}" did not show within ${mode.timeoutMs / 1000} s (${mode.name})`,
+              ),
+            ),
+          mode.timeoutMs,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
+    const firstTextAt = (first.timeOrigin + first.ms) / 1000 - clockOffset;
+    const startFiles = finished.filter((entry) => entry.timestamp <= firstTextAt);
+
+    const idleBy = performance.now() + IDLE_CAP_MS;
+    while (
+      performance.now() < idleBy &&
+      (inFlight.size > 0 || performance.now() - lastActivity < QUIET_MS)
+    ) {
+      await sleep(50);
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+
+    const sum = (entries) => entries.reduce((total, entry) => total + entry.bytes, 0);
+    return {
+      ms: first.ms,
+      family: first.family,
+      fallback: first.fallback,
+      startBytes: sum(startFiles),
+      idleBytes: sum(finished),
+      idle: inFlight.size === 0,
+      startScripts: startFiles
+        .filter((entry) => entry.url.startsWith(side.url))
+        .map((entry) => new URL(entry.url).pathname)
+        .filter((pathname) => pathname.endsWith('.js')),
+      elsewhere: [...elsewhere],
+      heap: usedSize,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function ratioRow(figure, app, baseline, format) {
+  const ratio = app / baseline;
+  const goal = GOALS[figure];
+  return {
+    figure,
+    app: format(app),
+    baseline: format(baseline),
+    ratio: `${ratio.toFixed(2)}x`,
+    goal: goal === undefined ? '' : `<= ${goal.toFixed(2)}x`,
+    result: goal === undefined ? '' : ratio <= goal ? 'met' : 'missed',
+  };
+}
+
+async function main() {
+  const started = performance.now();
+  const cacheRoot = await mkdtemp(path.join(os.tmpdir(), 'corvane-bench-metro-'));
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const servers = [];
+  try {
+    console.log(
+      `Machine: ${machine()}; Chromium ${browser.version()}; ${new Date().toISOString()}`,
+    );
+
+    // Nothing is timed while they run, so all four share the machine at once.
+    const exports = await Promise.all(
+      SIDES.map(async (side) => {
+        const [web, android] = await Promise.all([
+          exportSide(side, 'web', cacheRoot),
+          exportSide(side, 'android', cacheRoot),
+        ]);
+        return { web, android };
+      }),
+    );
+    console.log(`Exported both apps for web and Android in ${seconds(started)}`);
+
+    for (const [index, side] of SIDES.entries()) {
+      const server = await serveStatic(exports[index].web, 0);
+      servers.push(server);
+      side.url = `http://127.0.0.1:${server.address().port}/`;
+    }
+
+    const runsStarted = performance.now();
+    const runs = new Map(SIDES.map((side) => [side.name, new Map()]));
+    for (const mode of MODES) {
+      for (const side of SIDES) runs.get(side.name).set(mode.name, []);
+      for (let pair = 0; pair < PAIRS; pair++) {
+        // Alternate which app goes first, so neither always meets a warmer machine.
+        const order = pair % 2 === 0 ? SIDES : [...SIDES].reverse();
+        for (const side of order) {
+          runs
+            .get(side.name)
+            .get(mode.name)
+            .push(await startOnce(browser, side, mode));
+        }
+      }
+    }
+    const all = (side) => [...runs.get(side.name).values()].flat();
+    const [app, baseline] = SIDES.map(all);
+    console.log(
+      `Started each ${app.length} time(s) in ${seconds(runsStarted)}: ${PAIRS} pair(s) per mode, fresh context each${TINY ? ' [tiny]' : ''}`,
+    );
+
+    const sizes = [];
+    for (const [index, side] of SIDES.entries()) {
+      const { web, android } = exports[index];
+      const startScripts = [...new Set(all(side)[0].startScripts)];
+      sizes.push({
+        startGzip: await gzipSize(startScripts.map((script) => path.join(web, script))),
+        allGzip: await gzipSize(await filesUnder(web, '.js')),
+        bytecode: await totalSize(await filesUnder(android, '.hbc')),
+      });
+    }
+    const medianOf = (entries, key) => median(entries.map((entry) => entry[key]));
+    const [appSize, baselineSize] = sizes;
+    console.log(
+      '\nSize (web JS gzip -9 per file, summed; bytes as fetched from a local host that gzips as a web host does)\n',
+    );
+    console.log(
+      markdownTable([
+        ratioRow('web JS gzip, loaded at start', appSize.startGzip, baselineSize.startGzip, kb),
+        ratioRow('web JS gzip, all .js in the export', appSize.allGzip, baselineSize.allGzip, kb),
+        ratioRow('Android bytecode (.hbc)', appSize.bytecode, baselineSize.bytecode, kb),
+        ratioRow(
+          'bytes fetched until first text',
+          medianOf(app, 'startBytes'),
+          medianOf(baseline, 'startBytes'),
+          kb,
+        ),
+        ratioRow(
+          'bytes fetched until network idle',
+          medianOf(app, 'idleBytes'),
+          medianOf(baseline, 'idleBytes'),
+          kb,
+        ),
+        ratioRow('JS heap after start', medianOf(app, 'heap'), medianOf(baseline, 'heap'), kb),
+      ]),
+    );
+
+    console.log('\nFirst text: navigation start to the marker text laid out\n');
+    const timeRows = [];
+    const ratioRows = [];
+    for (const mode of MODES) {
+      const [appTimes, baselineTimes] = SIDES.map((side) =>
+        runs
+          .get(side.name)
+          .get(mode.name)
+          .map((run) => run.ms),
+      );
+      for (const [index, side] of SIDES.entries()) {
+        const times = [appTimes, baselineTimes][index];
+        timeRows.push({
+          mode: mode.name,
+          side: side.name,
+          min: ms(Math.min(...times)),
+          median: ms(median(times)),
+          max: ms(Math.max(...times)),
+        });
+      }
+      ratioRows.push(
+        ratioRow(`first text, ${mode.name}`, median(appTimes), median(baselineTimes), ms),
+      );
+    }
+    console.log(markdownTable(timeRows));
+    console.log();
+    console.log(markdownTable(ratioRows));
+
+    console.log();
+    for (const [index, side] of SIDES.entries()) {
+      const sideRuns = [app, baseline][index];
+      const fallbacks = sideRuns.filter((run) => run.fallback).length;
+      const families = [...new Set(sideRuns.map((run) => run.family))].join(', ');
+      console.log(
+        `${side.name}: fallback typeface seen at first text: ${fallbacks > 0 ? 'yes' : 'no'} (${fallbacks}/${sideRuns.length} runs; font-family ${families})`,
+      );
+      const elsewhere = [...new Set(sideRuns.flatMap((run) => run.elsewhere))];
+      console.log(
+        `${side.name}: requests beyond the export until idle: ${elsewhere.length > 0 ? elsewhere.join(', ') : 'none'}`,
+      );
+      const notIdle = sideRuns.filter((run) => !run.idle).length;
+      if (notIdle > 0) {
+        console.log(
+          `${side.name}: network still busy ${IDLE_CAP_MS / 1000} s after first text in ${notIdle} run(s)`,
+        );
+      }
+    }
+    console.log(`\nDone in ${seconds(started)}`);
+  } finally {
+    await browser.close();
+    for (const server of servers) {
+      server.closeAllConnections();
+      server.close();
+    }
+    await rm(cacheRoot, { recursive: true, force: true });
+  }
+}
+
+main().catch((failure) => {
+  console.error(failure);
+  process.exitCode = 1;
+});
