@@ -1,3 +1,4 @@
+import './src/startFonts';
 import { main } from './src/main';
 
 main();

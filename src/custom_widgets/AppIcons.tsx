@@ -2,8 +2,9 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
 import glyphMap from '../../assets/fonts/AppIcons.json';
+import { ICON_FONT, appFonts } from '../constants/fonts';
 
-const Glyphs = createIconSet(glyphMap, 'app-icons', require('../../assets/fonts/AppIcons.ttf'));
+const Glyphs = createIconSet(glyphMap, ICON_FONT, appFonts[ICON_FONT]);
 
 /**
  * The icons the app draws, cut from Material Community Icons (scripts/buildFonts.mjs). The

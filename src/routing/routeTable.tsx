@@ -3,26 +3,19 @@ import { HomePage } from '../features/home/HomePage';
 import { lazyScreen } from './lazyScreen';
 import type { RouteDefinition } from './routeMatching';
 
-// The start and home screens come with the app's first code; every other screen loads when
-// it is first opened.
-const AccessForm = lazyScreen('AccessForm', () =>
-  import('../features/access/AccessForm').then((module) => module.AccessForm),
-);
+// The start and home screens come with the app's first code; the others load when the first
+// of them is opened.
+const later = () => import('./laterScreens');
+const AccessForm = lazyScreen('AccessForm', () => later().then((screens) => screens.AccessForm));
 const EnrollmentForm = lazyScreen('EnrollmentForm', () =>
-  import('../features/enrollment/EnrollmentForm').then((module) => module.EnrollmentForm),
+  later().then((screens) => screens.EnrollmentForm),
 );
-const ClockIn = lazyScreen('ClockIn', () =>
-  import('../features/clock/ClockIn').then((module) => module.ClockIn),
-);
-const ClockOut = lazyScreen('ClockOut', () =>
-  import('../features/clock/ClockOut').then((module) => module.ClockOut),
-);
+const ClockIn = lazyScreen('ClockIn', () => later().then((screens) => screens.ClockIn));
+const ClockOut = lazyScreen('ClockOut', () => later().then((screens) => screens.ClockOut));
 const ClockOffline = lazyScreen('ClockOffline', () =>
-  import('../features/home/offline/ClockOffline').then((module) => module.ClockOffline),
+  later().then((screens) => screens.ClockOffline),
 );
-const Portal = lazyScreen('Portal', () =>
-  import('../features/home/webview/presentation/PortalPage').then((module) => module.PortalPage),
-);
+const Portal = lazyScreen('Portal', () => later().then((screens) => screens.PortalPage));
 
 /** Every path of the app and the screen behind it; children in declaration order. */
 export const routeTable: RouteDefinition[] = [

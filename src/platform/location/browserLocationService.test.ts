@@ -1,13 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import * as Location from 'expo-location';
-
 import { browserLocationService } from './browserLocationService';
 import type { LocationPermissionOutcome } from './LocationService';
-
-jest.mock('expo-location', () => ({ getForegroundPermissionsAsync: jest.fn() }));
-const readPermission = jest.mocked(Location.getForegroundPermissionsAsync);
 
 type Answer = (success: PositionCallback, failure: PositionErrorCallback) => void;
 
@@ -74,19 +69,17 @@ test('any other failure reaches the caller unchanged', async () => {
   await expect(browserLocationService.getCurrentPosition()).rejects.toBe(odd);
 });
 
-test.each(['granted', 'denied', 'undetermined'])(
-  "the browser's status %p is taken as it is, without asking",
-  async (status) => {
-    readPermission.mockResolvedValue({
-      status: status as Location.PermissionStatus,
-      granted: status === 'granted',
-      canAskAgain: true,
-      expires: 0,
-    });
-    await expect(browserLocationService.permissionStatus()).resolves.toBe(status);
-    expect(getCurrentPosition).not.toHaveBeenCalled();
-  },
-);
+test.each([
+  ['granted', 'granted'],
+  ['denied', 'denied'],
+  ['prompt', 'undetermined'],
+])("the browser's state %p reads as %p, without asking", async (state, status) => {
+  const query = jest.fn(async () => ({ state }));
+  Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query } });
+  await expect(browserLocationService.permissionStatus()).resolves.toBe(status);
+  expect(query).toHaveBeenCalledWith({ name: 'geolocation' });
+  expect(getCurrentPosition).not.toHaveBeenCalled();
+});
 
 describe('asking for the permission', () => {
   it.each<[string, LocationPermissionOutcome, Answer]>([

@@ -1,8 +1,7 @@
-import * as Location from 'expo-location';
+import type { LocationPermissionStatus, LocationService } from './LocationService';
 
-import type { LocationService } from './LocationService';
-
-// expo-location's web path accepts a cached position of any age, so the browser is asked here.
+// The browser is asked directly: expo-location's web path accepts a cached position of any age,
+// and the app needs nothing else of it in a browser.
 const POSITION_OPTIONS: PositionOptions = {
   enableHighAccuracy: true,
   maximumAge: 0,
@@ -16,11 +15,17 @@ const POSITION_ERRORS: Record<number, string> = {
   3: 'Finding your position took too long. Please try again.',
 };
 
+const PERMISSION_STATES: Record<PermissionState, LocationPermissionStatus> = {
+  granted: 'granted',
+  denied: 'denied',
+  prompt: 'undetermined',
+};
+
 export const browserLocationService: LocationService = {
   // The browser's permission query; a browser has no "approximate only".
   async permissionStatus() {
-    const { status } = await Location.getForegroundPermissionsAsync();
-    return status;
+    const { state } = await navigator.permissions.query({ name: 'geolocation' });
+    return PERMISSION_STATES[state];
   },
 
   // A page has no call that only asks, so it asks for a position and the browser prompts first.

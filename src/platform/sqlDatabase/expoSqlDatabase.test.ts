@@ -32,6 +32,7 @@ it('fails an open that never ends (a browser that lost its network before the en
   // Should it open after all, it is closed rather than left open unowned.
   const closeAsync = jest.fn(async () => {});
   late({ closeAsync });
-  await Promise.resolve();
+  jest.useRealTimers();
+  await new Promise((settled) => setImmediate(settled));
   expect(closeAsync).toHaveBeenCalled();
 });

@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import type { SqlConnection, SqlDatabase } from './SqlDatabase';
 
@@ -13,17 +13,20 @@ function openWithin(name: string, timeoutMs: number): Promise<SQLiteDatabase> {
       timedOut = true;
       reject(new Error(`The database ${name} could not be opened`));
     }, timeoutMs);
-    openDatabaseAsync(name).then(
-      (database) => {
-        clearTimeout(timer);
-        if (timedOut) void database.closeAsync().catch(() => {});
-        else resolve(database);
-      },
-      (failure: unknown) => {
-        clearTimeout(timer);
-        reject(failure);
-      },
-    );
+    // The engine's code comes with the first open too, not with the app's first screen.
+    import('expo-sqlite')
+      .then(({ openDatabaseAsync }) => openDatabaseAsync(name))
+      .then(
+        (database) => {
+          clearTimeout(timer);
+          if (timedOut) void database.closeAsync().catch(() => {});
+          else resolve(database);
+        },
+        (failure: unknown) => {
+          clearTimeout(timer);
+          reject(failure);
+        },
+      );
   });
 }
 

@@ -118,12 +118,13 @@ export class ServiceClient {
     decode: (bytes: Uint8Array, contentType: string | null) => string = decodeAnswer,
     timeoutMs?: number,
   ): Promise<ServiceAnswer> {
-    const abort = new AbortController();
-    const timer = timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), timeoutMs);
+    // Only a request with a time limit carries a signal: fetch does work for each one it watches.
+    const abort = timeoutMs === undefined ? undefined : new AbortController();
+    const timer = abort && setTimeout(() => abort.abort(), timeoutMs);
     let response: Response;
     let bytes: Uint8Array;
     try {
-      response = await this.send(url, { ...init, signal: abort.signal });
+      response = await this.send(url, abort ? { ...init, signal: abort.signal } : init);
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (failure) {
       if (TLS_FAILURE.test(describeFailure(failure))) throw failure;
