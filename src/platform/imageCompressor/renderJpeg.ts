@@ -12,19 +12,16 @@ import { UNREADABLE_PHOTO_MESSAGE, scaledSize } from './scaledSize';
 /**
  * Decodes the source upright, turns and shrinks it, and saves it as a JPEG where the manipulator
  * keeps its output. The manipulator writes no metadata, so the result never keeps the EXIF.
- * `onRendered` sees every intermediate image once it is decoded.
  */
 export async function renderJpeg(
   source: PhotoRef,
   settings: CompressSettings,
-  onRendered: (image: ImageRef) => void = () => {},
 ): Promise<ImageResult> {
   const context = ImageManipulator.manipulate(source.uri);
   const images: ImageRef[] = [];
   const render = async () => {
     const image = await context.renderAsync();
     images.push(image);
-    onRendered(image);
     return image;
   };
   try {
@@ -37,7 +34,7 @@ export async function renderJpeg(
     }
     return await image.saveAsync({ format: SaveFormat.JPEG, compress: settings.quality / 100 });
   } catch (error) {
-    // The web build rejects an undecodable photo with its canvas element rather than an Error.
+    // A rejection that is no Error says nothing the user could act on.
     throw error instanceof Error ? error : new Error(UNREADABLE_PHOTO_MESSAGE);
   } finally {
     images.forEach((image) => image.release());
