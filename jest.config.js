@@ -7,6 +7,9 @@ const nativeModules =
  * The end-to-end tests run in Chromium (e2e/).
  */
 module.exports = {
+  // On a fresh machine the first test of a file also waits for Babel to transform the modules
+  // its first render reaches, which can take longer than Jest's default 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
