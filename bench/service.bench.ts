@@ -1,7 +1,6 @@
 /* eslint-disable no-console -- a benchmark's output is its printed figures */
 // The attendance service as a real process: clock uploads and staff lookups per second under
 // concurrent load, and its memory while a burst of uploads with a bad key arrives.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -9,6 +8,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
+import { startService as startE2eService, stopProcess } from '../e2e/service.mjs';
 import { coordinateText } from '../src/utils/coordinateText';
 import { multipartBody, type ReadPart } from '../src/utils/repository/multipart';
 
@@ -22,7 +22,6 @@ const LOOKUPS = TINY
 const BAD_KEY = TINY ? { count: 3, megabytes: 0.1 } : { count: 200, megabytes: 5 };
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
-const serverDir = path.join(benchDir, '..', 'server');
 // A 480 × 640 portrait drawn and encoded by Chromium: a real baseline JPEG of about 40 KB.
 const PHOTO = readFileSync(path.join(benchDir, 'fixtures', 'clock-photo.jpg'));
 
@@ -34,37 +33,30 @@ interface Service {
   stop: () => Promise<void>;
 }
 
-/** `node --import tsx src/main.ts` on a free port and a fresh data folder, removed on stop. */
+/** The service on a free port and a fresh data folder, removed on stop; once it has said all. */
 async function startService(settings: Record<string, string>): Promise<Service> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, ...settings, CORVANE_PORT: '0', CORVANE_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const lines: string[] = [];
+  let said!: () => void;
+  // The admin line comes last, after the codes.
+  const banner = new Promise<void>((resolve) => (said = resolve));
+  const { url, child } = await startE2eService({
+    env: { ...settings, CORVANE_PORT: '0', CORVANE_DATA_DIR: dataDir },
+    onLine: (line: string) => {
+      lines.push(line);
+      if (line.startsWith('Admin page')) said();
+    },
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    child.kill('SIGTERM');
-    await exited;
-    rmSync(dataDir, { recursive: true, force: true });
+  await banner;
+  return {
+    origin: url,
+    pid: child.pid,
+    banner: lines.join('\n'),
+    stop: async () => {
+      await stopProcess(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
-  try {
-    // The admin line comes last, after the codes.
-    const banner = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        if (/^Admin page/m.test(out)) resolve(out);
-      });
-      void exited.then(() => reject(new Error(`the service stopped (${child.exitCode})`)));
-    });
-    const origin = /listening on (http:\/\/\S+)/.exec(banner)?.[1];
-    if (!origin || child.pid === undefined) throw new Error(`unexpected start:\n${banner}`);
-    return { origin, pid: child.pid, banner, stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
 }
 
 // VmRSS is the resident memory now, VmHWM the most it has been since the last reset.

@@ -9,6 +9,7 @@ const LISTENING = /Attendance service listening on (http:\/\/\S+)/;
 /**
  * Starts the reference attendance service and resolves with its address once it listens.
  * `onLine` sees each line it prints. Rejects with its output if it exits or stays silent.
+ * @param {{ env: Record<string, string>, onLine?: (line: string) => void, timeoutMs?: number }} options
  */
 export function startService({ env, onLine = () => {}, timeoutMs = 60_000 }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

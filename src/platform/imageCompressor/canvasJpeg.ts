@@ -2,6 +2,8 @@ import type { PhotoRef } from '../photo/PhotoRef';
 import type { CompressSettings } from './ImageCompressor';
 import { UNREADABLE_PHOTO_MESSAGE, scaledSize } from './scaledSize';
 
+const NOT_COMPRESSED = 'The photo could not be compressed';
+
 /**
  * Decodes the source once, upright by its orientation tag, and draws it turned and shrunk
  * straight onto a canvas of the final size, which encodes the JPEG. A canvas writes no
@@ -31,7 +33,7 @@ export async function canvasJpeg(
     canvas.width = size.width;
     canvas.height = size.height;
     const context = canvas.getContext('2d');
-    if (!context) throw new Error('The photo could not be compressed');
+    if (!context) throw new Error(NOT_COMPRESSED);
     // The default smoothing leaves more detail than a face photo needs, and a larger file.
     context.imageSmoothingQuality = 'high';
     context.translate(size.width / 2, size.height / 2);
@@ -42,7 +44,7 @@ export async function canvasJpeg(
     context.drawImage(bitmap, -drawnWidth / 2, -drawnHeight / 2, drawnWidth, drawnHeight);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob(
-        (jpeg) => (jpeg ? resolve(jpeg) : reject(new Error('The photo could not be compressed'))),
+        (jpeg) => (jpeg ? resolve(jpeg) : reject(new Error(NOT_COMPRESSED))),
         'image/jpeg',
         settings.quality / 100,
       ),

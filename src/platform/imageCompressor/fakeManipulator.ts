@@ -17,8 +17,6 @@ export const manipulator = {
   /** Output URIs for the saves to come, in turn. */
   outputs: [] as string[],
   saved: [] as (Size & { uri: string; source: string; options: SaveOptions | undefined })[],
-  /** Intermediate images, each with the URI the web build gives it. */
-  rendered: [] as { uri: string }[],
   operations: [] as string[],
   onSave: (_uri: string): void => {},
   reset() {
@@ -26,7 +24,6 @@ export const manipulator = {
     this.failure = undefined;
     this.outputs = [];
     this.saved = [];
-    this.rendered = [];
     this.operations = [];
     this.onSave = () => {};
   },
@@ -54,11 +51,8 @@ export const ImageManipulator = {
       },
       async renderAsync() {
         const size = await task;
-        const record = { uri: `blob:render-${manipulator.rendered.length + 1}` };
-        manipulator.rendered.push(record);
         return {
           ...size,
-          uri: record.uri,
           release() {},
           async saveAsync(options?: SaveOptions) {
             const uri = manipulator.outputs.shift() ?? 'file:///cache/ImageManipulator/out.jpg';
