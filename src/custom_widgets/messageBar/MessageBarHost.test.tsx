@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { colors } from '../../constants/colors';
 import { navigate, renderApp, stackNames } from '../../testing/appHarness';
 import { goRouter } from '../../routing/goRouter';
-import { MessageBarHost } from './MessageBarHost';
+import { BAR_BACKGROUNDS, MessageBarHost } from './MessageBarHost';
 import { MessageBarQueue, messageBars } from './MessageBarQueue';
 
 describe('the queue', () => {
@@ -68,11 +68,8 @@ describe('the queue', () => {
     expect(shown()).toBeNull();
   });
 
-  test.each([
-    ['failure', colors.red],
-    ['success', colors.greenAccent],
-  ] as const)('a %s bar is white text on its colour', (kind, background) => {
-    act(() => queue.show({ message: 'text', kind }));
+  test.each(Object.entries(BAR_BACKGROUNDS))('a %s bar is white text on %s', (kind, background) => {
+    act(() => queue.show({ message: 'text', kind: kind as keyof typeof BAR_BACKGROUNDS }));
     expect(shown()).toHaveStyle({ backgroundColor: background });
     expect(screen.getByText('text')).toHaveStyle({ color: colors.white, fontSize: 16 });
   });

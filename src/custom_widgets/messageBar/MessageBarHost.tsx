@@ -5,7 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
 import { CustomText } from '../CustomText';
-import { messageBars, type MessageBarQueue } from './MessageBarQueue';
+import { messageBars, type MessageBarKind, type MessageBarQueue } from './MessageBarQueue';
+
+/** Each kind's background; the text on both is white. */
+export const BAR_BACKGROUNDS: Record<MessageBarKind, string> = {
+  failure: colors.darkRed,
+  success: colors.green,
+};
 
 /** Draws the queue's current bar at the bottom of the app, above every page. */
 export function MessageBarHost({ queue = messageBars }: { queue?: MessageBarQueue }) {
@@ -17,7 +23,7 @@ export function MessageBarHost({ queue = messageBars }: { queue?: MessageBarQueu
       style={[
         styles.bar,
         { paddingBottom: 14 + insets.bottom },
-        { backgroundColor: bar.kind === 'failure' ? colors.red : colors.greenAccent },
+        { backgroundColor: BAR_BACKGROUNDS[bar.kind] },
       ]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"

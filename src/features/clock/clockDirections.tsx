@@ -40,7 +40,7 @@ export const CLOCK_OUT: ClockDirection = {
   // On top, so that closing enrolment returns to the clock-out screen as it was.
   toEnrollment: () => goRouter().push(() => <EnrollmentForm />),
   question: 'Ready to clock-out?',
-  questionColor: colors.red,
+  questionColor: colors.darkRed,
   successText: "You've clocked out sucessfully!",
   successDuration: 4_000,
   testsNetwork: false,
