@@ -66,11 +66,12 @@ export class GoRouter {
   /**
    * Go to a path: the stack becomes the route chain, keeping pages that are already there.
    * Growing or shrinking the stack pushes or pops rather than resetting it, so that the
-   * browser's history follows the pages.
+   * browser's history follows the pages. `params` are handed to the screen of the path's own
+   * page as its props; the address shows the path alone.
    */
-  go(location: string): void {
+  go(location: string, params?: object): void {
     const current = this.currentEntries();
-    const target = this.entriesFor(location);
+    const target = this.entriesFor(location, params);
     let kept = 0;
     while (
       kept < current.length &&
@@ -145,10 +146,12 @@ export class GoRouter {
     return '/';
   }
 
-  private entriesFor(location: string): StackEntry[] {
+  private entriesFor(location: string, params?: object): StackEntry[] {
     const chain = matchLocation(this.routes, location);
     if (!chain) return [{ name: OVERLAY.notFound, params: { location } satisfies NotFoundParams }];
-    return chain.map((route) => ({ name: route.name }));
+    const entries: StackEntry[] = chain.map((route) => ({ name: route.name }));
+    if (params) entries[entries.length - 1]!.params = params;
+    return entries;
   }
 
   private open(name: string, overlay: Overlay): void {

@@ -5,7 +5,8 @@ import { useBloc, useBlocListener } from '../../core/hooks';
 import { AppDialog } from '../../custom_widgets/AppDialog';
 import { CompanyLine } from '../../custom_widgets/BrandTexts';
 import { Form, useFormKey } from '../../custom_widgets/Form';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { useFormFailureBar } from '../../custom_widgets/messageBar/FormFailureBar';
+import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
 import { Page } from '../../custom_widgets/Page';
 import { useTextEditingController } from '../../custom_widgets/TextEditingController';
 import { platform } from '../../platform/services';
@@ -54,6 +55,7 @@ export function AccessForm() {
   const controller = useTextEditingController();
   const formKey = useFormKey();
   const bloc = useBloc(() => new AccessBloc());
+  const failureBar = useFormFailureBar();
 
   useEffect(() => {
     let open = true;
@@ -76,8 +78,7 @@ export function AccessForm() {
 
   useBlocListener(bloc, (state) => {
     if (state instanceof AccessSuccessState) goRouter().replace('/enrollmentForm');
-    else if (state instanceof AccessFailState)
-      messageBars.show({ message: state.message, kind: 'failure' });
+    else if (state instanceof AccessFailState) failureBar.show(state.message);
   });
 
   return (
@@ -87,7 +88,7 @@ export function AccessForm() {
         <CompanyLine />
         <AccessBlocContext.Provider value={bloc}>
           <Form formKey={formKey}>
-            <FormContainer controller={controller} formKey={formKey} />
+            <FormContainer controller={controller} formKey={formKey} failureBar={failureBar} />
           </Form>
         </AccessBlocContext.Provider>
       </View>

@@ -2,7 +2,7 @@ import { colors } from '../../constants/colors';
 import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
 import { ActionButton, PLEASE_WAIT } from '../../custom_widgets/ActionButton';
 import { CustomText } from '../../custom_widgets/CustomText';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
 import { textPresets } from '../../custom_widgets/textPresets';
 import { goRouter } from '../../routing/goRouter';
 import { AppFunctions } from '../../utils/AppFunctions';

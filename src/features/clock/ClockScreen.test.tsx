@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
 import type { ConnectionKind } from '../../platform/connectivity/ConnectivityMonitor';
 import { goRouter } from '../../routing/goRouter';
 import { navigate, renderApp, stackNames } from '../../testing/appHarness';
@@ -100,14 +100,18 @@ describe('the staff code', () => {
     { direction: IN, text: 'You need to enroll first.', stack: ['/', '/enrollmentForm'] },
     { direction: OUT, text: 'Please enroll here', stack: ['/', '/clockout', '#page'] },
   ])(
-    '$direction.path sends a staff member not enrolled to enrolment',
+    '$direction.path sends a staff member not enrolled to enrolment, with the code typed',
     async ({ direction, text, stack }) => {
       const app = await openClock(direction);
       await lookUp(app, direction, { ...ADA, qen_enrolled: 'no' });
 
       expect(await failureBar()).toHaveTextContent(text);
-      expect(await screen.findByTestId('EnrollmentForm')).toBeOnTheScreen();
+      const enrolment = await screen.findByTestId('EnrollmentForm');
       expect(stackNames()).toEqual(stack);
+      expect(within(enrolment).getByLabelText('STAFF CODE').props.value).toBe('VM001');
+
+      await app.user.press(within(enrolment).getByText('Proceed'));
+      expect(network.exchanges.at(-1)!.url).toMatch(/\?staffcode=VM001&status=enrollment&/);
     },
   );
 

@@ -6,7 +6,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
 import { ActionButton, PLEASE_WAIT } from '../../custom_widgets/ActionButton';
 import { PoweredBy } from '../../custom_widgets/BrandTexts';
 import { CustomText } from '../../custom_widgets/CustomText';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
 import { Page } from '../../custom_widgets/Page';
 import { textPresets } from '../../custom_widgets/textPresets';
 import { goRouter } from '../../routing/goRouter';
