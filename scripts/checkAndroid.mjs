@@ -39,6 +39,7 @@ const NATIVE_MODULES = [
   'expo-image-manipulator',
   'expo-file-system',
   'expo-location',
+  'expo-keep-awake',
   'expo-secure-store',
   'expo-sqlite',
   '@react-native-community/netinfo',

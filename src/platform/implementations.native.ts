@@ -20,4 +20,5 @@ export const implementations: ServiceFactories = {
   connectivity: () =>
     require('./connectivity/netInfoConnectivityMonitor').netInfoConnectivityMonitor,
   fileSystem: () => require('./fileSystem/expoFileSystem').expoFileSystem,
+  screenWakeLock: () => require('./screenWakeLock/expoScreenWakeLock').expoScreenWakeLock,
 };

@@ -21,4 +21,5 @@ export const implementations: ServiceFactories = {
   connectivity: () =>
     require('./connectivity/browserConnectivityMonitor').browserConnectivityMonitor,
   fileSystem: () => require('./fileSystem/browserFileSystem').browserFileSystem,
+  screenWakeLock: () => require('./screenWakeLock/browserScreenWakeLock').browserScreenWakeLock,
 };

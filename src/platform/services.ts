@@ -6,6 +6,7 @@ import type { ImageCompressor } from './imageCompressor/ImageCompressor';
 import type { LinkOpener } from './linkOpener/LinkOpener';
 import type { LocationService } from './location/LocationService';
 import type { SharedPreferences } from './preferences/SharedPreferences';
+import type { ScreenWakeLock } from './screenWakeLock/ScreenWakeLock';
 import type { SqlDatabase } from './sqlDatabase/SqlDatabase';
 import type { TemporaryDirectory } from './temporaryDirectory/TemporaryDirectory';
 import type { WebView } from './webView/WebView';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   webView: WebView;
   connectivity: ConnectivityMonitor;
   fileSystem: FileSystem;
+  screenWakeLock: ScreenWakeLock;
 }
 
 export type ServiceName = keyof PlatformServices;
@@ -41,6 +43,7 @@ const LABELS: Record<ServiceName, string> = {
   webView: 'web view',
   connectivity: 'connectivity monitor',
   fileSystem: 'file system',
+  screenWakeLock: 'screen wake lock',
 };
 
 const factories: ServiceFactories = {};

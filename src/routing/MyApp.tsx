@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationTheme, paperTheme } from '../constants/theme';
 import { MessageBarHost } from '../custom_widgets/messageBar/MessageBarHost';
+import { platform } from '../platform/services';
 import { fontsLoading } from '../startFonts';
 import { AppNavigator } from './AppNavigator';
 import { createGoRouter } from './goRouter';
@@ -29,6 +30,17 @@ const { routes, navigation } = router;
 /** The application root. */
 export function MyApp() {
   const [ready, setReady] = useState(false);
+
+  // A kiosk: staff come up to it one after another, so its screen stays on while it is in front.
+  useEffect(() => {
+    try {
+      return platform('screenWakeLock').keepScreenOn();
+    } catch {
+      // Not available (reported once): the screen dims as the device is set to.
+      return undefined;
+    }
+  }, []);
+
   useEffect(() => {
     let mounted = true;
     void fontsLoading.then(() => mounted && setReady(true));

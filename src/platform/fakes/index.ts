@@ -9,6 +9,7 @@ import { FakeLinkOpener } from './FakeLinkOpener';
 import { FakeLocationService } from './FakeLocationService';
 import { FakePreferencesBackend } from './FakePreferencesBackend';
 import { FakeReverseGeocoder } from './FakeReverseGeocoder';
+import { FakeScreenWakeLock } from './FakeScreenWakeLock';
 import { FakeSqlDatabase } from './FakeSqlDatabase';
 import { FakeTemporaryDirectory } from './FakeTemporaryDirectory';
 
@@ -21,6 +22,7 @@ export {
   FakeLocationService,
   FakePreferencesBackend,
   FakeReverseGeocoder,
+  FakeScreenWakeLock,
   FakeSqlDatabase,
   FakeTemporaryDirectory,
 };
@@ -38,6 +40,7 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     fileSystem: new FakeFileSystem(),
     connectivity: new FakeConnectivityMonitor(),
     sqlDatabase: new FakeSqlDatabase(),
+    screenWakeLock: new FakeScreenWakeLock(),
   };
   registerPlatformServices({
     preferences: () => new SharedPreferences(fakes.preferencesBackend, STORED_KEYS),
@@ -50,6 +53,7 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     fileSystem: () => fakes.fileSystem,
     connectivity: () => fakes.connectivity,
     sqlDatabase: () => fakes.sqlDatabase,
+    screenWakeLock: () => fakes.screenWakeLock,
   });
   return fakes;
 }
