@@ -4,11 +4,12 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 
 import { ROOT, startService, stopProcess } from '../e2e/service.mjs';
+import { APP_PORT, SERVICE_PORT, ensurePortFree, portFrom } from './ports.mjs';
 
-const SERVICE_PORT = 8787;
-const APP_URL = 'http://localhost:8081';
-const SERVICE_ORIGIN = `http://localhost:${SERVICE_PORT}`;
 const METRO_READY_TIMEOUT_MS = 5 * 60_000;
+// What the summary at the end repeats; the service's own admin line would speak of a
+// password this script may have made up.
+const SUMMARY_LINE = /^(Company access code|Staff codes|Admin page)/;
 
 const children = [];
 let stopping;
@@ -49,6 +50,22 @@ async function waitForMetro(expo) {
   return false;
 }
 
+/** The two ports, once both are seen to be free. */
+async function freePorts() {
+  const service = portFrom(process.env, SERVICE_PORT);
+  const app = portFrom(process.env, APP_PORT);
+  await ensurePortFree(service, SERVICE_PORT, process.env.CORVANE_HOST || '127.0.0.1');
+  await ensurePortFree(app, APP_PORT);
+  return { servicePort: service, appPort: app };
+}
+
+const { servicePort, appPort } = await freePorts().catch((error) => {
+  console.error(error.message);
+  process.exit(1);
+});
+const APP_URL = `http://localhost:${appPort}`;
+const SERVICE_ORIGIN = `http://localhost:${servicePort}`;
+
 const generatedPassword = process.env.CORVANE_ADMIN_PASSWORD
   ? undefined
   : randomBytes(12).toString('base64url');
@@ -57,12 +74,12 @@ let service;
 try {
   service = await startService({
     env: {
-      CORVANE_PORT: String(SERVICE_PORT),
+      CORVANE_PORT: String(servicePort),
       CORVANE_ADMIN_PASSWORD: process.env.CORVANE_ADMIN_PASSWORD || generatedPassword,
     },
     onLine: (line) => {
       serviceLines.push(line);
-      console.log(line);
+      if (!SUMMARY_LINE.test(line)) console.log(line);
     },
   });
 } catch (error) {
@@ -74,7 +91,7 @@ watch(service.child, 'The attendance service');
 
 // Its own process group, so that stopping it takes Metro's workers along. --clear, because
 // Metro's cache keeps origins baked in by an earlier build (the end-to-end tests use others).
-const expo = spawn('npx', ['expo', 'start', '--web', '--port', '8081', '--clear'], {
+const expo = spawn('npx', ['expo', 'start', '--web', '--port', String(appPort), '--clear'], {
   cwd: ROOT,
   env: {
     ...process.env,
