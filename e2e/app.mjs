@@ -231,6 +231,15 @@ export async function saveScreenshot(page, name) {
   return file;
 }
 
+/** Saves a screenshot once the message bar `bar` has faded fully in. */
+export async function saveBarScreenshot(page, bar, name) {
+  await page.waitForFunction(
+    (element) => getComputedStyle(element).opacity === '1',
+    await bar.elementHandle(),
+  );
+  return saveScreenshot(page, name);
+}
+
 /** The message bar on show, of kind 'failure' (red) or 'success' (green). */
 export function messageBar(page, kind) {
   return page.locator(`[data-testid="message-bar-${kind}"]:visible`);

@@ -10,10 +10,12 @@ import {
   goInApp,
   messageBar,
   openApp,
+  saveBarScreenshot,
   saveScreenshot,
 } from '../app.mjs';
 import { clockScreen, confirmationSheet, offlineModeDialog } from '../pages/clock.mjs';
-import { takePhotoWith } from '../pages/enrollment.mjs';
+import { enrollmentForm, takePhotoWith } from '../pages/enrollment.mjs';
+import { homeScreen } from '../pages/home.mjs';
 import { sidewaysPhoto } from '../photos.mjs';
 
 const DIRECTIONS = [
@@ -91,16 +93,57 @@ appTest('a staff member who has not enrolled is sent to enrolment', async (t) =>
     .waitFor();
   await expectScreen(page, 'EnrollmentForm');
   await expectPath(page, '/enrollmentForm');
+  assert.equal(await enrollmentForm(page).codeField.inputValue(), 'VM003');
 
   // Clock-out opens enrolment on top; going back finds the code still typed.
   await page.goto('/clockout');
   await lookUpOnScreen(page, 'ClockOut', 'vm003');
   await messageBar(page, 'failure').getByText('Please enroll here', { exact: true }).waitFor();
   await expectScreen(page, 'EnrollmentForm');
+  assert.equal(await enrollmentForm(page).codeField.inputValue(), 'VM003');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expectScreen(page, 'ClockOut');
   assert.equal(await clockScreen(page, 'ClockOut').codeField.inputValue(), 'VM003');
 });
+
+appTest(
+  'a queue at one tablet: each staff member sees their own result at once, the next press closes a stale one',
+  async (t) => {
+    const page = await openClock(t, '/');
+    const home = homeScreen(page);
+    const clockIn = clockScreen(page, 'ClockIn');
+    const success = messageBar(page, 'success');
+    const failure = messageBar(page, 'failure');
+
+    // The first clocks in: the green bar stays for 30 seconds.
+    await home.clockIn.click();
+    await lookUpOnScreen(page, 'ClockIn', 'vm001');
+    await takePhotoWith(page, confirmationSheet(page).ready, await sidewaysPhoto(page));
+    await success.getByText("You've clocked in sucessfully", { exact: true }).waitFor();
+    await expectScreen(page, 'HomePage');
+    await saveBarScreenshot(page, success, 'queue-1-clocked-in');
+
+    // The next one mistypes their code: their refusal takes the green bar's place at once.
+    await home.clockIn.click();
+    await lookUpOnScreen(page, 'ClockIn', 'zz999');
+    await failure.getByText('No staff member has the code ZZ999', { exact: true }).waitFor();
+    assert.equal(await success.count(), 0, "the first person's bar has gone");
+    await saveBarScreenshot(page, failure, 'queue-2-refused');
+
+    // Emptied and pressed again: the field asks for a code, the bar about ZZ999 closes.
+    await clockIn.codeField.clear();
+    await clockIn.clock.click();
+    await clockIn.root.getByText('Staff code is required', { exact: true }).waitFor();
+    await failure.waitFor({ state: 'detached' });
+
+    // Typed right, they are sent to enrolment with their code already in the field.
+    await clockIn.codeField.pressSequentially('vm003');
+    await clockIn.clock.click();
+    await failure.getByText('You need to enroll first.', { exact: true }).waitFor();
+    await expectScreen(page, 'EnrollmentForm');
+    assert.equal(await enrollmentForm(page).codeField.inputValue(), 'VM003');
+  },
+);
 
 appTest('a refused clock and a cancelled camera each show why; the sheet stays', async (t) => {
   const page = await openClock(t, '/clockin');
