@@ -13,6 +13,10 @@ import {
   saveScreenshot,
 } from '../app.mjs';
 import { clockScreen, confirmationSheet, offlineModeDialog } from '../pages/clock.mjs';
+
+const NETWORK_TEXT =
+  'Network error: Please check your network connection and make sure is active and try again.';
+const LOOKUP_LIMIT_MS = 20_000;
 import { takePhotoWith } from '../pages/enrollment.mjs';
 import { sidewaysPhoto } from '../photos.mjs';
 
@@ -150,4 +154,29 @@ appTest('without a network the clock-in screen offers offline mode', async (t) =
       await expectPath(page, '/');
     }
   }
+});
+
+appTest('a stalled lookup ends in the network text within its limit', async (t) => {
+  const page = await openClock(t, '/clockin');
+  await expectScreen(page, 'ClockIn');
+  // The service takes the request and never answers.
+  let reached;
+  const lookupSent = new Promise((resolve) => (reached = resolve));
+  await page.route('**/clock-qen-api/staffcode?*', () => reached());
+  // The page's clock stands still from here and moves only when the test moves it.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+
+  await lookUpOnScreen(page, 'ClockIn', 'VM001');
+  await lookupSent;
+  const screen = clockScreen(page, 'ClockIn');
+  const failure = messageBar(page, 'failure').getByText(NETWORK_TEXT, { exact: true });
+  await page.clock.runFor(LOOKUP_LIMIT_MS - 1);
+  await screen.root.getByText('Processing', { exact: true }).waitFor();
+  assert.equal(await failure.count(), 0);
+
+  await page.clock.runFor(1);
+  await failure.waitFor();
+  await screen.clock.waitFor();
+  await saveScreenshot(page, 'clock-lookup-stalled');
 });
