@@ -13,12 +13,12 @@ import {
   saveScreenshot,
 } from '../app.mjs';
 import { clockScreen, confirmationSheet, offlineModeDialog } from '../pages/clock.mjs';
+import { takePhotoWith } from '../pages/enrollment.mjs';
+import { sidewaysPhoto } from '../photos.mjs';
 
 const NETWORK_TEXT =
   'Network error: Please check your network connection and make sure is active and try again.';
 const LOOKUP_LIMIT_MS = 20_000;
-import { takePhotoWith } from '../pages/enrollment.mjs';
-import { sidewaysPhoto } from '../photos.mjs';
 
 const DIRECTIONS = [
   {

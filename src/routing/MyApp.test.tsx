@@ -20,3 +20,15 @@ test('the first screen shows only once the fonts have arrived, never in a fallba
   await act(async () => fontsArrive());
   expect(await screen.findByTestId('GetStarted')).toBeTruthy();
 });
+
+test('at start, the face photos an earlier run left are removed', async () => {
+  const fakes = registerFakeServices();
+  fakes.fileSystem.files.set('/tmp/corvane-test/temp.jpg', Uint8Array.of(1));
+  render(<MyApp />);
+  await act(async () => {});
+  expect([fakes.cameraCapture.leftoverRemovals, fakes.imageCompressor.leftoverRemovals]).toEqual([
+    1, 1,
+  ]);
+  expect(fakes.fileSystem.files.size).toBe(0);
+  await act(async () => fontsArrive());
+});

@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationTheme, paperTheme } from '../constants/theme';
 import { MessageBarHost } from '../custom_widgets/messageBar/MessageBarHost';
 import { fontsLoading } from '../startFonts';
+import { photoFunctions } from '../utils/photoFunctions';
 import { AppNavigator } from './AppNavigator';
 import { createGoRouter } from './goRouter';
 import { preloadScreens } from './lazyScreen';
@@ -29,6 +30,11 @@ const { routes, navigation } = router;
 /** The application root. */
 export function MyApp() {
   const [ready, setReady] = useState(false);
+  // Each start of the app, an Android activity made anew included: no screen of an earlier run
+  // waits for a photo any more.
+  useEffect(() => {
+    void photoFunctions.removeLeftoverPhotos();
+  }, []);
   useEffect(() => {
     let mounted = true;
     void fontsLoading.then(() => mounted && setReady(true));

@@ -34,7 +34,21 @@ jest.mock('expo-file-system', () => {
       return new TextEncoder().encode(content);
     }
   }
-  return { File, Paths: { cache: { uri: 'file:///data/user/0/app/cache/' } }, disk };
+  // A folder exists while a file lies in it; deleting it takes them all.
+  class Directory {
+    uri: string;
+    constructor(parent: { uri: string }, name: string) {
+      this.uri = `${parent.uri}${name}/`;
+    }
+    get exists() {
+      return [...disk.keys()].some((uri) => uri.startsWith(this.uri));
+    }
+    delete() {
+      if (!this.exists) throw new Error(`No folder at ${this.uri}`);
+      for (const uri of disk.keys()) if (uri.startsWith(this.uri)) disk.delete(uri);
+    }
+  }
+  return { File, Directory, Paths: { cache: { uri: 'file:///data/user/0/app/cache/' } }, disk };
 });
 const disk: Map<string, string> = jest.requireMock('expo-file-system').disk;
 
@@ -95,4 +109,23 @@ test.each([
   await expect(compressing).rejects.toThrow(message);
   await expect(compressing).rejects.toBeInstanceOf(Error);
   expect(disk.size).toBe(0);
+});
+
+test.each([
+  ['a photo it saved before a crash', ['file:///data/user/0/app/cache/ImageManipulator/a.jpg']],
+  ['nothing', []],
+])("at start, the manipulator's folder goes, holding %s; other files stay", async (_, saved) => {
+  const kept = 'file:///data/user/0/app/cache/other.txt';
+  for (const uri of [...saved, kept]) disk.set(uri, 'x');
+  await expoImageCompressor.removeLeftovers();
+  expect([...disk.keys()]).toEqual([kept]);
+});
+
+test.each([
+  ['there', true],
+  ['already gone', false],
+])('deleting a photo that is %s completes', async (_, there) => {
+  if (there) disk.set(target, 'jpeg');
+  await expoFileSystem.deletePhoto({ uri: target, type: 'image/jpeg' });
+  expect(disk.has(target)).toBe(false);
 });

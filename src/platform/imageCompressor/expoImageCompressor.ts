@@ -1,5 +1,6 @@
 import { File } from 'expo-file-system';
 
+import { removeCacheFolder } from '../fileSystem/cacheFolder';
 import type { ImageCompressor } from './ImageCompressor';
 import { renderJpeg } from './renderJpeg';
 
@@ -16,4 +17,7 @@ export const expoImageCompressor: ImageCompressor = {
     await new File(saved.uri).move(destination);
     return { uri: destination.uri, type: 'image/jpeg' };
   },
+
+  // Where the manipulator saves before the move (ImageManipulatorModule.kt, FileUtils.kt).
+  removeLeftovers: async () => removeCacheFolder('ImageManipulator'),
 };

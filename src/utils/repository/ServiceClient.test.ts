@@ -122,7 +122,7 @@ describe('the photo of a multipart request', () => {
     const send = jest.fn(answering);
     const client = new ServiceClient(ORIGIN, send);
     const readBytes = jest.fn(() => Promise.resolve(Uint8Array.of(0xca, 0xfe)));
-    registerPlatformServices({ fileSystem: () => ({ readBytes }) });
+    registerPlatformServices({ fileSystem: () => ({ readBytes, deletePhoto: jest.fn() }) });
 
     await client.postMultipart('attendance', [{ name: 'img', file: photo, fileName: 'p.jpg' }]);
     expect(readBytes).toHaveBeenCalledWith(photo);
