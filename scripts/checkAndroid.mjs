@@ -2,7 +2,7 @@
 // generates, the native modules it links, and the exported bundle, which Hermes must load and
 // which must stay within its size budget. Exits 1, listing every finding, when one fails.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { X509Certificate, createHash } from 'node:crypto';
 import { cp, mkdir, mkdtemp, readFile, readdir, rm, stat, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,6 +34,9 @@ const REMOVED = [
 ];
 const STORAGE = /EXTERNAL_STORAGE|MEDIA_IMAGES|MANAGE_EXTERNAL/;
 const DEVELOPMENT_HOSTS = ['10.0.2.2', '127.0.0.1', 'localhost'];
+// Let's Encrypt's ISRG Root X1, which Android 7.0 lacks, by the fingerprint its issuer publishes.
+const ROOT_FINGERPRINT =
+  '96:BC:EC:06:26:49:76:F3:74:60:77:9A:CF:28:C5:A7:CF:E8:A3:C0:AA:E1:1A:8F:FC:EE:05:C0:BD:DF:08:C6';
 const NATIVE_MODULES = [
   'expo-image-picker',
   'expo-image-manipulator',
@@ -136,6 +139,26 @@ function clearTextHosts(xml) {
   return [...new Set(hosts)].sort();
 }
 
+/** The certificate sources of a network security file's base config, in order. */
+function trustAnchors(xml) {
+  const base = /<base-config[^>]*>([\s\S]*?)<\/base-config>/.exec(xml)?.[1] ?? '';
+  const anchors = /<trust-anchors>([\s\S]*?)<\/trust-anchors>/.exec(base)?.[1] ?? '';
+  return [...anchors.matchAll(/<certificates[^>]*src="([^"]+)"/g)].map(([, src]) => src);
+}
+
+async function checkRootCertificate(app) {
+  const file = path.join(app, 'src', 'main', 'res', 'raw', 'isrg_root_x1.pem');
+  const pem = await readFile(file).catch(() => null);
+  check(pem !== null, 'the release build lacks res/raw/isrg_root_x1.pem');
+  if (!pem) return;
+  const certificate = new X509Certificate(pem);
+  check(
+    certificate.fingerprint256 === ROOT_FINGERPRINT,
+    `res/raw/isrg_root_x1.pem is not ISRG Root X1 (SHA-256 ${certificate.fingerprint256})`,
+  );
+  check(certificate.ca, 'res/raw/isrg_root_x1.pem is not a CA certificate');
+}
+
 async function checkNetworkSecurity(app) {
   const file = (sourceSet) =>
     readFile(path.join(app, 'src', sourceSet, 'res', 'xml', 'network_security_config.xml'), 'utf8');
@@ -148,6 +171,15 @@ async function checkNetworkSecurity(app) {
       `${sourceSet} builds allow clear text to ${hosts.join(', ')}; only ${DEVELOPMENT_HOSTS.join(', ')} may`,
     );
   }
+  // Both anchors: the system's roots alone fail on Android 7.0, the added one alone everywhere.
+  for (const sourceSet of ['main', 'debug', 'debugOptimized']) {
+    const anchors = trustAnchors(await file(sourceSet));
+    check(
+      JSON.stringify(anchors) === JSON.stringify(['system', '@raw/isrg_root_x1']),
+      `${sourceSet === 'main' ? 'release' : sourceSet} builds trust [${anchors.join(', ')}]; they must trust the system's roots and @raw/isrg_root_x1`,
+    );
+  }
+  await checkRootCertificate(app);
 }
 
 async function checkGradle(app) {

@@ -14,7 +14,7 @@ import {
 } from '../app.mjs';
 import { clockScreen, confirmationSheet, offlineModeDialog } from '../pages/clock.mjs';
 import { takePhotoWith } from '../pages/enrollment.mjs';
-import { sidewaysPhoto } from '../photos.mjs';
+import { sidewaysPhoto, watchObjectUrls } from '../photos.mjs';
 
 const NETWORK_TEXT =
   'Network error: Please check your network connection and make sure is active and try again.';
@@ -62,6 +62,7 @@ for (const direction of DIRECTIONS) {
         direction.viewport && { viewport: direction.viewport },
       );
       const before = clockEvents('VM001').length;
+      const objectUrls = await watchObjectUrls(page);
       await lookUpOnScreen(page, direction.testId, 'vm001');
 
       await page.getByText('Adaeze Okonkwo', { exact: true }).waitFor();
@@ -74,6 +75,8 @@ for (const direction of DIRECTIONS) {
       await expectScreen(page, 'HomePage');
       await expectPath(page, '/home');
       await saveScreenshot(page, `${direction.testId}-success`);
+      // The camera's photo and the shrunk one, both freed by the time the clock is done.
+      assert.deepEqual(await objectUrls(), { made: 2, held: 0 });
 
       const events = clockEvents('VM001');
       assert.equal(events.length, before + 1);
@@ -117,12 +120,14 @@ appTest('a refused clock and a cancelled camera each show why; the sheet stays',
   );
   await lookUpOnScreen(page, 'ClockIn', 'VM001');
   const sheet = confirmationSheet(page);
+  const objectUrls = await watchObjectUrls(page);
 
   await takePhotoWith(page, sheet.ready, await sidewaysPhoto(page));
   await messageBar(page, 'failure')
     .getByText("Fail, We're unable to , please try again", { exact: true })
     .waitFor();
   await saveScreenshot(page, 'clock-refused');
+  assert.deepEqual(await objectUrls(), { made: 2, held: 0 });
 
   await takePhotoWith(page, sheet.ready, null);
   await messageBar(page, 'failure')
