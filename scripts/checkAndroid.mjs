@@ -14,7 +14,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { AndroidConfig } = createRequire(import.meta.url)('expo/config-plugins');
 
 const PACKAGE = 'com.vantrel.corvane';
-// Today's bundle is 2.67 MB of bytecode, a bare Expo app of the same stack 2.42 MB
+// Today's bundle is 2.72 MB of bytecode, a bare Expo app of the same stack 2.42 MB
 // (bench/start.bench.mjs); the margin leaves room for small changes only.
 const BYTECODE_BUDGET = 2_800_000;
 const FONT_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '900Black'];
@@ -40,6 +40,7 @@ const ROOT_FINGERPRINT =
 const NATIVE_MODULES = [
   'expo-image-picker',
   'expo-image-manipulator',
+  'expo-image',
   'expo-file-system',
   'expo-location',
   'expo-secure-store',

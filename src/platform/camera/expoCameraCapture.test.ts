@@ -168,14 +168,24 @@ test.each<[string, ImagePicker.ImagePickerResult, unknown]>([
   ['a cancelled camera gives null', { canceled: true, assets: null }, null],
   ['a result without a photo gives null', { canceled: false, assets: [] }, null],
   [
-    'a photo keeps its media type',
+    'a photo keeps its media type and its upright size',
     { canceled: false, assets: [asset({ mimeType: 'image/png' })] },
-    { uri: 'file:///data/user/0/app/cache/ImagePicker/IMG_1.jpg', type: 'image/png' },
+    {
+      uri: 'file:///data/user/0/app/cache/ImagePicker/IMG_1.jpg',
+      type: 'image/png',
+      width: 3000,
+      height: 4000,
+    },
   ],
   [
     'a photo of unknown type is taken for a JPEG',
     { canceled: false, assets: [asset({})] },
-    { uri: 'file:///data/user/0/app/cache/ImagePicker/IMG_1.jpg', type: 'image/jpeg' },
+    {
+      uri: 'file:///data/user/0/app/cache/ImagePicker/IMG_1.jpg',
+      type: 'image/jpeg',
+      width: 3000,
+      height: 4000,
+    },
   ],
 ])('%s', async (_, result, photo) => {
   picker.launchCameraAsync.mockResolvedValue(result);

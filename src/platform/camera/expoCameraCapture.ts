@@ -71,7 +71,14 @@ export const expoCameraCapture: CameraCapture = {
     });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    return { uri: asset.uri, type: asset.mimeType ?? 'image/jpeg' };
+    // The size is the upright one (DimensionsExporter.kt), which lets the compressor decode the
+    // photo no larger than it needs.
+    return {
+      uri: asset.uri,
+      type: asset.mimeType ?? 'image/jpeg',
+      width: asset.width,
+      height: asset.height,
+    };
   },
 
   async removeLeftovers() {

@@ -5,6 +5,7 @@ import { manipulator } from './fakeManipulator';
 import { PHOTO_SETTINGS } from '../../utils/photoFunctions';
 
 jest.mock('expo-image-manipulator', () => jest.requireActual('./fakeManipulator'));
+jest.mock('expo-image', () => jest.requireActual('./fakeManipulator'));
 
 // A cache directory of files holding text, enough to see what was moved where.
 jest.mock('expo-file-system', () => {
@@ -64,6 +65,42 @@ beforeEach(() => {
   };
 });
 
+// The camera tells the photo's upright size; memory goes to the decoded bitmap, 4 bytes a pixel.
+test.each([
+  ['a 50-megapixel photo', 6120, 8160, 0, '399x533', '400x533'],
+  ['a 12-megapixel photo', 3000, 4000, 0, '399x533', '400x533'],
+  ['a photo on its side, turned', 4000, 3000, 90, '533x399', '400x533'],
+  ['a photo smaller than the minimum', 300, 200, 0, '300x200', '300x200'],
+])(
+  '%s (%ix%i, turned by %i°) is decoded at %s, never at full size, and saved at %s',
+  async (_case, width, height, rotate, decoded, saved) => {
+    manipulator.decodes = { width, height };
+    await expoImageCompressor.compressAndGetFile({ ...source, width, height }, target, {
+      ...PHOTO_SETTINGS,
+      rotate,
+    });
+    expect(manipulator.decoded.map((bitmap) => `${bitmap.width}x${bitmap.height}`)).toEqual([
+      decoded,
+    ]);
+    expect(`${manipulator.saved[0]!.width}x${manipulator.saved[0]!.height}`).toBe(saved);
+  },
+);
+
+test.each([
+  ['is compressed', () => undefined],
+  [
+    'cannot be read',
+    () => {
+      manipulator.failure = new Error('Loading bitmap failed');
+    },
+  ],
+])("the loader's caches are emptied once a photo %s", async (_case, arrange) => {
+  arrange();
+  await expoImageCompressor.compressAndGetFile(source, target, PHOTO_SETTINGS).catch(() => {});
+  expect(manipulator.cacheClears.sort()).toEqual(['disk', 'memory']);
+});
+
+// A photo of unknown size is decoded whole first.
 test.each([
   [3000, 4000, 0, '400x533'],
   [4000, 3000, 0, '533x400'],
@@ -119,6 +156,7 @@ test.each([
   for (const uri of [...saved, kept]) disk.set(uri, 'x');
   await expoImageCompressor.removeLeftovers();
   expect([...disk.keys()]).toEqual([kept]);
+  expect(manipulator.cacheClears.sort()).toEqual(['disk', 'memory']);
 });
 
 test.each([
