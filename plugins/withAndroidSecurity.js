@@ -15,7 +15,7 @@ const CONFIG_NAME = 'network_security_config';
 // Android 7.0 (API 24) lacks Let's Encrypt's root, so a company service on one of its free
 // certificates would fail the handshake there. The root travels with the app, beside the
 // system's own; the file is Debian's copy of the Mozilla store's (SHA-256 96:BC:EC:06:…:08:C6).
-const ROOT_CERTIFICATE = path.join(__dirname, 'isrg_root_x1.pem');
+const ROOT_CERTIFICATE = path.join('plugins', 'isrg_root_x1.pem');
 const ROOT_RESOURCE = 'isrg_root_x1';
 const TRUST_ANCHORS = `    <trust-anchors>
       <certificates src="system" />
@@ -109,7 +109,10 @@ function withNetworkSecurityConfig(config) {
       }
       const raw = path.join(app, 'main', 'res', 'raw');
       fs.mkdirSync(raw, { recursive: true });
-      fs.copyFileSync(ROOT_CERTIFICATE, path.join(raw, `${ROOT_RESOURCE}.pem`));
+      fs.copyFileSync(
+        path.join(modConfig.modRequest.projectRoot, ROOT_CERTIFICATE),
+        path.join(raw, `${ROOT_RESOURCE}.pem`),
+      );
       return modConfig;
     },
   ]);
