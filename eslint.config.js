@@ -6,6 +6,7 @@ const prettierConfig = require('eslint-config-prettier');
 const deviceModules = [
   'expo-image-picker',
   'expo-image-manipulator',
+  'expo-image',
   'expo-file-system',
   'expo-location',
   'expo-secure-store',

@@ -16,7 +16,11 @@ import {
 import { clockScreen, confirmationSheet, offlineModeDialog } from '../pages/clock.mjs';
 import { enrollmentForm, takePhotoWith } from '../pages/enrollment.mjs';
 import { homeScreen } from '../pages/home.mjs';
-import { sidewaysPhoto } from '../photos.mjs';
+import { sidewaysPhoto, watchObjectUrls } from '../photos.mjs';
+
+const NETWORK_TEXT =
+  'Network error: Please check your network connection and make sure is active and try again.';
+const LOOKUP_LIMIT_MS = 20_000;
 
 const DIRECTIONS = [
   {
@@ -60,6 +64,7 @@ for (const direction of DIRECTIONS) {
         direction.viewport && { viewport: direction.viewport },
       );
       const before = clockEvents('VM001').length;
+      const objectUrls = await watchObjectUrls(page);
       await lookUpOnScreen(page, direction.testId, 'vm001');
 
       await page.getByText('Adaeze Okonkwo', { exact: true }).waitFor();
@@ -72,6 +77,8 @@ for (const direction of DIRECTIONS) {
       await expectScreen(page, 'HomePage');
       await expectPath(page, '/home');
       await saveScreenshot(page, `${direction.testId}-success`);
+      // The camera's photo and the shrunk one, both freed by the time the clock is done.
+      assert.deepEqual(await objectUrls(), { made: 2, held: 0 });
 
       const events = clockEvents('VM001');
       assert.equal(events.length, before + 1);
@@ -156,12 +163,14 @@ appTest('a refused clock and a cancelled camera each show why; the sheet stays',
   );
   await lookUpOnScreen(page, 'ClockIn', 'VM001');
   const sheet = confirmationSheet(page);
+  const objectUrls = await watchObjectUrls(page);
 
   await takePhotoWith(page, sheet.ready, await sidewaysPhoto(page));
   await messageBar(page, 'failure')
     .getByText("Fail, We're unable to , please try again", { exact: true })
     .waitFor();
   await saveScreenshot(page, 'clock-refused');
+  assert.deepEqual(await objectUrls(), { made: 2, held: 0 });
 
   await takePhotoWith(page, sheet.ready, null);
   await messageBar(page, 'failure')
@@ -193,4 +202,29 @@ appTest('without a network the clock-in screen offers offline mode', async (t) =
       await expectPath(page, '/');
     }
   }
+});
+
+appTest('a stalled lookup ends in the network text within its limit', async (t) => {
+  const page = await openClock(t, '/clockin');
+  await expectScreen(page, 'ClockIn');
+  // The service takes the request and never answers.
+  let reached;
+  const lookupSent = new Promise((resolve) => (reached = resolve));
+  await page.route('**/clock-qen-api/staffcode?*', () => reached());
+  // The page's clock stands still from here and moves only when the test moves it.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+
+  await lookUpOnScreen(page, 'ClockIn', 'VM001');
+  await lookupSent;
+  const screen = clockScreen(page, 'ClockIn');
+  const failure = messageBar(page, 'failure').getByText(NETWORK_TEXT, { exact: true });
+  await page.clock.runFor(LOOKUP_LIMIT_MS - 1);
+  await screen.root.getByText('Processing', { exact: true }).waitFor();
+  assert.equal(await failure.count(), 0);
+
+  await page.clock.runFor(1);
+  await failure.waitFor();
+  await screen.clock.waitFor();
+  await saveScreenshot(page, 'clock-lookup-stalled');
 });

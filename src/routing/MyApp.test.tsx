@@ -48,3 +48,15 @@ test('a device that cannot keep its screen on still starts the app', async () =>
   expect(warn).toHaveBeenCalledTimes(1);
   warn.mockRestore();
 });
+
+test('at start, the face photos an earlier run left are removed', async () => {
+  const fakes = registerFakeServices();
+  fakes.fileSystem.files.set('/tmp/corvane-test/temp.jpg', Uint8Array.of(1));
+  render(<MyApp />);
+  await act(async () => {});
+  expect([fakes.cameraCapture.leftoverRemovals, fakes.imageCompressor.leftoverRemovals]).toEqual([
+    1, 1,
+  ]);
+  expect(fakes.fileSystem.files.size).toBe(0);
+  await act(async () => fontsArrive());
+});

@@ -14,6 +14,7 @@ import { navigationTheme, paperTheme } from '../constants/theme';
 import { MessageBarHost } from '../custom_widgets/messageBar/MessageBarHost';
 import { platform } from '../platform/services';
 import { fontsLoading } from '../startFonts';
+import { photoFunctions } from '../utils/photoFunctions';
 import { AppNavigator } from './AppNavigator';
 import { createGoRouter } from './goRouter';
 import { preloadScreens } from './lazyScreen';
@@ -41,6 +42,11 @@ export function MyApp() {
     }
   }, []);
 
+  // Each start of the app, an Android activity made anew included: no screen of an earlier run
+  // waits for a photo any more.
+  useEffect(() => {
+    void photoFunctions.removeLeftoverPhotos();
+  }, []);
   useEffect(() => {
     let mounted = true;
     void fontsLoading.then(() => mounted && setReady(true));

@@ -31,9 +31,9 @@ function openWithin(name: string, timeoutMs: number): Promise<SQLiteDatabase> {
 }
 
 /**
- * expo-sqlite on both targets: on Android a file in the app's databases directory, in a browser
- * a file in the origin's private file system (its wasm build), which outlives reloads and
- * browser restarts.
+ * expo-sqlite on both targets: on Android a file in filesDir/SQLite (its default directory,
+ * SQLiteModule.kt), not in the app's databases directory; in a browser a file in the origin's
+ * private file system (its wasm build), which outlives reloads and browser restarts.
  */
 export const expoSqlDatabase: SqlDatabase = {
   async open(name) {
