@@ -7,6 +7,7 @@ const deviceModules = [
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-image',
+  'expo-keep-awake',
   'expo-file-system',
   'expo-location',
   'expo-secure-store',

@@ -5,7 +5,6 @@ import { useBloc, useBlocListener } from '../../core/hooks';
 import { CompanyLine } from '../../custom_widgets/BrandTexts';
 import { Form, useFormKey } from '../../custom_widgets/Form';
 import { useFormFailureBar } from '../../custom_widgets/messageBar/FormFailureBar';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
 import { Page } from '../../custom_widgets/Page';
 import { showPermissionDialog } from '../../custom_widgets/permissionDialog';
 import { useTextEditingController } from '../../custom_widgets/TextEditingController';
