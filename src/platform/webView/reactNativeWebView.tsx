@@ -27,7 +27,7 @@ export function ReactNativeWebView({
       goBack: () => view.current?.goBack(),
       reload: () => view.current?.reload(),
       // The web view's history is its own; the app's is untouched by it.
-      releaseHistory: () => Promise.resolve(),
+      returnTo: () => null,
     });
   }, [onController]);
 

@@ -36,12 +36,20 @@ export function WebViewPage({ url }: { url: string }) {
   );
 
   const leaving = useRef(false);
-  // At once, whatever the page's history holds.
+  // At once, whatever the page's history holds. Where that history is the browser's, the
+  // browser's own step back to the page below closes the screen, as its back button does; the
+  // router's step back would walk the page's entries instead.
   const close = () => {
     if (leaving.current) return;
     leaving.current = true;
-    const release = controller?.releaseHistory() ?? Promise.resolve();
-    void release.then(() => goRouter().pop());
+    const stepping = controller?.returnTo(goRouter().locationBelowTop());
+    if (!stepping) {
+      goRouter().pop();
+      return;
+    }
+    stepping.catch(() => {
+      leaving.current = false;
+    });
   };
 
   const reloadWebView = () => {
