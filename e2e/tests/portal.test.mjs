@@ -193,6 +193,35 @@ appTest(
   },
 );
 
+appTest('the portal gets one page load per open and per Refresh', async (t) => {
+  const page = await openPortal(t);
+  const asked = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/vantrelmarket/mobile') asked.push(request.method());
+  });
+  // The check whether the portal can be reached at all: it asks for headers only.
+  const probed = () =>
+    page.waitForResponse(
+      (response) =>
+        response.request().method() === 'HEAD' &&
+        new URL(response.url()).pathname === '/vantrelmarket/mobile',
+    );
+
+  let probe = probed();
+  const portal = await toPortal(page);
+  await portal.heading('Staff Portal').waitFor();
+  await probe;
+  assert.deepEqual(asked.sort(), ['GET', 'HEAD']);
+
+  asked.length = 0;
+  probe = probed();
+  await portal.refresh.click();
+  await portal.heading('Staff Portal').waitFor();
+  await portal.spinner.waitFor({ state: 'hidden' });
+  await probe;
+  assert.deepEqual(asked.sort(), ['GET', 'HEAD']);
+});
+
 appTest('refresh loads the page again behind the spinner', async (t) => {
   const page = await openPortal(t);
   const portal = await toPortal(page);

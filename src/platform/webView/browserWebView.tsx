@@ -5,9 +5,10 @@ import type { WebViewProps } from './WebView';
 
 /**
  * A frame of the page. A browser does not tell a page that a frame of another origin failed to
- * load, so each load first checks that the address answers at all; a failure of that check is
- * the load's failure. Pages the frame goes to join the browser's history, and its back button
- * walks them first, as it should; the screen never goes back in them itself.
+ * load, so each load also asks the address for its headers; a failure of that request is the
+ * load's failure. A HEAD, so that the portal sees one page load per open and per Refresh. Pages
+ * the frame goes to join the browser's history, and its back button walks them first, as it
+ * should; the screen never goes back in them itself.
  */
 export function BrowserWebView({
   url,
@@ -33,7 +34,7 @@ export function BrowserWebView({
     let current = true;
     onPageStarted();
     if (load > 0 && frame.current) frame.current.src = url;
-    fetch(url, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
+    fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(() => {
       if (current) onResourceError();
     });
     return () => {
