@@ -23,6 +23,7 @@ export interface WebViewController {
 export interface WebViewProps {
   url: string;
   onController(controller: WebViewController): void;
+  /** A document begins to load; the page's own route changes (pushState, #) are none. */
   onPageStarted(): void;
   /** 0 to 100. */
   onProgress(percent: number): void;

@@ -1,21 +1,20 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
+import { FakeNativeWebView } from '../fakes/FakeNativeWebView';
 import { ReactNativeWebView } from './reactNativeWebView';
 import type { WebViewController } from './WebView';
 
-const mockShown: Record<string, unknown>[] = [];
-const mockNative = { goBack: jest.fn(), reload: jest.fn() };
+// The library's own JavaScript runs; only its native view and module are fakes.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../fakes/FakeNativeWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('../fakes/FakeNativeWebView').nativeModule,
+);
 
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  return {
-    WebView: forwardRef((props: Record<string, unknown>, ref: unknown) => {
-      mockShown.push(props);
-      useImperativeHandle(ref, () => mockNative);
-      return null;
-    }),
-  };
-});
+const PORTAL = 'https://portal.example.com/vantrelmarket/mobile';
 
 function renderWebView() {
   const reports = {
@@ -26,19 +25,15 @@ function renderWebView() {
   };
   let controller: WebViewController | undefined;
   render(
-    <ReactNativeWebView
-      url="https://portal.example.com/vantrelmarket/mobile"
-      onController={(made) => (controller = made)}
-      {...reports}
-    />,
+    <ReactNativeWebView url={PORTAL} onController={(made) => (controller = made)} {...reports} />,
   );
-  return { props: mockShown.at(-1)!, reports, controller: controller! };
+  return { view: FakeNativeWebView.latest!, reports, controller: controller! };
 }
 
 it('opens the address with the portal settings', () => {
-  const { props } = renderWebView();
-  expect(props).toMatchObject({
-    source: { uri: 'https://portal.example.com/vantrelmarket/mobile' },
+  const { view, controller } = renderWebView();
+  expect(view.props).toMatchObject({
+    newSource: { uri: PORTAL },
     javaScriptEnabled: true,
     domStorageEnabled: true,
     javaScriptCanOpenWindowsAutomatically: true,
@@ -48,32 +43,36 @@ it('opens the address with the portal settings', () => {
     setDisplayZoomControls: false,
     mediaPlaybackRequiresUserAction: false,
     webviewDebuggingEnabled: __DEV__,
-    originWhitelist: ['*'],
   });
-  expect((props.onShouldStartLoadWithRequest as () => boolean)()).toBe(true);
-  // HTTP error answers are shown as delivered.
-  expect(props.onHttpError).toBeUndefined();
+  // Its history is its own: the screen closes itself.
+  expect(controller.returnTo('/home')).toBeNull();
 });
 
-it('passes the loading reports on, progress in percent', () => {
-  const { props, reports } = renderWebView();
-  (props.onLoadStart as () => void)();
-  (props.onLoadProgress as (e: object) => void)({ nativeEvent: { progress: 0.426 } });
-  (props.onLoad as () => void)();
-  (props.onError as () => void)();
-  expect(reports.onPageStarted).toHaveBeenCalledTimes(1);
+it('passes the loading reports on, progress in percent; an HTTP error answer is none', () => {
+  const { view, reports } = renderWebView();
+  act(() => {
+    view.onProgressChanged(43);
+    view.onPageStarted();
+    view.doUpdateVisitedHistory(PORTAL);
+    view.onReceivedHttpError(PORTAL, 404);
+    view.onPageFinished(PORTAL);
+    view.onReceivedError(`${PORTAL}/next`);
+  });
   expect(reports.onProgress).toHaveBeenCalledWith(43);
-  expect(reports.onPageFinished).toHaveBeenCalledTimes(1);
+  expect(reports.onPageStarted).toHaveBeenCalledTimes(1);
+  // The library reports a failed load finished before it reports the error.
+  expect(reports.onPageFinished).toHaveBeenCalledTimes(2);
   expect(reports.onResourceError).toHaveBeenCalledTimes(1);
 });
 
-it('knows from the navigation reports whether it can go back', () => {
-  const { props, controller } = renderWebView();
+it('goes back and reloads through the view, knowing from its reports whether it can go back', () => {
+  const { view, controller } = renderWebView();
   expect(controller.canGoBack()).toBe(false);
-  (props.onNavigationStateChange as (state: object) => void)({ canGoBack: true });
+  act(() => view.doUpdateVisitedHistory(`${PORTAL}#help`, { canGoBack: true }));
   expect(controller.canGoBack()).toBe(true);
-  controller.goBack();
-  controller.reload();
-  expect(mockNative.goBack).toHaveBeenCalled();
-  expect(mockNative.reload).toHaveBeenCalled();
+  act(() => {
+    controller.goBack();
+    controller.reload();
+  });
+  expect(view.commands).toEqual([['goBack'], ['reload']]);
 });

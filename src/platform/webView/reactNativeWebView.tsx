@@ -50,7 +50,12 @@ export function ReactNativeWebView({
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
       }}
-      onLoadStart={onPageStarted}
+      // The library reports every change of the history as a load start, the page's own route
+      // changes (pushState, #) too, which no page-finished report follows. Only a start while
+      // the view is loading is a document's (`loading` is WebView's progress below 100).
+      onLoadStart={({ nativeEvent }) => {
+        if (nativeEvent.loading) onPageStarted();
+      }}
       onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
       onLoad={onPageFinished}
       onError={onResourceError}
