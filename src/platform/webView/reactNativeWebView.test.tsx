@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { openURL } from 'expo-linking';
 
 import { FakeNativeWebView } from '../fakes/FakeNativeWebView';
 import { ReactNativeWebView } from './reactNativeWebView';
@@ -13,8 +14,10 @@ jest.mock(
   'react-native-webview/lib/NativeRNCWebViewModule',
   () => jest.requireActual('../fakes/FakeNativeWebView').nativeModule,
 );
+jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 
 const PORTAL = 'https://portal.example.com/vantrelmarket/mobile';
+const opened = jest.mocked(openURL);
 
 function renderWebView() {
   const reports = {
@@ -30,6 +33,14 @@ function renderWebView() {
   return { view: FakeNativeWebView.latest!, reports, controller: controller! };
 }
 
+/** Lets the promises the view started settle. */
+const settle = () => act(async () => {});
+
+const assigned = (address: string) => `window.location.assign(${JSON.stringify(address)});`;
+
+beforeEach(() => opened.mockReset().mockResolvedValue(true));
+afterEach(() => jest.restoreAllMocks());
+
 it('opens the address with the portal settings', () => {
   const { view, controller } = renderWebView();
   expect(view.props).toMatchObject({
@@ -43,6 +54,8 @@ it('opens the address with the portal settings', () => {
     setDisplayZoomControls: false,
     mediaPlaybackRequiresUserAction: false,
     webviewDebuggingEnabled: __DEV__,
+    // What makes the library's Java report new windows instead of handing them to the system.
+    hasOnOpenWindowEvent: true,
   });
   // Its history is its own: the screen closes itself.
   expect(controller.returnTo('/home')).toBeNull();
@@ -75,4 +88,43 @@ it('goes back and reloads through the view, knowing from its reports whether it 
     controller.reload();
   });
   expect(view.commands).toEqual([['goBack'], ['reload']]);
+});
+
+describe('addresses the page goes to', () => {
+  it.each<[string, string, { app?: string; shown?: string; noApp?: boolean }]>([
+    ['a web page loads in the view', `${PORTAL}/payslips`, {}],
+    ['a phone number goes to the dialler', 'tel:+2348012345678', { app: 'tel:+2348012345678' }],
+    [
+      'an e-mail address goes to the mail app',
+      'mailto:hr@vantrel.example',
+      { app: 'mailto:hr@vantrel.example' },
+    ],
+    [
+      'an intent goes to the app for the address it carries',
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      { app: 'zxing://scan/' },
+    ],
+    [
+      'an intent whose app is missing shows its fallback page in the view',
+      'intent://pay/#Intent;scheme=vantrelpay;S.browser_fallback_url=https%3A%2F%2Fportal.example.com%2Fpay;end',
+      { app: 'vantrelpay://pay/', noApp: true, shown: 'https://portal.example.com/pay' },
+    ],
+  ])('%s', async (_case, address, { app, shown, noApp }) => {
+    if (noApp) opened.mockRejectedValue(new Error(`Could not open URL '${app}'`));
+    const { view, reports } = renderWebView();
+    const loads = view.shouldOverrideUrlLoading(address);
+    await settle();
+    expect(loads).toBe(app === undefined);
+    expect(opened.mock.calls).toEqual(app ? [[app]] : []);
+    expect(view.injected()).toEqual(shown ? [assigned(shown)] : []);
+    // Never "Failed to load this page" for an address the view does not load.
+    expect(reports.onResourceError).not.toHaveBeenCalled();
+  });
+});
+
+it("opens a new window's page in the view itself, never in the system browser", () => {
+  const { view } = renderWebView();
+  act(() => view.onCreateWindow(`${PORTAL}/payslips/2026-11.pdf`));
+  expect(view.systemBrowser).toEqual([]);
+  expect(view.injected()).toEqual([assigned(`${PORTAL}/payslips/2026-11.pdf`)]);
 });

@@ -1,9 +1,9 @@
+import { openURL } from 'expo-linking';
 import { useEffect, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
+import { opensInWebView, systemLink } from './systemLinks';
 import type { WebViewProps } from './WebView';
-
-const anyAddress = () => true;
 
 /**
  * Android's WebView. Certificate errors, HTTP authentication and client certificate requests are
@@ -31,6 +31,17 @@ export function ReactNativeWebView({
     });
   }, [onController]);
 
+  // As the page's own navigation, so that it joins the view's history.
+  const show = (address: string) =>
+    view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});`);
+
+  const openElsewhere = (address: string) => {
+    const { app, page } = systemLink(address);
+    const showPage = () => page && show(page);
+    if (app) openURL(app).catch(showPage);
+    else showPage();
+  };
+
   return (
     <WebView
       ref={view}
@@ -45,8 +56,16 @@ export function ReactNativeWebView({
       setDisplayZoomControls={false}
       mediaPlaybackRequiresUserAction={false}
       webviewDebuggingEnabled={__DEV__}
+      // Every address reaches onShouldStartLoadWithRequest, which decides.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={anyAddress}
+      onShouldStartLoadWithRequest={(request) => {
+        if (opensInWebView(request.url)) return true;
+        openElsewhere(request.url);
+        return false;
+      }}
+      // Without it the library hands a new window's page to the system browser, where the staff
+      // member's session would stay for the next person (RNCWebChromeClient.onCreateWindow).
+      onOpenWindow={({ nativeEvent }) => show(nativeEvent.targetUrl)}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
       }}
