@@ -1,7 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { openURL } from 'expo-linking';
+import { PermissionsAndroid } from 'react-native';
 
 import { FakeNativeWebView } from '../fakes/FakeNativeWebView';
+import { CAMERA_INPUT_SCRIPT, CAMERA_WANTED, cameraAnswerScript } from './cameraInputs';
 import { ReactNativeWebView } from './reactNativeWebView';
 import type { WebViewController } from './WebView';
 
@@ -56,6 +58,8 @@ it('opens the address with the portal settings', () => {
     webviewDebuggingEnabled: __DEV__,
     // What makes the library's Java report new windows instead of handing them to the system.
     hasOnOpenWindowEvent: true,
+    messagingEnabled: true,
+    injectedJavaScript: CAMERA_INPUT_SCRIPT,
   });
   // Its history is its own: the screen closes itself.
   expect(controller.returnTo('/home')).toBeNull();
@@ -127,4 +131,31 @@ it("opens a new window's page in the view itself, never in the system browser", 
   act(() => view.onCreateWindow(`${PORTAL}/payslips/2026-11.pdf`));
   expect(view.systemBrowser).toEqual([]);
   expect(view.injected()).toEqual([assigned(`${PORTAL}/payslips/2026-11.pdf`)]);
+});
+
+describe('a file input that asks for the camera', () => {
+  const request = () => jest.spyOn(PermissionsAndroid, 'request');
+
+  it.each<[string, () => Promise<string>, boolean]>([
+    ['is let through once the camera is allowed', async () => 'granted', true],
+    ['gets no file when the camera is refused', async () => 'denied', false],
+    ['gets no file when asking is blocked', async () => 'never_ask_again', false],
+    ['gets no file when the question fails', () => Promise.reject(new Error('No activity')), false],
+  ])('%s', async (_case, answer, granted) => {
+    const asked = request().mockImplementation(answer as never);
+    const { view } = renderWebView();
+    act(() => view.postMessage(CAMERA_WANTED));
+    await settle();
+    expect(asked).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA);
+    expect(view.injected()).toEqual([cameraAnswerScript(granted)]);
+  });
+
+  it("ignores the page's other messages", async () => {
+    const asked = request();
+    const { view } = renderWebView();
+    act(() => view.postMessage('hello'));
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
+    expect(view.injected()).toEqual([]);
+  });
 });

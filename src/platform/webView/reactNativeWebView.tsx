@@ -1,9 +1,17 @@
 import { openURL } from 'expo-linking';
 import { useEffect, useRef } from 'react';
+import { PermissionsAndroid } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { CAMERA_INPUT_SCRIPT, CAMERA_WANTED, cameraAnswerScript } from './cameraInputs';
 import { opensInWebView, systemLink } from './systemLinks';
 import type { WebViewProps } from './WebView';
+
+const grantsCamera = () =>
+  PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA).then(
+    (answer) => answer === PermissionsAndroid.RESULTS.GRANTED,
+    () => false,
+  );
 
 /**
  * Android's WebView. Certificate errors, HTTP authentication and client certificate requests are
@@ -78,6 +86,13 @@ export function ReactNativeWebView({
       onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
       onLoad={onPageFinished}
       onError={onResourceError}
+      injectedJavaScript={CAMERA_INPUT_SCRIPT}
+      onMessage={({ nativeEvent }) => {
+        if (nativeEvent.data !== CAMERA_WANTED) return;
+        void grantsCamera().then((granted) =>
+          view.current?.injectJavaScript(cameraAnswerScript(granted)),
+        );
+      }}
       style={{ flex: 1, backgroundColor: 'transparent' }}
     />
   );
