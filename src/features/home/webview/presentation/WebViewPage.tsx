@@ -1,5 +1,5 @@
 import { createElement, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -68,8 +68,14 @@ export function WebViewPage({ url }: { url: string }) {
   }, [controller]);
 
   const content = portalContent(loadState);
+  // Edge to edge, Android no longer resizes the window for the keyboard (adjustResize), so the
+  // screen makes room for it: otherwise it covers the page's lower fields.
   return (
-    <View style={styles.screen} testID="WebViewPage">
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      testID="WebViewPage"
+    >
       <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
         <View style={styles.row}>
           <IconButton
@@ -103,7 +109,7 @@ export function WebViewPage({ url }: { url: string }) {
           (content.kind === 'spinner' || content.loading) && <Spinner />
         )}
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
