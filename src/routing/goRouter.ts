@@ -105,6 +105,11 @@ export class GoRouter {
     if (this.navigation.isReady() && this.navigation.canGoBack()) this.navigation.goBack();
   }
 
+  /** The location the app shows once `pop` has closed what is on top. */
+  locationBelowTop(): string {
+    return this.locationForState({ routes: this.currentEntries().slice(0, -1) });
+  }
+
   /** Open a screen on top of the current page without changing the location. */
   push(render: () => ReactNode): void {
     this.open(OVERLAY.page, { render, barrierDismissible: false });

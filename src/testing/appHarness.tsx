@@ -16,7 +16,9 @@ export async function renderApp(preferences?: Record<string, string>) {
   // Screens load when first opened; tests of what they do should not wait on their code.
   await preloadScreens(goRouter().routes.map((route) => route.screen));
   const view = render(<MyApp />);
-  await waitFor(() => expect(goRouter().navigation.isReady()).toBe(true));
+  // The first render of a file reaches modules that a fresh machine has yet to transform, which
+  // takes seconds (the test's own limit allows for it too); the wait ends as soon as it is ready.
+  await waitFor(() => expect(goRouter().navigation.isReady()).toBe(true), { timeout: 15_000 });
   return { ...fakes, webView, view };
 }
 
