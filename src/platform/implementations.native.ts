@@ -20,4 +20,8 @@ export const implementations: ServiceFactories = {
   connectivity: () =>
     require('./connectivity/netInfoConnectivityMonitor').netInfoConnectivityMonitor,
   fileSystem: () => require('./fileSystem/expoFileSystem').expoFileSystem,
+  appState: () => require('./appState/reactNativeAppState').reactNativeAppState,
+  storagePersistence: () =>
+    require('./storagePersistence/androidStoragePersistence').androidStoragePersistence,
+  appShell: () => require('./appShell/androidAppShell').androidAppShell,
 };

@@ -1,6 +1,8 @@
 import { SharedPreferences } from '../preferences/SharedPreferences';
 import { STORED_KEYS } from '../preferences/storedKeys';
 import { registerPlatformServices } from '../services';
+import { FakeAppShell } from './FakeAppShell';
+import { FakeAppState } from './FakeAppState';
 import { FakeCameraCapture } from './FakeCameraCapture';
 import { FakeConnectivityMonitor } from './FakeConnectivityMonitor';
 import { FakeFileSystem } from './FakeFileSystem';
@@ -10,9 +12,12 @@ import { FakeLocationService } from './FakeLocationService';
 import { FakePreferencesBackend } from './FakePreferencesBackend';
 import { FakeReverseGeocoder } from './FakeReverseGeocoder';
 import { FakeSqlDatabase } from './FakeSqlDatabase';
+import { FakeStoragePersistence } from './FakeStoragePersistence';
 import { FakeTemporaryDirectory } from './FakeTemporaryDirectory';
 
 export {
+  FakeAppShell,
+  FakeAppState,
   FakeCameraCapture,
   FakeConnectivityMonitor,
   FakeFileSystem,
@@ -22,6 +27,7 @@ export {
   FakePreferencesBackend,
   FakeReverseGeocoder,
   FakeSqlDatabase,
+  FakeStoragePersistence,
   FakeTemporaryDirectory,
 };
 
@@ -38,6 +44,9 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     fileSystem: new FakeFileSystem(),
     connectivity: new FakeConnectivityMonitor(),
     sqlDatabase: new FakeSqlDatabase(),
+    appState: new FakeAppState(),
+    storagePersistence: new FakeStoragePersistence(),
+    appShell: new FakeAppShell(),
   };
   registerPlatformServices({
     preferences: () => new SharedPreferences(fakes.preferencesBackend, STORED_KEYS),
@@ -50,6 +59,9 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     fileSystem: () => fakes.fileSystem,
     connectivity: () => fakes.connectivity,
     sqlDatabase: () => fakes.sqlDatabase,
+    appState: () => fakes.appState,
+    storagePersistence: () => fakes.storagePersistence,
+    appShell: () => fakes.appShell,
   });
   return fakes;
 }

@@ -1,5 +1,6 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+import { classifyOpenFailure, classifyWriteFailure, DatabaseOpenError } from './databaseErrors';
 import type { SqlConnection, SqlDatabase } from './SqlDatabase';
 
 // In a browser the engine is a wasm file fetched on first open; if the network goes before it
@@ -11,7 +12,7 @@ function openWithin(name: string, timeoutMs: number): Promise<SQLiteDatabase> {
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
-      reject(new Error(`The database ${name} could not be opened`));
+      reject(new DatabaseOpenError(`The database ${name} could not be opened`));
     }, timeoutMs);
     // The engine's code comes with the first open too, not with the app's first screen.
     import('expo-sqlite')
@@ -24,10 +25,20 @@ function openWithin(name: string, timeoutMs: number): Promise<SQLiteDatabase> {
         },
         (failure: unknown) => {
           clearTimeout(timer);
-          reject(failure);
+          reject(classifyOpenFailure(failure));
         },
       );
   });
+}
+
+/** Runs the statement, telling a full storage apart from other failures. */
+function classified<Args extends unknown[], Result>(
+  run: (...args: Args) => Promise<Result>,
+): (...args: Args) => Promise<Result> {
+  return (...args) =>
+    run(...args).catch((failure: unknown) => {
+      throw classifyWriteFailure(failure);
+    });
 }
 
 /**
@@ -39,8 +50,10 @@ export const expoSqlDatabase: SqlDatabase = {
   async open(name) {
     const database = await openWithin(name, OPEN_TIMEOUT_MS);
     const connection: SqlConnection = {
-      execAsync: (sql) => database.execAsync(sql),
-      runAsync: (sql, params) => database.runAsync(sql, params),
+      execAsync: classified((sql: string) => database.execAsync(sql)),
+      runAsync: classified((sql: string, params: (string | number | null)[]) =>
+        database.runAsync(sql, params),
+      ),
       getAllAsync: (sql, params) => database.getAllAsync(sql, params),
       getFirstAsync: (sql, params) => database.getFirstAsync(sql, params),
       closeAsync: () => database.closeAsync(),

@@ -23,7 +23,7 @@ export function ClockOffline() {
       });
     } else if (state instanceof OfflineFailed) {
       messageBars.show({
-        message: 'Something went wrong, try again later',
+        message: state.message,
         kind: 'failure',
         duration: 15_000,
       });
