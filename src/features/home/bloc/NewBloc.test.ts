@@ -155,7 +155,7 @@ describe('OfflineEvent', () => {
     [
       'another tab holding the database',
       new DatabaseInUseError('Record.db is open in another tab'),
-      'Corvane is open in another tab. Use that tab, or close it and reload this one.',
+      'Corvane is open in another tab. Use that tab, or close it and try again here.',
     ],
     [
       'a full storage',

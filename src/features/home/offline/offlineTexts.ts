@@ -8,7 +8,7 @@ import type { PassHold } from './repo/DatabaseAssistance';
 export const SOMETHING_WENT_WRONG = 'Something went wrong, try again later';
 
 const IN_ANOTHER_TAB =
-  'Corvane is open in another tab. Use that tab, or close it and reload this one.';
+  'Corvane is open in another tab. Use that tab, or close it and try again here.';
 const STORAGE_FULL =
   "The device's storage is full, so offline clock-ins cannot be stored. Free some space and try again.";
 const CANNOT_OPEN =
