@@ -21,8 +21,17 @@ import { serveStatic } from '../staticServer.mjs';
 
 const OFFLINE_UPLOADS = '**/clock-qen-api/offline';
 const ENGINE = /\/wa-sqlite\.[0-9a-f]+\.wasm$/;
+const STORAGE_FULL =
+  "The device's storage is full or cannot be written, so the clock-in was not stored. Free some space and try again.";
 const IN_ANOTHER_TAB =
   'Corvane is open in another tab. Use that tab, or close it and try again here.';
+
+/** Waits until the page has taken the database for itself, behind its first screen. */
+function databaseOpened(page) {
+  return page.waitForFunction(async () =>
+    (await navigator.locks.query()).held.some((lock) => lock.name.includes('Record.db')),
+  );
+}
 
 /** Stores an offline clock-in from offline mode; closes its bar, as staff would. */
 async function storeOffline(page, code) {
@@ -261,9 +270,7 @@ appTest(
     const first = await openApp(t, '/home', { record, serviceWorker: true });
     await expectScreen(first, 'HomePage');
     await serviceWorkerActivated(first);
-    await first.waitForFunction(async () =>
-      (await navigator.locks.query()).held.some((lock) => lock.name.includes('Record.db')),
-    );
+    await databaseOpened(first);
 
     const second = await first.context().newPage();
     await second.goto('/home');
@@ -283,5 +290,38 @@ appTest(
     await screen.clockIn.click();
     await expectScreen(second, 'HomePage');
     await homeScreen(second).waitingLine('1 offline clock-in waiting to be sent').waitFor();
+  },
+);
+
+appTest(
+  'a full storage refuses the clock-in in a sentence, keeps what was stored, and stores again once there is room',
+  async (t) => {
+    const record = await activatedRecord();
+    const page = await openApp(t, '/home', { record });
+    await expectScreen(page, 'HomePage');
+    // Without the service worker the engine comes over the network, behind the first screen.
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+    await chooseOfflineMode(page);
+    await storeOffline(page, 'vm002');
+
+    // The site's quota shrunk to what it uses already.
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+
+    await homeDialog(page, 'No Internet Connection').action('Offline').click();
+    await homeScreen(page).clockInOffline.click();
+    const screen = offlineClockScreen(page);
+    await screen.codeField.pressSequentially('vm003');
+    await screen.clockIn.click();
+    await messageBar(page, 'failure').getByText(STORAGE_FULL, { exact: true }).waitFor();
+    await saveScreenshot(page, 'web-app-storage-full');
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await screen.clockIn.click();
+    await expectScreen(page, 'HomePage');
+    await homeScreen(page).waitingLine('2 offline clock-ins waiting to be sent').waitFor();
   },
 );

@@ -8,14 +8,18 @@ export class DatabaseOpenError extends Error {
   override name = 'DatabaseOpenError';
 }
 
-/** No room is left for the write: the device's storage, or the browser's share of it, is full. */
+/**
+ * The write was refused: no room is left on the device or in the browser's share of it, or the
+ * storage cannot be written at all.
+ */
 export class StorageFullError extends Error {
   override name = 'StorageFullError';
 }
 
-// SQLite's own words for SQLITE_FULL; a browser's errors are DOMExceptions of these names,
-// which the engine's worker hands over as text.
-const FULL = /QuotaExceededError|database or disk is full|SQLITE_FULL/i;
+// SQLite's own words for SQLITE_FULL, and for SQLITE_IOERR, which is what the browser's engine
+// reports when its file system refuses a write over the site's quota; a browser's errors are
+// DOMExceptions of these names, which the engine's worker hands over as text.
+const FULL = /QuotaExceededError|database or disk is full|SQLITE_FULL|disk I\/O error/i;
 const HELD_ELSEWHERE = /NoModificationAllowedError/;
 
 const describe = (failure: unknown) =>

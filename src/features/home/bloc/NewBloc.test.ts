@@ -160,7 +160,7 @@ describe('OfflineEvent', () => {
     [
       'a full storage',
       new StorageFullError('QuotaExceededError'),
-      "The device's storage is full, so offline clock-ins cannot be stored. Free some space and try again.",
+      "The device's storage is full or cannot be written, so the clock-in was not stored. Free some space and try again.",
     ],
     [
       'a database that cannot be opened',

@@ -10,7 +10,7 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong, try again later';
 const IN_ANOTHER_TAB =
   'Corvane is open in another tab. Use that tab, or close it and try again here.';
 const STORAGE_FULL =
-  "The device's storage is full, so offline clock-ins cannot be stored. Free some space and try again.";
+  "The device's storage is full or cannot be written, so the clock-in was not stored. Free some space and try again.";
 const CANNOT_OPEN =
   'The offline store cannot be opened, so offline clock-ins cannot be stored or sent. Close the app, open it again and try again.';
 
