@@ -19,6 +19,7 @@ import {
 import { serviceWorkerActivated } from '../serviceWorker.mjs';
 import { serveStatic } from '../staticServer.mjs';
 
+// Offline clock-ins of VM001 and VM004 only: other files count VM002's and VM003's, in parallel.
 const OFFLINE_UPLOADS = '**/clock-qen-api/offline';
 const ENGINE = /\/wa-sqlite\.[0-9a-f]+\.wasm$/;
 const STORAGE_FULL =
@@ -118,9 +119,9 @@ appTest('an offline clock-in the moment the home screen appears is stored', asyn
   await expectScreen(page, 'HomePage');
   await page.context().setOffline(true);
   await chooseOfflineMode(page);
-  await storeOffline(page, 'vm003');
+  await storeOffline(page, 'vm001');
 
-  await expectSentOnceNetworkIsBack(page, 'VM003');
+  await expectSentOnceNetworkIsBack(page, 'VM001');
 });
 
 appTest(
@@ -282,7 +283,7 @@ appTest(
     await chooseOfflineMode(second);
     await homeScreen(second).clockInOffline.click();
     const screen = offlineClockScreen(second);
-    await screen.codeField.pressSequentially('vm002');
+    await screen.codeField.pressSequentially('vm004');
     await screen.clockIn.click();
     await messageBar(second, 'failure').getByText(IN_ANOTHER_TAB, { exact: true }).waitFor();
 
@@ -303,7 +304,7 @@ appTest(
     await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
     await chooseOfflineMode(page);
-    await storeOffline(page, 'vm002');
+    await storeOffline(page, 'vm004');
 
     // The site's quota shrunk to what it uses already.
     const cdp = await page.context().newCDPSession(page);
@@ -314,7 +315,7 @@ appTest(
     await homeDialog(page, 'No Internet Connection').action('Offline').click();
     await homeScreen(page).clockInOffline.click();
     const screen = offlineClockScreen(page);
-    await screen.codeField.pressSequentially('vm003');
+    await screen.codeField.pressSequentially('vm001');
     await screen.clockIn.click();
     await messageBar(page, 'failure').getByText(STORAGE_FULL, { exact: true }).waitFor();
     await saveScreenshot(page, 'web-app-storage-full');
