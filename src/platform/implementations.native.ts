@@ -21,4 +21,8 @@ export const implementations: ServiceFactories = {
     require('./connectivity/netInfoConnectivityMonitor').netInfoConnectivityMonitor,
   fileSystem: () => require('./fileSystem/expoFileSystem').expoFileSystem,
   screenWakeLock: () => require('./screenWakeLock/expoScreenWakeLock').expoScreenWakeLock,
+  appState: () => require('./appState/reactNativeAppState').reactNativeAppState,
+  storagePersistence: () =>
+    require('./storagePersistence/androidStoragePersistence').androidStoragePersistence,
+  appShell: () => require('./appShell/androidAppShell').androidAppShell,
 };

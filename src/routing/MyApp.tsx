@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationTheme, paperTheme } from '../constants/theme';
 import { MessageBarHost } from '../custom_widgets/messageBar/MessageBarHost';
+import { OfflineSending } from '../features/home/offline/OfflineSending';
 import { platform } from '../platform/services';
 import { fontsLoading } from '../startFonts';
 import { photoFunctions } from '../utils/photoFunctions';
@@ -61,6 +62,8 @@ export function MyApp() {
     // A browser fetches the other screens' code over the network: get it while there is one,
     // behind the first screen, so that a screen opened offline still shows.
     if (Platform.OS === 'web') void preloadScreens(routes.map((route) => route.screen));
+    // And the whole app, so that its next start needs no network.
+    void platform('appShell').install();
   }, [ready]);
 
   // Only the web build has an address bar to keep in step with the page stack.
@@ -89,6 +92,7 @@ export function MyApp() {
             <AppNavigator routes={routes} />
           </NavigationContainer>
           <MessageBarHost />
+          <OfflineSending />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,6 +1,8 @@
 import { SharedPreferences } from '../preferences/SharedPreferences';
 import { STORED_KEYS } from '../preferences/storedKeys';
 import { registerPlatformServices } from '../services';
+import { FakeAppShell } from './FakeAppShell';
+import { FakeAppState } from './FakeAppState';
 import { FakeCameraCapture } from './FakeCameraCapture';
 import { FakeConnectivityMonitor } from './FakeConnectivityMonitor';
 import { FakeFileSystem } from './FakeFileSystem';
@@ -11,9 +13,12 @@ import { FakePreferencesBackend } from './FakePreferencesBackend';
 import { FakeReverseGeocoder } from './FakeReverseGeocoder';
 import { FakeScreenWakeLock } from './FakeScreenWakeLock';
 import { FakeSqlDatabase } from './FakeSqlDatabase';
+import { FakeStoragePersistence } from './FakeStoragePersistence';
 import { FakeTemporaryDirectory } from './FakeTemporaryDirectory';
 
 export {
+  FakeAppShell,
+  FakeAppState,
   FakeCameraCapture,
   FakeConnectivityMonitor,
   FakeFileSystem,
@@ -24,6 +29,7 @@ export {
   FakeReverseGeocoder,
   FakeScreenWakeLock,
   FakeSqlDatabase,
+  FakeStoragePersistence,
   FakeTemporaryDirectory,
 };
 
@@ -41,6 +47,9 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     connectivity: new FakeConnectivityMonitor(),
     sqlDatabase: new FakeSqlDatabase(),
     screenWakeLock: new FakeScreenWakeLock(),
+    appState: new FakeAppState(),
+    storagePersistence: new FakeStoragePersistence(),
+    appShell: new FakeAppShell(),
   };
   registerPlatformServices({
     preferences: () => new SharedPreferences(fakes.preferencesBackend, STORED_KEYS),
@@ -54,6 +63,9 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     connectivity: () => fakes.connectivity,
     sqlDatabase: () => fakes.sqlDatabase,
     screenWakeLock: () => fakes.screenWakeLock,
+    appState: () => fakes.appState,
+    storagePersistence: () => fakes.storagePersistence,
+    appShell: () => fakes.appShell,
   });
   return fakes;
 }

@@ -24,7 +24,7 @@ export function ClockOffline() {
         showCloseIcon: true,
       });
     } else if (state instanceof OfflineFailed) {
-      failureBar.show('Something went wrong, try again later', 15_000);
+      failureBar.show(state.message, 15_000);
     } else if (state instanceof OnlineState) {
       failureBar.show(
         "Sorry, this can only be done if you're not connected to any internet, turn off your network and try again",
