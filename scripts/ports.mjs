@@ -4,6 +4,9 @@ import net from 'node:net';
 
 export const SERVICE_PORT = { setting: 'CORVANE_PORT', fallback: 8787 };
 export const APP_PORT = { setting: 'CORVANE_APP_PORT', fallback: 8081 };
+// Apart from the dev server's: the installable build's service worker would answer for the dev
+// server too on the same origin.
+export const WEB_APP_PORT = { setting: 'CORVANE_WEB_APP_PORT', fallback: 8080 };
 
 export class PortError extends Error {}
 

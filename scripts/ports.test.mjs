@@ -2,16 +2,20 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { test } from 'node:test';
 
-import { APP_PORT, SERVICE_PORT, ensurePortFree, portFrom } from './ports.mjs';
+import { APP_PORT, SERVICE_PORT, WEB_APP_PORT, ensurePortFree, portFrom } from './ports.mjs';
 
 test('each port comes from its own setting, or its default', () => {
-  for (const [env, service, app] of [
-    [{}, 8787, 8081],
-    [{ CORVANE_PORT: '', CORVANE_APP_PORT: '' }, 8787, 8081],
-    [{ CORVANE_PORT: '8790' }, 8790, 8081],
-    [{ CORVANE_APP_PORT: '19006', CORVANE_PORT: '1' }, 1, 19006],
+  for (const [env, service, app, webApp] of [
+    [{}, 8787, 8081, 8080],
+    [{ CORVANE_PORT: '', CORVANE_APP_PORT: '', CORVANE_WEB_APP_PORT: '' }, 8787, 8081, 8080],
+    [{ CORVANE_PORT: '8790' }, 8790, 8081, 8080],
+    [{ CORVANE_APP_PORT: '19006', CORVANE_PORT: '1' }, 1, 19006, 8080],
+    [{ CORVANE_WEB_APP_PORT: '9000' }, 8787, 8081, 9000],
   ]) {
-    assert.deepEqual([portFrom(env, SERVICE_PORT), portFrom(env, APP_PORT)], [service, app]);
+    assert.deepEqual(
+      [portFrom(env, SERVICE_PORT), portFrom(env, APP_PORT), portFrom(env, WEB_APP_PORT)],
+      [service, app, webApp],
+    );
   }
 });
 
