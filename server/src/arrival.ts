@@ -32,7 +32,7 @@ export class Arrival {
     private readonly settings: ArrivalSettings,
   ) {
     this.leftMs = settings.requestTimeoutMs;
-    if (request.complete || !hasBody(request)) {
+    if (request.complete) {
       this.done = true;
       return;
     }
@@ -101,19 +101,19 @@ export class Arrival {
   }
 }
 
-/** The arrival of every request the server receives. */
+/** The arrival of every request with a body that the server receives. */
 export class Arrivals {
   private readonly arrivals = new WeakMap<IncomingMessage, Arrival>();
 
   constructor(private readonly settings: ArrivalSettings) {}
 
   follow(request: IncomingMessage, response: ServerResponse): void {
-    this.arrivals.set(request, new Arrival(request, response, this.settings));
+    if (hasBody(request)) this.arrivals.set(request, new Arrival(request, response, this.settings));
   }
 
   of(request: IncomingMessage): Arrival {
     const arrival = this.arrivals.get(request);
-    if (!arrival) throw new Error('The request did not come through the server');
+    if (!arrival) throw new Error('The request has no body or did not come through the server');
     return arrival;
   }
 }

@@ -8,14 +8,19 @@ const text = (name: string) =>
   });
 
 // U+FFFD is what a text becomes whose bytes were no UTF-8, in a form or a multipart part alike.
-// Control characters, tab apart, have no place in a code or an address line.
+// Control characters, tab apart, have no place in a code or an address line. One look at the
+// text serves both, since nearly every text has neither.
+const unwanted = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\uFFFD]/;
 const clean = (name: string) =>
-  text(name)
-    .refine((value) => !value.includes('\uFFFD'), `${name} is not valid UTF-8`)
-    .refine(
-      (value) => !/[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/.test(value),
-      `${name} must not hold control characters`,
-    );
+  text(name).superRefine((value, context) => {
+    if (!unwanted.test(value)) return;
+    context.addIssue({
+      code: 'custom',
+      message: value.includes('\uFFFD')
+        ? `${name} is not valid UTF-8`
+        : `${name} must not hold control characters`,
+    });
+  });
 
 const filled = (name: string, max: number) =>
   clean(name).min(1, `${name} is empty`).max(max, `${name} is too long`);
