@@ -94,6 +94,26 @@ describe('the bar on show', () => {
     expect(screen.getByText('theirs')).toBeOnTheScreen();
   });
 
+  test("the app's own news waits for a staff member's result to go, and never replaces it", () => {
+    act(() => {
+      bars.show({ message: "You've clocked in sucessfully", kind: 'success', duration: 30_000 });
+      bars.notify({ message: '1 offline clock-in sent', kind: 'success' });
+    });
+    expect(screen.getByText("You've clocked in sucessfully")).toBeOnTheScreen();
+    elapse(10_000);
+    // The next person's result still takes the place at once; the news waits behind it.
+    act(() => bars.show({ message: 'No staff member has the code ZZ999', kind: 'failure' }));
+    act(() => bars.notify({ message: '2 offline clock-ins sent', kind: 'success' }));
+    elapse(4000);
+    expect(screen.getByText('2 offline clock-ins sent')).toBeOnTheScreen();
+    expect(screen.queryByText('1 offline clock-in sent')).toBeNull();
+    elapse(4000);
+    expect(shown()).toBeNull();
+
+    act(() => bars.notify({ message: '3 offline clock-ins sent', kind: 'success' }));
+    expect(screen.getByText('3 offline clock-ins sent')).toBeOnTheScreen();
+  });
+
   test.each(Object.entries(BAR_BACKGROUNDS))('a %s bar is white text on %s', (kind, background) => {
     act(() => bars.show({ message: 'text', kind: kind as keyof typeof BAR_BACKGROUNDS }));
     expect(shown()).toHaveStyle({ backgroundColor: background });

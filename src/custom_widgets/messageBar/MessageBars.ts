@@ -25,6 +25,7 @@ const DEFAULT_DURATION = 4000;
  */
 export class MessageBars {
   private shown: MessageBar | null = null;
+  private waitingNotice: MessageBarRequest | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -41,13 +42,23 @@ export class MessageBars {
   }: MessageBarRequest): MessageBar {
     const bar = { message, kind, duration, showCloseIcon };
     this.replace(bar);
-    this.timer = setTimeout(() => this.replace(null), duration);
+    this.timer = setTimeout(() => this.close(), duration);
     return bar;
+  }
+
+  /**
+   * A bar that answers nobody's press (the app's own news): shown once no other bar is on
+   * show, so that it never takes a staff member's result away. A later notice takes the place
+   * of one still waiting.
+   */
+  notify(request: MessageBarRequest): void {
+    if (this.shown === null) this.show(request);
+    else this.waitingNotice = request;
   }
 
   /** Closes `bar` if it is still on show (any bar on show when none is named). */
   dismiss(bar: MessageBar | null = this.shown): void {
-    if (bar !== null && bar === this.shown) this.replace(null);
+    if (bar !== null && bar === this.shown) this.close();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -56,6 +67,13 @@ export class MessageBars {
       this.listeners.delete(listener);
     };
   };
+
+  private close(): void {
+    const notice = this.waitingNotice;
+    this.waitingNotice = null;
+    if (notice) this.show(notice);
+    else this.replace(null);
+  }
 
   private replace(bar: MessageBar | null): void {
     clearTimeout(this.timer);

@@ -9,7 +9,7 @@ import { offlineClockIns } from './offlineTexts';
 
 /**
  * Sends waiting offline clock-ins as soon as they may get through, on whatever screen the app
- * shows, and says so in a green bar. Draws nothing itself; the app root holds one.
+ * shows, and says so in a green bar once no staff member's own result is on show. Draws nothing itself; the app root holds one.
  */
 export function OfflineSending() {
   const bloc = useBloc(() => new SendingBloc());
@@ -17,7 +17,7 @@ export function OfflineSending() {
   useEffect(() => bloc.add(new StartSending()), [bloc]);
   useBlocListener(bloc, (state) => {
     if (state instanceof OfflineSent) {
-      messageBars.show({ message: `${offlineClockIns(state.count)} sent`, kind: 'success' });
+      messageBars.notify({ message: `${offlineClockIns(state.count)} sent`, kind: 'success' });
     }
   });
   return null;
