@@ -137,7 +137,9 @@ export function devicePassSources(database: DatabaseAssistance): PassSources {
     rowsWait: async () =>
       (await database.countRecords()) > 0 &&
       (await CompanyPreferences.getCompanyAccess().catch(() => null)) !== null,
-    isOffline: () => CheckNetwork.checkConnectivity(),
+    // The device's network alone: on one that does not reach the service the timer goes on,
+    // since nothing else tells when the service answers again.
+    isOffline: () => CheckNetwork.noConnection(),
     onNetworkChange: (listener) => CheckNetwork.onChange(listener),
     isForeground: () => platform('appState').isForeground(),
     onForegroundChange: (listener) => platform('appState').onChange(listener),
