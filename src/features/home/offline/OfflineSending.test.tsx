@@ -129,6 +129,18 @@ describe('on a Wi-Fi that leads nowhere', () => {
   });
 });
 
+it('sends what waits as soon as Android finds the internet again on the Wi-Fi it kept', async () => {
+  const app = await appWithWaiting('VM001');
+  await act(async () => app.connectivity.change(['wifi'], false));
+  await settle();
+  expect(uploads()).toHaveLength(0);
+  await act(async () => app.connectivity.change(['wifi'], true));
+
+  await waitFor(() => expect(uploads()).toHaveLength(1));
+  await act(async () => uploads()[0]!.answer(200, GRANTED));
+  expect(await screen.findByText('1 offline clock-in sent')).toBeOnTheScreen();
+});
+
 it('opens the database behind the first screen, and stops listening when the app goes', async () => {
   const app = await renderApp({ currentToken: RECORD });
   await waitFor(() => expect(app.sqlDatabase.opened).toHaveLength(1));

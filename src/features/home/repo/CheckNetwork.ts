@@ -23,9 +23,13 @@ export const CheckNetwork = {
 
   /**
    * Calls the listener with true when the device reports that it has no network, with false
-   * when it reports one (the same answer may come again); returns the unsubscribe.
+   * when it reports one (the same answer may come again), and with the system's own finding
+   * whether that network leads to the internet (null where it does not tell); returns the
+   * unsubscribe.
    */
-  onChange(listener: (offline: boolean) => void): () => void {
-    return platform('connectivity').onChange((kinds) => listener(isOffline(kinds)));
+  onChange(listener: (offline: boolean, internetReachable: boolean | null) => void): () => void {
+    return platform('connectivity').onChange((kinds, internetReachable) =>
+      listener(isOffline(kinds), internetReachable),
+    );
   },
 };
