@@ -38,9 +38,8 @@ export interface PassSources {
  * Starts an upload pass whenever one may now get through: the network comes back (or, on
  * Android, the system finds the internet again on the network the device kept, as when a shop
  * Wi-Fi's uplink returns), the app returns to the foreground, or the timer fires while rows
- * wait and a network is up. A trigger
- * only ever joins the one pass under way, so flapping never piles passes up. No timer runs
- * while nothing waits, without a network, or in the background.
+ * wait and a network is up. A trigger only ever joins the one pass under way, so flapping never
+ * piles passes up. No timer runs while nothing waits, without a network, or in the background.
  */
 export class PassTriggers {
   private offline: boolean | undefined;
