@@ -45,6 +45,14 @@ export async function chooseOfflineMode(page) {
   await home.clockInOffline.waitFor();
 }
 
+/** Switches the home screen back to online mode through its dialog. */
+export async function chooseOnlineMode(page) {
+  const home = homeScreen(page);
+  await home.goOnline.click();
+  await homeDialog(page, 'Enable Online Mode?').action('Yes').click();
+  await home.clockIn.waitFor();
+}
+
 /** Clocks the code in on the offline screen and waits until the home screen is back. */
 export async function clockInOffline(page, code) {
   await homeScreen(page).clockInOffline.click();

@@ -225,6 +225,11 @@ appTest('a stalled lookup ends in the network text within its limit', async (t) 
 
   await page.clock.runFor(1);
   await failure.waitFor();
+  // No answer within the limit: the service counts as out of reach, so offline mode is offered.
+  const dialog = offlineModeDialog(page);
+  await dialog.continueOffline.waitFor();
+  await dialog.ready.click();
   await screen.clock.waitFor();
+  await failure.waitFor();
   await saveScreenshot(page, 'clock-lookup-stalled');
 });

@@ -19,6 +19,7 @@ import {
 } from '../app.mjs';
 import {
   chooseOfflineMode,
+  chooseOnlineMode,
   clockInOffline,
   homeDialog,
   homeScreen,
@@ -140,9 +141,7 @@ appTest('without a network at start the home screen asks, and cannot be tapped a
   await dialog.root.waitFor({ state: 'detached' });
   const home = homeScreen(page);
   await home.clockInOffline.waitFor();
-  await home.goOnline.click();
-  await homeDialog(page, 'Enable Online Mode?').action('Yes').click();
-  await home.clockIn.waitFor();
+  await chooseOnlineMode(page);
   await home.offlineClockIn.waitFor();
 });
 

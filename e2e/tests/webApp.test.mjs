@@ -9,8 +9,10 @@ import path from 'node:path';
 import { makeInstallable } from '../../scripts/webAppShell.mjs';
 import { activatedRecord, adminOfflineRows, offlineEvents } from '../attendance.mjs';
 import { appTest, expectScreen, messageBar, openApp, saveScreenshot } from '../app.mjs';
+import { clockScreen, offlineModeDialog } from '../pages/clock.mjs';
 import {
   chooseOfflineMode,
+  chooseOnlineMode,
   clockInOffline,
   homeDialog,
   homeScreen,
@@ -26,6 +28,8 @@ const STORAGE_FULL =
   "The device's storage is full or cannot be written, so the clock-in was not stored. Free some space and try again.";
 const IN_ANOTHER_TAB =
   'Corvane is open in another tab. Use that tab, or close it and try again here.';
+const NETWORK_TEXT =
+  'Network error: Please check your network connection and make sure is active and try again.';
 
 /** Waits until the page has taken the database for itself, behind its first screen. */
 function databaseOpened(page) {
@@ -324,5 +328,83 @@ appTest(
     await screen.clockIn.click();
     await expectScreen(page, 'HomePage');
     await homeScreen(page).waitingLine('2 offline clock-ins waiting to be sent').waitFor();
+  },
+);
+
+appTest(
+  'on a Wi-Fi that leads nowhere (the browser online, the service cutting every connection) the clock-in screen offers Continue Offline, the clock-in is stored offline, and it leaves once the service answers',
+  async (t) => {
+    const record = await activatedRecord();
+    const before = offlineEvents('VM004').length;
+    const page = await openApp(t, '/home', { record, serviceWorker: true });
+    await expectScreen(page, 'HomePage');
+    await serviceWorkerActivated(page);
+
+    // The installed app's worker must leave the service's requests to the network.
+    const service = process.env.E2E_SERVICE_URL;
+    const fromWorker = [];
+    page.on('response', (response) => {
+      if (response.url().startsWith(service) && response.fromServiceWorker()) {
+        fromWorker.push(response.url());
+      }
+    });
+    const cut = new Set();
+    const cutOff = (route) => {
+      cut.add(new URL(route.request().url()).pathname);
+      return route.abort('connectionrefused');
+    };
+    await page.route(`${service}/**`, cutOff);
+
+    await homeScreen(page).clockIn.click();
+    const dialog = offlineModeDialog(page);
+    await dialog.continueOffline.waitFor();
+    assert.equal(await page.evaluate(() => navigator.onLine), true);
+    await dialog.ready.click();
+    await dialog.root.waitFor({ state: 'detached' });
+
+    // A lookup that gets no answer says so, and offers offline mode again.
+    const clockIn = clockScreen(page, 'ClockIn');
+    await clockIn.codeField.pressSequentially('vm004');
+    await clockIn.clock.click();
+    await messageBar(page, 'failure').getByText(NETWORK_TEXT, { exact: true }).waitFor();
+    await dialog.continueOffline.waitFor();
+    await saveScreenshot(page, 'web-app-service-unreachable-lookup');
+    await dialog.continueOffline.click();
+
+    // The home screen finds no network that works; offline mode stores.
+    await homeDialog(page, 'No Internet Connection').action('Offline').click();
+    await homeScreen(page).clockInOffline.waitFor();
+    await storeOffline(page, 'vm004');
+    await saveScreenshot(page, 'web-app-service-unreachable-stored');
+
+    // Still cut off: online mode runs a pass, which fails and keeps the row.
+    const failed = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/clock-qen-api/offline'),
+    );
+    await chooseOnlineMode(page);
+    await failed;
+    await homeScreen(page).waitingLine('1 offline clock-in waiting to be sent').waitFor();
+    assert.equal(offlineEvents('VM004').length, before);
+
+    // The service answers again: the next pass delivers the row, once.
+    await page.unroute(`${service}/**`, cutOff);
+    const accepted = page.waitForResponse((response) => response.url().endsWith('/offline'));
+    await chooseOfflineMode(page);
+    await chooseOnlineMode(page);
+    assert.equal((await accepted).status(), 200);
+    await messageBar(page, 'success')
+      .getByText('1 offline clock-in sent', { exact: true })
+      .waitFor();
+    await homeScreen(page).waiting.waitFor({ state: 'detached' });
+    const events = offlineEvents('VM004');
+    assert.equal(events.length, before + 1);
+    assert.equal((await adminOfflineRows(events.at(-1).deviceId)).length, 1);
+
+    assert.deepEqual(
+      [...cut].sort(),
+      ['/clock-qen-api/offline', '/clock-qen-api/staffcode', '/clock-qen-api/subscription'],
+      'every request to the service went to the network, where the cut caught it',
+    );
+    assert.deepEqual(fromWorker, [], 'the service worker answered none of them');
   },
 );

@@ -4,8 +4,12 @@ import { DeviceEventEmitter, View } from 'react-native';
 
 import { Page } from '../custom_widgets/Page';
 import { location, navigate, renderApp, stackEntries, stackNames } from '../testing/appHarness';
+import { fakeNetworkPerTest } from '../testing/fakeFetch';
 import { AppFunctions } from '../utils/AppFunctions';
 import { goRouter } from './goRouter';
+
+// The home screen asks whether the service answers: a fake one that does.
+fakeNetworkPerTest();
 
 const router = () => goRouter();
 

@@ -9,12 +9,23 @@ interface Exchange {
 
 /**
  * Stands in for the platform's fetch in component tests: each request waits until the test
- * answers it, so a test can look at the screen while a request is under way.
+ * answers it, so a test can look at the screen while a request is under way. The app's
+ * questions whether the service answers at all (its only HEAD requests) are kept apart in
+ * `probes` and answered at once: with a 404, as the service would, or while `serviceReachable`
+ * is false with the failure of a connection that leads nowhere.
  */
 export function installFakeFetch() {
   const exchanges: Exchange[] = [];
+  const probes: string[] = [];
+  const network = { exchanges, probes, serviceReachable: true };
   const fake = (url: string, init: RequestInit) =>
     new Promise<Response>((resolve, reject) => {
+      if (init.method === 'HEAD') {
+        probes.push(url);
+        if (network.serviceReachable) resolve({ status: 404 } as Response);
+        else reject(new TypeError('Network request failed'));
+        return;
+      }
       exchanges.push({
         url,
         init,
@@ -32,7 +43,7 @@ export function installFakeFetch() {
   const original = globalThis.fetch;
   globalThis.fetch = fake as typeof fetch;
   return {
-    exchanges,
+    network,
     restore: () => {
       globalThis.fetch = original;
     },
@@ -43,18 +54,33 @@ export function installFakeFetch() {
  * A fresh fake network for each test of the file, and no message bar left over from one test
  * to the next.
  */
-export function fakeNetworkPerTest(): { readonly exchanges: Exchange[] } {
-  let network: ReturnType<typeof installFakeFetch>;
+export function fakeNetworkPerTest(): FakeNetwork {
+  let installed: ReturnType<typeof installFakeFetch>;
   beforeEach(() => {
-    network = installFakeFetch();
+    installed = installFakeFetch();
   });
   afterEach(() => {
-    network.restore();
+    installed.restore();
     messageBars.dismiss();
   });
   return {
     get exchanges() {
-      return network.exchanges;
+      return installed.network.exchanges;
+    },
+    get probes() {
+      return installed.network.probes;
+    },
+    get serviceReachable() {
+      return installed.network.serviceReachable;
+    },
+    set serviceReachable(reachable: boolean) {
+      installed.network.serviceReachable = reachable;
     },
   };
+}
+
+export interface FakeNetwork {
+  readonly exchanges: Exchange[];
+  readonly probes: string[];
+  serviceReachable: boolean;
 }

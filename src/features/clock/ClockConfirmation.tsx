@@ -12,6 +12,7 @@ import { CaptureBloc } from './bloc/CaptureBloc';
 import { StaffCapture } from './bloc/CaptureEvent';
 import { CaptureFailState, CaptureLoadingState, CaptureSuccessState } from './bloc/CaptureState';
 import type { ClockDirection } from './clockDirections';
+import { showOfflineModeDialog } from './offlineModeDialog';
 
 /** The sheet's button; its machine lives as long as the sheet. */
 function CaptureButton({ staff, direction }: { staff: Staff; direction: ClockDirection }) {
@@ -29,8 +30,12 @@ function CaptureButton({ staff, direction }: { staff: Staff; direction: ClockDir
       goRouter().go('/home');
     } else if (state instanceof CaptureFailState) {
       // Staff who see nothing happen walk away unclocked: say why, and let them try again.
-      if (state.permission) showPermissionDialog(state.message, state.permission);
-      else messageBars.show({ message: state.message, kind: 'failure' });
+      if (state.permission) {
+        showPermissionDialog(state.message, state.permission);
+        return;
+      }
+      messageBars.show({ message: state.message, kind: 'failure' });
+      if (state.serviceUnreachable && direction.offersOffline) showOfflineModeDialog();
     }
   });
 

@@ -1,5 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { NETWORK_TEXT } from '../../custom_widgets/errors';
 import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
 import { PermissionNeededError } from '../../platform/permissions/PermissionNeededError';
 import type { ConnectionKind } from '../../platform/connectivity/ConnectivityMonitor';
@@ -26,13 +27,19 @@ const network = fakeNetworkPerTest();
 
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-async function openClock(direction: Direction, kinds: ConnectionKind[] = ['wifi']) {
+async function openClock(
+  direction: Direction,
+  kinds: ConnectionKind[] = ['wifi'],
+  serviceReachable = true,
+) {
   const app = await renderApp({ currentToken: RECORD });
   // The home screen beneath checks the network and reads a position for its upload pass.
   await settle();
   app.connectivity.checks = 0;
   app.location.positionRequests = 0;
+  network.probes.length = 0;
   app.connectivity.kinds = kinds;
+  network.serviceReachable = serviceReachable;
   app.fileSystem.files.set('/tmp/corvane-test/temp.jpg', Uint8Array.of(0xff, 0xd8, 0xff));
   await navigate(() => goRouter().go(direction.path));
   // A dialog over the page hides it from accessibility queries.
@@ -271,11 +278,13 @@ describe('the confirmation sheet', () => {
 });
 
 describe('the network test', () => {
-  it.each([
-    ["I'm ready", ['/', '/clockin']],
-    ['Continue Offline', ['/']],
-  ])('warns once when offline; %s closes it', async (action, stack) => {
-    const { user } = await openClock(IN, ['none']);
+  it.each<[string, ConnectionKind[], boolean, string, string[]]>([
+    ['without a network', ['none'], true, "I'm ready", ['/', '/clockin']],
+    ['without a network', ['none'], true, 'Continue Offline', ['/']],
+    ['on a Wi-Fi that leads nowhere', ['wifi'], false, "I'm ready", ['/', '/clockin']],
+    ['on a Wi-Fi that leads nowhere', ['wifi'], false, 'Continue Offline', ['/']],
+  ])('warns once %s; %s closes it', async (_case, kinds, reachable, action, stack) => {
+    const { user } = await openClock(IN, kinds, reachable);
     expect(await screen.findByText('No Internet Connection')).toBeOnTheScreen();
     expect(
       screen.getByText("Put on your internet connection and press I'm ready to continue"),
@@ -296,7 +305,86 @@ describe('the network test', () => {
     await settle();
 
     expect(connectivity.checks).toBe(checks);
+    expect(network.probes).toHaveLength(kinds.includes('none') ? 0 : checks);
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(stackNames()).toEqual(['/', direction.path]);
+  });
+});
+
+describe('a service that cannot be reached after the screen has opened', () => {
+  const cutOff = (exchange: { fail(failure: Error): void }) =>
+    act(async () => exchange.fail(new TypeError('Network request failed')));
+
+  it.each([
+    ["I'm ready", ['/', '/clockin']],
+    ['Continue Offline', ['/']],
+  ])(
+    'a lookup that gets no answer shows the network text and offers offline mode; %s closes it',
+    async (action, stack) => {
+      const { user } = await openClock(IN);
+      await user.type(field(), 'vm001');
+      await user.press(screen.getByText('CLOCK-IN'));
+      await cutOff(network.exchanges[0]!);
+
+      expect(await failureBar()).toHaveTextContent(NETWORK_TEXT);
+      expect(await screen.findByText('Continue Offline')).toBeOnTheScreen();
+      expect(stackNames()).toEqual(['/', '/clockin', '#dialog']);
+      await user.press(screen.getByText(action));
+      await waitFor(() => expect(stackNames()).toEqual(stack));
+    },
+  );
+
+  it.each([
+    ["I'm ready", ['/', '/clockin', '#sheet']],
+    ['Continue Offline', ['/']],
+  ])(
+    'a clock upload that gets no answer offers offline mode over the sheet; %s closes it',
+    async (action, stack) => {
+      const { user } = await openSheet(IN);
+      await user.press(screen.getByText("Yes, I'm ready"));
+      await cutOff(await pendingUpload());
+
+      expect(await screen.findByText('Continue Offline')).toBeOnTheScreen();
+      expect(stackNames()).toEqual(['/', '/clockin', '#sheet', '#dialog']);
+      await user.press(screen.getByText(action));
+      await waitFor(() => expect(stackNames()).toEqual(stack));
+      if (action === "I'm ready") expect(screen.getByText("Yes, I'm ready")).toBeOnTheScreen();
+    },
+  );
+
+  it.each<[string, (app: App) => Promise<void>]>([
+    [
+      'the lookup',
+      async ({ user }) => {
+        await user.type(field(), 'vm001');
+        await user.press(screen.getByText('CLOCK-OUT'));
+        await cutOff(network.exchanges[0]!);
+        expect(await failureBar()).toHaveTextContent(NETWORK_TEXT);
+      },
+    ],
+    [
+      'the upload',
+      async (app) => {
+        await lookUp(app, OUT, ENROLLED);
+        await app.user.press(await screen.findByText("Yes, I'm ready"));
+        await cutOff(await pendingUpload());
+        expect(await failureBar()).toHaveTextContent('Network request failed');
+      },
+    ],
+  ])('the clock-out screen, which has no offline mode, only says so for %s', async (_c, fail) => {
+    const app = await openClock(OUT);
+    await fail(app);
+    await settle();
+    expect(screen.queryByText('Continue Offline')).toBeNull();
+  });
+
+  it('a refusal offers no offline mode', async () => {
+    const { user } = await openClock(IN);
+    await user.type(field(), 'vm001');
+    await user.press(screen.getByText('CLOCK-IN'));
+    await act(async () => network.exchanges[0]!.answer(500, '{}'));
+    expect(await failureBar()).toHaveTextContent('Server error occurred');
+    await settle();
+    expect(screen.queryByText('Continue Offline')).toBeNull();
   });
 });

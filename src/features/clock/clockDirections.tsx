@@ -15,8 +15,11 @@ export interface ClockDirection {
   questionColor: string;
   successText: string;
   successDuration: number;
-  /** Whether the screen tests the network once it is shown. */
-  testsNetwork: boolean;
+  /**
+   * Whether the screen offers offline mode when the service cannot be reached: once it is shown,
+   * and after a lookup or clock that got no answer. Offline clock-ins are clock-ins only.
+   */
+  offersOffline: boolean;
 }
 
 export const CLOCK_IN: ClockDirection = {
@@ -29,7 +32,7 @@ export const CLOCK_IN: ClockDirection = {
   questionColor: colors.green,
   successText: "You've clocked in sucessfully",
   successDuration: 30_000,
-  testsNetwork: true,
+  offersOffline: true,
 };
 
 export const CLOCK_OUT: ClockDirection = {
@@ -43,5 +46,5 @@ export const CLOCK_OUT: ClockDirection = {
   questionColor: colors.darkRed,
   successText: "You've clocked out sucessfully!",
   successDuration: 4_000,
-  testsNetwork: false,
+  offersOffline: false,
 };

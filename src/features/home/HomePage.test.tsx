@@ -81,23 +81,30 @@ describe('at the start', () => {
     },
   );
 
-  it('without a network asks once in a dialog its backdrop cannot close, and sends nothing', async () => {
-    const app = await startApp();
-    await store(['VM001', '2026-12-19', '08:00:00']);
-    const { user } = await openHome(['none'], app);
+  it.each<[string, ConnectionKind[], boolean]>([
+    ['without a network', ['none'], true],
+    ['on a Wi-Fi on which the service does not answer', ['wifi'], false],
+  ])(
+    '%s asks once in a dialog its backdrop cannot close, and sends nothing',
+    async (_case, kinds, reachable) => {
+      const app = await startApp();
+      await store(['VM001', '2026-12-19', '08:00:00']);
+      network.serviceReachable = reachable;
+      const { user } = await openHome(kinds, app);
 
-    expect(await screen.findByText('No Internet Connection')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Please connect to an active network or continue in offline mode.'),
-    ).toBeOnTheScreen();
-    await settle();
-    expect(stackNames()).toEqual(['/', '/home', '#dialog']);
+      expect(await screen.findByText('No Internet Connection')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Please connect to an active network or continue in offline mode.'),
+      ).toBeOnTheScreen();
+      await settle();
+      expect(stackNames()).toEqual(['/', '/home', '#dialog']);
 
-    await user.press(screen.getByLabelText('Dismiss'));
-    await settle();
-    expect(stackNames()).toEqual(['/', '/home', '#dialog']);
-    expect(network.exchanges).toHaveLength(0);
-  });
+      await user.press(screen.getByLabelText('Dismiss'));
+      await settle();
+      expect(stackNames()).toEqual(['/', '/home', '#dialog']);
+      expect(network.exchanges).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['Offline', 'offline'],

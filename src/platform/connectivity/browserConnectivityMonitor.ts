@@ -12,7 +12,7 @@ export const browserConnectivityMonitor: ConnectivityMonitor = {
   },
 
   onChange(listener) {
-    const report = () => listener(currentKinds());
+    const report = () => listener(currentKinds(), null);
     window.addEventListener('online', report);
     window.addEventListener('offline', report);
     return () => {

@@ -22,16 +22,26 @@ it.each([
   expect((NetInfo.configure as jest.Mock).mock.calls[0][0].reachabilityShouldRun()).toBe(false);
 });
 
-it('reports every change of the connection type, and stops when unsubscribed', () => {
+it("reports every change of the connection type and of Android's validation, and stops when unsubscribed", () => {
   const remove = jest.fn();
   (NetInfo.addEventListener as jest.Mock).mockReturnValue(remove);
-  const reports: string[][] = [];
-  const unsubscribe = netInfoConnectivityMonitor.onChange((kinds) => reports.push(kinds));
+  const reports: [string[], boolean | null][] = [];
+  const unsubscribe = netInfoConnectivityMonitor.onChange((kinds, reachable) =>
+    reports.push([kinds, reachable]),
+  );
   const [[handler]] = (NetInfo.addEventListener as jest.Mock).mock.calls;
-  handler({ type: NetInfoStateType.none });
-  handler({ type: NetInfoStateType.cellular });
+  // As the native module sends them: NET_CAPABILITY_VALIDATED as isInternetReachable.
+  handler({ type: NetInfoStateType.none, isInternetReachable: false });
+  handler({ type: NetInfoStateType.wifi, isInternetReachable: false });
+  handler({ type: NetInfoStateType.wifi, isInternetReachable: true });
+  handler({ type: NetInfoStateType.cellular, isInternetReachable: null });
 
-  expect(reports).toEqual([['none'], ['mobile']]);
+  expect(reports).toEqual([
+    [['none'], false],
+    [['wifi'], false],
+    [['wifi'], true],
+    [['mobile'], null],
+  ]);
   unsubscribe();
   expect(remove).toHaveBeenCalled();
 });

@@ -19,7 +19,8 @@ let configured = false;
 
 function configureOnce(): void {
   if (configured) return;
-  // Only the connection kind counts, so the library's reachability pings are not needed.
+  // The library's own pings ask Google's servers, which say nothing of the attendance service,
+  // every minute. Android's own finding (its validation of each network) comes without them.
   NetInfo.configure({ reachabilityShouldRun: () => false });
   configured = true;
 }
@@ -35,6 +36,8 @@ export const netInfoConnectivityMonitor: ConnectivityMonitor = {
   onChange(listener) {
     configureOnce();
     // NetInfo also calls at once with the current state, which the listener takes as a report.
-    return NetInfo.addEventListener(({ type }) => listener([KINDS[type]]));
+    return NetInfo.addEventListener(({ type, isInternetReachable }) =>
+      listener([KINDS[type]], isInternetReachable ?? null),
+    );
   },
 };

@@ -3,14 +3,18 @@ import type { ConnectionKind, ConnectivityMonitor } from '../connectivity/Connec
 export class FakeConnectivityMonitor implements ConnectivityMonitor {
   kinds: ConnectionKind[] = ['wifi'];
   checks = 0;
-  private readonly listeners = new Set<(kinds: ConnectionKind[]) => void>();
+  private readonly listeners = new Set<
+    (kinds: ConnectionKind[], internetReachable: boolean | null) => void
+  >();
 
   async checkConnectivity(): Promise<ConnectionKind[]> {
     this.checks++;
     return this.kinds;
   }
 
-  onChange(listener: (kinds: ConnectionKind[]) => void): () => void {
+  onChange(
+    listener: (kinds: ConnectionKind[], internetReachable: boolean | null) => void,
+  ): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -22,8 +26,8 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
   }
 
   /** The device reports a connection change: the kinds become these. */
-  change(kinds: ConnectionKind[]): void {
+  change(kinds: ConnectionKind[], internetReachable: boolean | null = null): void {
     this.kinds = kinds;
-    for (const listener of [...this.listeners]) listener(kinds);
+    for (const listener of [...this.listeners]) listener(kinds, internetReachable);
   }
 }

@@ -1,5 +1,5 @@
 import { serviceOrigin } from '../../config';
-import { NETWORK_TEXT } from '../../custom_widgets/errors';
+import { NETWORK_TEXT, NetworkError } from '../../custom_widgets/errors';
 import type { PhotoRef } from '../../platform/photo/PhotoRef';
 import { platform } from '../../platform/services';
 import { describeFailure } from '../describeFailure';
@@ -19,9 +19,11 @@ export interface TimeLimits {
   exchangeMs: number;
   /** Photo uploads. */
   uploadMs: number;
+  /** The question whether the service answers at all. */
+  reachMs: number;
 }
 
-export const TIME_LIMITS: TimeLimits = { exchangeMs: 20_000, uploadMs: 60_000 };
+export const TIME_LIMITS: TimeLimits = { exchangeMs: 20_000, uploadMs: 60_000, reachMs: 5_000 };
 
 /** A decoded answer of the attendance service; its body is parsed before its status is read. */
 export interface ServiceAnswer {
@@ -40,6 +42,19 @@ export class ConnectionFailure extends Error {
 
 // On Android the failure carries the Java exception, which tells a failed handshake apart.
 const TLS_FAILURE = /javax\.net\.ssl\.|java\.security\.cert\./;
+
+/**
+ * Whether a request failed for want of any answer from the service: the connection failed or
+ * timed out, or the TLS handshake failed, as it does on Android where a captive portal answers
+ * in the service's place. Failures that wrap another are judged by their cause.
+ */
+export function cannotReachService(failure: unknown): boolean {
+  for (let seen = failure; seen instanceof Error; seen = seen.cause) {
+    if (seen instanceof ConnectionFailure || seen instanceof NetworkError) return true;
+    if (TLS_FAILURE.test(describeFailure(seen))) return true;
+  }
+  return false;
+}
 
 /**
  * HTML form encoding: every byte but letters, digits and *-._ percent-encoded, a space as "+".
@@ -94,6 +109,30 @@ export class ServiceClient {
       decodeAnswer,
       timeoutMs,
     );
+  }
+
+  /**
+   * Whether the service gives any HTTP answer, whatever its status, within its time limit. A
+   * HEAD to the activation address, which takes POSTs only, makes the service do nothing. A
+   * browser gives an opaque answer in "no-cors" mode, so that an answer without CORS headers
+   * (a proxy's error page, say) still counts, and only a failed connection fails.
+   */
+  async reaches(): Promise<boolean> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.limits.reachMs);
+    try {
+      await this.send(this.endpoint('subscription'), {
+        method: 'HEAD',
+        mode: 'no-cors',
+        cache: 'no-store',
+        signal: abort.signal,
+      });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** GET with query parameters, in the order given. */

@@ -16,7 +16,7 @@ import {
   StaffRepository,
   UPLOAD_FAILED_TEXT,
 } from './StaffRepository';
-import { ServiceClient } from './ServiceClient';
+import { cannotReachService, ServiceClient } from './ServiceClient';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
 const json = 'application/json';
@@ -123,10 +123,11 @@ describe('getStaffInformation', () => {
     await expect(outcome).rejects.toThrow(message);
   });
 
-  it('turns a refused connection into the network error', async () => {
+  it('turns a refused connection into the network error, of a service not reached', async () => {
     const outcome = repository(await closedOrigin()).getStaffInformation('X', 'enrollment');
     await expect(outcome).rejects.toBeInstanceOf(NetworkError);
     await expect(outcome).rejects.toThrow(NETWORK_TEXT);
+    expect(cannotReachService(await outcome.catch((failure: unknown) => failure))).toBe(true);
   });
 });
 
@@ -301,6 +302,32 @@ describe('processClock', () => {
     await expect(outcome).rejects.toBeInstanceOf(ResultNotFoundError);
     await expect(outcome).rejects.toThrow('Location permission was denied');
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, () => Promise<string>, boolean]>([
+    ['a refused connection', closedOrigin, true],
+    [
+      'a refusal',
+      async () => {
+        server.reply(500, json, '{"ACCESS_CODE":"DENIED"}');
+        return server.origin;
+      },
+      false,
+    ],
+    [
+      "a portal's page in the service's place",
+      async () => {
+        server.reply(200, 'text/html', '<html>Log in to the Wi-Fi</html>');
+        return server.origin;
+      },
+      false,
+    ],
+  ])('after %s, tells whether the service was reached: %s', async (_case, origin, unreached) => {
+    const failure = await repository(await origin())
+      .processClock('VM001', 'Clockin')
+      .catch((caught: unknown) => caught);
+    expect(failure).toBeInstanceOf(ResultNotFoundError);
+    expect(cannotReachService(failure)).toBe(unreached);
   });
 
   it('fails on its own without a stored record, after the photo and before any position', async () => {

@@ -58,7 +58,8 @@ async function uploadOutcome(upload: () => Promise<ServiceAnswer>, deniedText: s
     if (failure instanceof ResultNotFoundError || failure instanceof PermissionNeededError) {
       throw failure;
     }
-    throw new ResultNotFoundError(describeFailure(failure));
+    // The cause tells a screen whether the service could be reached at all.
+    throw new ResultNotFoundError(describeFailure(failure), { cause: failure });
   }
 }
 

@@ -7,7 +7,7 @@ import { StaffRepository } from './StaffRepository';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
 // Short stand-ins for the real limits, so that a stall ends within the test.
-const LIMITS = { exchangeMs: 300, uploadMs: 500 };
+const LIMITS = { exchangeMs: 300, uploadMs: 500, reachMs: 200 };
 
 let server: AnswerServer;
 

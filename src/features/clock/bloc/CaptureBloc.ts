@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '../../../core/Bloc';
 import { neededPermission } from '../../../platform/permissions/PermissionNeededError';
 import { describeFailure } from '../../../utils/describeFailure';
+import { cannotReachService } from '../../../utils/repository/ServiceClient';
 import { StaffRepository } from '../../../utils/repository/StaffRepository';
 import { StaffCapture, type CaptureEvent } from './CaptureEvent';
 import {
@@ -24,7 +25,13 @@ export class CaptureBloc extends Bloc<CaptureEvent, CaptureState> {
       await this.repository.processClock(event.staffCode, event.status);
       emit(new CaptureSuccessState());
     } catch (failure) {
-      emit(new CaptureFailState(describeFailure(failure), neededPermission(failure)));
+      emit(
+        new CaptureFailState(
+          describeFailure(failure),
+          neededPermission(failure),
+          cannotReachService(failure),
+        ),
+      );
     }
   };
 }

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../core/Bloc';
 import { failureMessage } from '../../../custom_widgets/failureMessage';
+import { cannotReachService } from '../../../utils/repository/ServiceClient';
 import { StaffRepository } from '../../../utils/repository/StaffRepository';
 import { StaffClock, type ClockinEvent } from './ClockinEvent';
 import {
@@ -26,7 +27,7 @@ export class ClockinBloc extends Bloc<ClockinEvent, ClockinState> {
         ),
       );
     } catch (failure) {
-      emit(new ClockinFailState(failureMessage(failure)));
+      emit(new ClockinFailState(failureMessage(failure), cannotReachService(failure)));
     }
   };
 }

@@ -12,8 +12,12 @@ export class ClockinSuccessState extends ClockinState {
   }
 }
 
+/** `serviceUnreachable`: the lookup got no answer at all, so offline mode may serve instead. */
 export class ClockinFailState extends ClockinState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly serviceUnreachable = false,
+  ) {
     super();
   }
 }

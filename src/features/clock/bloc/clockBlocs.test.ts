@@ -7,6 +7,7 @@ import {
   ServerError,
 } from '../../../custom_widgets/errors';
 import { Staff } from '../../../utils/model/Staff';
+import { ConnectionFailure } from '../../../utils/repository/ServiceClient';
 import type { StaffRepository } from '../../../utils/repository/StaffRepository';
 import { CaptureBloc } from './CaptureBloc';
 import { StaffCapture } from './CaptureEvent';
@@ -51,6 +52,10 @@ function observe<S extends object>(bloc: { subscribe(listener: (state: S) => voi
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+// What React Native's HTTP client reports on Android when a portal answers for the service.
+const TLS_TEXT =
+  'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.';
+
 describe('ClockinBloc', () => {
   it('publishes two lookups of the same code as two successes, each after loading', async () => {
     const { repository, calls } = controlledRepository();
@@ -80,27 +85,38 @@ describe('ClockinBloc', () => {
     expect((states[3] as ClockinSuccessState).staff).toBe(records[1]);
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, unknown, string, boolean]>([
     [
       'a refusal',
       new AccessDeniedError('No staff member has the code X'),
       'No staff member has the code X',
+      false,
     ],
     [
       'a server failure, whatever its own text',
       Object.assign(new ServerError(), { message: 'boom' }),
       SERVER_TEXT,
+      false,
     ],
-    ['a network failure', new NetworkError(), NETWORK_TEXT],
-    ['an unexpected failure', new SyntaxError('Unexpected token <'), 'Unexpected token <'],
-  ])('turns %s into its message', async (_case, failure, message) => {
+    ['a network failure', new NetworkError(), NETWORK_TEXT, true],
+    [
+      "a TLS handshake that a captive portal's certificate fails",
+      new TypeError(TLS_TEXT),
+      TLS_TEXT,
+      true,
+    ],
+    ['an unexpected failure', new SyntaxError('Unexpected token <'), 'Unexpected token <', false],
+  ])('turns %s into its message', async (_case, failure, message, unreachable) => {
     const { repository, calls } = controlledRepository();
     const bloc = new ClockinBloc(repository);
     const states = observe<ClockinState>(bloc);
     bloc.add(new StaffClock('X', 'Clockin'));
     calls[0]!.reject(failure);
     await flush();
-    expect(states).toStrictEqual([new ClockinIsLoadingState(), new ClockinFailState(message)]);
+    expect(states).toStrictEqual([
+      new ClockinIsLoadingState(),
+      new ClockinFailState(message, unreachable),
+    ]);
   });
 });
 
@@ -130,6 +146,41 @@ describe('CaptureBloc', () => {
       new CaptureFailState('Take clear capture of yourself and try again'),
       new CaptureLoadingState(),
     ]);
+  });
+
+  it.each<[string, Error, boolean]>([
+    [
+      'a connection that failed',
+      new ResultNotFoundError('Network request failed', {
+        cause: new ConnectionFailure('Network request failed'),
+      }),
+      true,
+    ],
+    [
+      'a timed-out upload',
+      new ResultNotFoundError(NETWORK_TEXT, { cause: new ConnectionFailure(NETWORK_TEXT) }),
+      true,
+    ],
+    [
+      'a refused upload',
+      new ResultNotFoundError("Fail, We're unable to , please try again"),
+      false,
+    ],
+    [
+      'an answer that is not JSON',
+      new ResultNotFoundError('Unexpected token <', {
+        cause: new SyntaxError('Unexpected token <'),
+      }),
+      false,
+    ],
+  ])('tells whether the service could be reached after %s', async (_case, failure, unreachable) => {
+    const { repository, calls } = controlledRepository();
+    const bloc = new CaptureBloc(repository);
+    const states = observe<CaptureState>(bloc);
+    bloc.add(new StaffCapture('VM001', 'Clockin'));
+    calls[0]!.reject(failure);
+    await flush();
+    expect(states.at(-1)).toStrictEqual(new CaptureFailState(failure.message, null, unreachable));
   });
 
   it('drops the outcome once closed, while the upload runs to its end', async () => {

@@ -1,5 +1,6 @@
 import type { ConnectionKind } from '../../../platform/connectivity/ConnectivityMonitor';
 import { registerFakeServices } from '../../../platform/fakes';
+import { fakeNetworkPerTest } from '../../../testing/fakeFetch';
 import {
   DatabaseInUseError,
   DatabaseOpenError,
@@ -46,6 +47,7 @@ function fakeStore() {
 
 let fakes: ReturnType<typeof registerFakeServices>;
 let store: ReturnType<typeof fakeStore>;
+const network = fakeNetworkPerTest();
 
 beforeEach(() => {
   fakes = registerFakeServices();
@@ -83,22 +85,30 @@ describe('AppMode', () => {
 });
 
 describe('NetworkMode', () => {
-  it.each<[ConnectionKind[], string[], number]>([
-    [['none'], ['IsOfflineState'], 0],
-    [['wifi'], [], 1],
-    [['bluetooth'], [], 1],
-    [['vpn'], [], 1],
-    [[], [], 1],
-  ])('with %j gives %j and runs %d upload passes', async (connection, expected, passes) => {
-    fakes.connectivity.kinds = connection;
-    const { bloc, states } = machine();
-    bloc.add(new NetworkMode());
-    await settle();
+  it.each<[ConnectionKind[], boolean, string[], number]>([
+    [['none'], true, ['IsOfflineState'], 0],
+    [['wifi'], true, [], 1],
+    [['bluetooth'], true, [], 1],
+    [['vpn'], true, [], 1],
+    [[], true, [], 1],
+    [['wifi'], false, ['IsOfflineState'], 0],
+    [['mobile'], false, ['IsOfflineState'], 0],
+  ])(
+    'with %j and a service that answers: %s, gives %j and runs %d upload passes',
+    async (connection, reachable, expected, passes) => {
+      fakes.connectivity.kinds = connection;
+      network.serviceReachable = reachable;
+      const { bloc, states } = machine();
+      bloc.add(new NetworkMode());
+      await settle();
 
-    expect(kinds(states)).toEqual(expected);
-    expect(store.passes).toBe(passes);
-    expect(store.keeps).toBe(1);
-  });
+      expect(kinds(states)).toEqual(expected);
+      expect(store.passes).toBe(passes);
+      expect(store.keeps).toBe(1);
+      // The service is asked only on a network.
+      expect(network.probes).toHaveLength(connection.includes('none') ? 0 : 1);
+    },
+  );
 
   it('gives nothing and sends nothing when the check itself fails', async () => {
     fakes.connectivity.checkConnectivity = () => Promise.reject(new Error('no monitor'));
@@ -129,6 +139,17 @@ describe('OfflineEvent', () => {
 
     expect(kinds(states)).toEqual(['OfflineLoading', 'OfflineSuccess']);
     expect(store.inserts).toEqual([[' ab 12 ', '2024-03-05', '19:05:09']]);
+  });
+
+  it('stores on a network on which the service does not answer', async () => {
+    fakes.connectivity.kinds = ['wifi'];
+    network.serviceReachable = false;
+    const { bloc, states } = machine();
+    bloc.add(new OfflineEvent('VM001'));
+    await settle();
+
+    expect(kinds(states)).toEqual(['OfflineLoading', 'OfflineSuccess']);
+    expect(store.inserts).toHaveLength(1);
   });
 
   it.each<[string, string, () => void]>([

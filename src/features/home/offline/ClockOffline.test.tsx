@@ -146,24 +146,31 @@ describe('the staff code', () => {
 });
 
 describe('a clock-in without a network', () => {
-  it('closes the screen and shows the green bar that can be closed', async () => {
-    const app = await openClockOffline();
-    await clockIn(app);
+  it.each<[string, ConnectionKind[], boolean]>([
+    ['without a network', ['none'], true],
+    ['on a Wi-Fi on which the service does not answer', ['wifi'], false],
+  ])(
+    '%s closes the screen and shows the green bar that can be closed',
+    async (_c, kinds, reachable) => {
+      const app = await openClockOffline(kinds);
+      network.serviceReachable = reachable;
+      await clockIn(app);
 
-    const bar = await screen.findByTestId('message-bar-success');
-    expect(within(bar).getByText(SUCCESS)).toBeOnTheScreen();
-    expect(within(bar).getByLabelText('Close message')).toBeOnTheScreen();
-    expect(messageBars.current).toEqual({
-      message: SUCCESS,
-      kind: 'success',
-      duration: 30000,
-      showCloseIcon: true,
-    });
-    await waitFor(() => expect(stackNames()).toEqual(['/']));
-    // The home screen beneath counts the new row.
-    expect(await screen.findByText('1 offline clock-in waiting to be sent')).toBeOnTheScreen();
-    expect(network.exchanges).toHaveLength(0);
-  });
+      const bar = await screen.findByTestId('message-bar-success');
+      expect(within(bar).getByText(SUCCESS)).toBeOnTheScreen();
+      expect(within(bar).getByLabelText('Close message')).toBeOnTheScreen();
+      expect(messageBars.current).toEqual({
+        message: SUCCESS,
+        kind: 'success',
+        duration: 30000,
+        showCloseIcon: true,
+      });
+      await waitFor(() => expect(stackNames()).toEqual(['/']));
+      // The home screen beneath counts the new row.
+      expect(await screen.findByText('1 offline clock-in waiting to be sent')).toBeOnTheScreen();
+      expect(network.exchanges).toHaveLength(0);
+    },
+  );
 
   it('is handled once: the button waits and ignores presses and the keyboard meanwhile', async () => {
     const app = await openClockOffline();

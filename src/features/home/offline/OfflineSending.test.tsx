@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../../testing/appHarness';
 import { fakeNetworkPerTest } from '../../../testing/fakeFetch';
@@ -92,6 +92,53 @@ it('keeps the rows when the network drops during a pass, and sends them, once, a
   expect(sent).toEqual(['VM001', 'VM001', 'VM002']);
   expect(storedCodes(app)).toEqual([]);
   expect(await screen.findByText('2 offline clock-ins sent')).toBeOnTheScreen();
+});
+
+describe('on a Wi-Fi that leads nowhere', () => {
+  const MINUTE = 60_000;
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('the timer goes on: a pass fails cleanly and steps back, and the next delivers once the service answers', async () => {
+    network.serviceReachable = false;
+    const app = await appWithWaiting('VM001');
+    // The home screen found the service out of reach; staff go on offline.
+    fireEvent.press(await screen.findByText('Offline'));
+    const cutOff = () =>
+      act(async () => uploads().at(-1)!.fail(new TypeError('Network request failed')));
+
+    await act(() => jest.advanceTimersByTimeAsync(5 * MINUTE));
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    await cutOff();
+    await settle();
+    expect(DatabaseAssistance.lastPass()).toEqual({ sent: 0, held: 'unreachable' });
+    expect(storedCodes(app)).toEqual(['VM001']);
+    expect(screen.getByText('1 offline clock-in waiting to be sent')).toBeOnTheScreen();
+    expect(screen.queryByText(/clock-ins? sent$/)).toBeNull();
+
+    // Stepped back: nothing for the next 10 minutes but the one pass at their end.
+    await act(() => jest.advanceTimersByTimeAsync(10 * MINUTE - 1));
+    expect(uploads()).toHaveLength(1);
+    network.serviceReachable = true;
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await waitFor(() => expect(uploads()).toHaveLength(2));
+    await act(async () => uploads()[1]!.answer(200, GRANTED));
+
+    expect(await screen.findByText('1 offline clock-in sent')).toBeOnTheScreen();
+    expect(storedCodes(app)).toEqual([]);
+  });
+});
+
+it('sends what waits as soon as Android finds the internet again on the Wi-Fi it kept', async () => {
+  const app = await appWithWaiting('VM001');
+  await act(async () => app.connectivity.change(['wifi'], false));
+  await settle();
+  expect(uploads()).toHaveLength(0);
+  await act(async () => app.connectivity.change(['wifi'], true));
+
+  await waitFor(() => expect(uploads()).toHaveLength(1));
+  await act(async () => uploads()[0]!.answer(200, GRANTED));
+  expect(await screen.findByText('1 offline clock-in sent')).toBeOnTheScreen();
 });
 
 it('opens the database behind the first screen, and stops listening when the app goes', async () => {

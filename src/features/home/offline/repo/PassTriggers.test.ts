@@ -8,7 +8,7 @@ const MINUTE = 60_000;
  * wait or not, and one pass at a time that ends when the test says, as the store's does.
  */
 function fakeDevice({ offline = false, rows = 1 } = {}) {
-  const networkListeners = new Set<(offline: boolean) => void>();
+  const networkListeners = new Set<(offline: boolean, internetReachable: boolean | null) => void>();
   const foregroundListeners = new Set<(foreground: boolean) => void>();
   const passListeners = new Set<(outcome: PassOutcome) => void>();
   const rowListeners = new Set<() => void>();
@@ -24,9 +24,9 @@ function fakeDevice({ offline = false, rows = 1 } = {}) {
     get running() {
       return running !== null;
     },
-    setNetwork(isOffline: boolean) {
+    setNetwork(isOffline: boolean, internetReachable: boolean | null = null) {
       device.offline = isOffline;
-      for (const listener of [...networkListeners]) listener(isOffline);
+      for (const listener of [...networkListeners]) listener(isOffline, internetReachable);
     },
     setForeground(foreground: boolean) {
       device.foreground = foreground;
@@ -112,6 +112,18 @@ describe('the network coming back', () => {
     device.setNetwork(false);
     await elapse();
     expect(device.passes).toBe(1);
+  });
+
+  it.each<[string, (boolean | null)[], number]>([
+    ['the system finding the internet again on the same network', [false, true], 1],
+    ['a first finding of the internet', [true], 0],
+    ['a network the system cannot judge', [null, true], 0],
+    ['the internet lost on it', [true, false], 0],
+  ])('is %s: passes %d', async (_case, findings, passes) => {
+    const device = await started({ offline: false });
+    for (const reachable of findings) device.setNetwork(false, reachable);
+    await elapse();
+    expect(device.passes).toBe(passes);
   });
 
   it('is not a report of the network the device already had', async () => {

@@ -21,7 +21,10 @@ export interface PassSources {
   /** Whether rows wait that this device may send. */
   rowsWait(): Promise<boolean>;
   isOffline(): Promise<boolean>;
-  onNetworkChange(listener: (offline: boolean) => void): () => void;
+  /** `internetReachable`: the system's own finding for the network, null where it has none. */
+  onNetworkChange(
+    listener: (offline: boolean, internetReachable: boolean | null) => void,
+  ): () => void;
   isForeground(): boolean;
   onForegroundChange(listener: (foreground: boolean) => void): () => void;
   /** Every pass that ends, whoever started it. */
@@ -32,13 +35,15 @@ export interface PassSources {
 }
 
 /**
- * Starts an upload pass whenever one may now get through: the network comes back, the app
- * returns to the foreground, or the timer fires while rows wait and a network is up. A trigger
- * only ever joins the one pass under way, so flapping never piles passes up. No timer runs
- * while nothing waits, without a network, or in the background.
+ * Starts an upload pass whenever one may now get through: the network comes back (or, on
+ * Android, the system finds the internet again on the network the device kept, as when a shop
+ * Wi-Fi's uplink returns), the app returns to the foreground, or the timer fires while rows
+ * wait and a network is up. A trigger only ever joins the one pass under way, so flapping never
+ * piles passes up. No timer runs while nothing waits, without a network, or in the background.
  */
 export class PassTriggers {
   private offline: boolean | undefined;
+  private internetReachable: boolean | null = null;
   private foreground: boolean;
   private failures = 0;
   private timer: unknown;
@@ -52,7 +57,7 @@ export class PassTriggers {
   start(): void {
     const { sources } = this;
     this.unsubscribes.push(
-      sources.onNetworkChange((offline) => this.networkChanged(offline)),
+      sources.onNetworkChange((offline, reachable) => this.networkChanged(offline, reachable)),
       sources.onForegroundChange((foreground) => this.foregroundChanged(foreground)),
       sources.onPassEnd((outcome) => this.passEnded(outcome)),
       sources.onRowsChange(() => void this.reconsider(false)),
@@ -72,9 +77,11 @@ export class PassTriggers {
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
   }
 
-  private networkChanged(offline: boolean): void {
-    const cameBack = this.offline === true && !offline;
+  private networkChanged(offline: boolean, internetReachable: boolean | null): void {
+    const foundAgain = this.internetReachable === false && internetReachable === true;
+    const cameBack = !offline && (this.offline === true || foundAgain);
     this.offline = offline;
+    this.internetReachable = internetReachable;
     if (offline) this.clearTimer();
     else if (cameBack) void this.trigger();
     else void this.reconsider(false);
@@ -137,7 +144,9 @@ export function devicePassSources(database: DatabaseAssistance): PassSources {
     rowsWait: async () =>
       (await database.countRecords()) > 0 &&
       (await CompanyPreferences.getCompanyAccess().catch(() => null)) !== null,
-    isOffline: () => CheckNetwork.checkConnectivity(),
+    // The device's network alone: on one that does not reach the service the timer goes on,
+    // since nothing else tells when the service answers again.
+    isOffline: () => CheckNetwork.noConnection(),
     onNetworkChange: (listener) => CheckNetwork.onChange(listener),
     isForeground: () => platform('appState').isForeground(),
     onForegroundChange: (listener) => platform('appState').onChange(listener),

@@ -3,6 +3,10 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { goRouter } from '../../../../routing/goRouter';
 import { navigate, renderApp, stackNames } from '../../../../testing/appHarness';
+import { fakeNetworkPerTest } from '../../../../testing/fakeFetch';
+
+// The home screen asks whether the service answers: a fake one that does.
+fakeNetworkPerTest();
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
 

@@ -6,6 +6,10 @@ import { registerPlatformServices } from '../../../../platform/services';
 import { ReactNativeWebView } from '../../../../platform/webView/reactNativeWebView';
 import { goRouter } from '../../../../routing/goRouter';
 import { navigate, renderApp, stackNames } from '../../../../testing/appHarness';
+import { fakeNetworkPerTest } from '../../../../testing/fakeFetch';
+
+// The home screen asks whether the service answers: a fake one that does.
+fakeNetworkPerTest();
 
 // The library's own JavaScript runs; only its native view and module are fakes.
 jest.mock(
