@@ -41,5 +41,6 @@ export async function facePixels(bytes: Buffer): Promise<Pixels> {
     .toColourspace('srgb')
     .raw()
     .toBuffer({ resolveWithObject: true });
+  // A copy in memory of its own, which a worker thread can be handed without another copy.
   return { rgb: new Uint8Array(data), width: info.width, height: info.height };
 }

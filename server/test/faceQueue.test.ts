@@ -1,5 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { FaceChecker } from '../src/face/checker.ts';
 import type { FaceReading } from '../src/face/engine.ts';
 import { FaceEngineUnavailable } from '../src/face/pool.ts';
@@ -278,6 +280,29 @@ test(
       photoOf(desk, 'clock_events', unchecked),
     ]);
     assert.equal(verdictOf(desk.event(unchecked), true, defaultThresholds), 'match');
+    desk.close();
+  },
+);
+
+test(
+  'while another process holds the database, checks wait, and go on once it lets go',
+  { timeout: 20_000 },
+  async () => {
+    const desk = await openFaceDesk();
+    const event = await desk.clock('VM004', jpeg('clock'));
+    // Not queued: only the sweep at start finds it.
+    desk.db.exec('DELETE FROM face_checks');
+    const lock = new Database(join(desk.dataDir, 'attendance.sqlite'));
+    lock.exec('BEGIN IMMEDIATE');
+    const { checker, lines } = checkerOf(desk, async () => face(0));
+    // Waits out the busy timeout, then gives up for now.
+    checker.start();
+    assert.equal(lines.length, 1);
+    assert.match(lines[0] as string, /^Face checks wait 5000 ms for the database: .*locked/);
+    lock.exec('COMMIT');
+    lock.close();
+    await checker.idle();
+    assert.equal(desk.event(event).outcome, 'no enrolment face');
     desk.close();
   },
 );
