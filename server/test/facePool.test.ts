@@ -18,10 +18,12 @@ const fakeWorker = `
 `;
 
 function countedSpawn(code = fakeWorker) {
-  const spawned = { count: 0 };
+  const spawned = { count: 0, workers: [] as Worker[] };
   const spawn = () => {
     spawned.count += 1;
-    return new Worker(code, { eval: true });
+    const worker = new Worker(code, { eval: true });
+    spawned.workers.push(worker);
+    return worker;
   };
   return { spawned, spawn };
 }
@@ -59,6 +61,18 @@ test('a worker that dies fails its own check only, and a new one takes the next'
   t.after(() => pool.close());
   const before = await answeredBy(pool, 0);
   await assert.rejects(pool.read(photo(1)), /stopped \(exit code 3\)/);
+  assert.notEqual(await answeredBy(pool, 0), before);
+  assert.equal(spawned.count, 2);
+});
+
+test('a worker that died while it waited is not handed a check', async (t) => {
+  const { spawned, spawn } = countedSpawn();
+  const pool = new FacePool(1, 64 * 1024 * 1024, spawn);
+  t.after(() => pool.close());
+  const before = await answeredBy(pool, 0);
+  const exited = new Promise((resolve) => spawned.workers[0]?.once('exit', resolve));
+  await spawned.workers[0]?.terminate();
+  await exited;
   assert.notEqual(await answeredBy(pool, 0), before);
   assert.equal(spawned.count, 2);
 });

@@ -21,6 +21,8 @@ class Reader {
   private readonly worker: Worker;
   private readonly ready: Promise<void>;
   private pending: ((reply: WorkerReply | Error) => void) | undefined;
+  // Why the worker is gone, once it is.
+  private gone: Error | undefined;
 
   constructor(spawn: SpawnWorker) {
     this.worker = spawn();
@@ -36,7 +38,8 @@ class Reader {
     this.worker.on('message', (reply: WorkerReply) => this.settle(reply));
     this.worker.on('error', (error) => (cause = String(error)));
     this.worker.on('exit', (code) => {
-      this.settle(new Error(`The face reader stopped (exit code ${code}): ${cause}`));
+      this.gone = new Error(`The face reader stopped (exit code ${code}): ${cause}`);
+      this.settle(this.gone);
     });
   }
 
@@ -46,8 +49,13 @@ class Reader {
     pending?.(reply);
   }
 
+  get alive(): boolean {
+    return !this.gone;
+  }
+
   async read(pixels: Pixels): Promise<{ reading: FaceReading; heldBytes: number }> {
     await this.ready;
+    if (this.gone) throw this.gone;
     const reply = await new Promise<WorkerReply | Error>((resolve) => {
       this.pending = resolve;
       this.worker.postMessage(pixels, [pixels.rgb.buffer as ArrayBuffer]);
@@ -95,10 +103,20 @@ export class FacePool {
 
   private dispatch() {
     while (this.jobs.length > 0) {
-      const reader = this.idle.pop() ?? (this.readers.size < this.size ? this.start() : undefined);
+      const reader =
+        this.idleReader() ?? (this.readers.size < this.size ? this.start() : undefined);
       if (!reader) return;
       void this.run(reader, this.jobs.shift() as Job);
     }
+  }
+
+  // One that died while it waited (killed from outside) is let go.
+  private idleReader(): Reader | undefined {
+    for (let reader = this.idle.pop(); reader; reader = this.idle.pop()) {
+      if (reader.alive) return reader;
+      this.readers.delete(reader);
+    }
+    return undefined;
   }
 
   private start(): Reader {
