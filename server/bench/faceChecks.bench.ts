@@ -8,7 +8,7 @@ import { FacePool } from '../src/face/pool.ts';
 import { cutFace, editedCopy, sampleFaceCount } from '../test/faceSamples.ts';
 
 const TINY = process.argv.includes('--tiny');
-const THROUGHPUT_CHECKS = TINY ? 8 : 400;
+const THROUGHPUT_CHECKS = TINY ? 8 : 200;
 const MEMORY_CHECKS = TINY ? 6 : 1_000;
 const MEMORY_READINGS = TINY ? [1, 6] : [1, 50, 100, 250, 500, 750, 1_000];
 
