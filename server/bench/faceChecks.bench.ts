@@ -23,6 +23,22 @@ function memory(): { rss: number; peak: number } {
 // Lets the peak start again from the memory in use now.
 const resetPeak = () => writeFileSync('/proc/self/clear_refs', '5');
 
+type Delay = ReturnType<typeof monitorEventLoopDelay>;
+const heldUp = (delay: Delay) =>
+  `${(delay.percentile(99) / 1e6).toFixed(1)} / ${(delay.max / 1e6).toFixed(1)} ms`;
+
+// The same measure with no checks running: what the machine's own load adds.
+async function idleLoop(seconds: number): Promise<Row> {
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  delay.disable();
+  return {
+    metric: `service loop held up, no checks, ${seconds} s: p99 / max`,
+    figure: heldUp(delay),
+  };
+}
+
 const mb = (value: number) => `${value.toFixed(0)} MB`;
 
 interface Row {
@@ -87,7 +103,7 @@ async function throughput(workers: number, photos: Buffer[]): Promise<Row[]> {
       },
       {
         metric: `${label}: service loop held up, p99 / max`,
-        figure: `${(delay.percentile(99) / 1e6).toFixed(1)} / ${(delay.max / 1e6).toFixed(1)} ms`,
+        figure: heldUp(delay),
       },
     ];
   } finally {
@@ -118,6 +134,7 @@ async function memoryOverChecks(photos: Buffer[]): Promise<Row[]> {
 async function main(): Promise<void> {
   const photos = await appPhotos();
   const rows = [
+    await idleLoop(TINY ? 0.1 : 5),
     ...(await memoryOverChecks(photos)),
     ...(await throughput(1, photos)),
     ...(await throughput(4, photos)),
