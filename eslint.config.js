@@ -6,6 +6,8 @@ const prettierConfig = require('eslint-config-prettier');
 const deviceModules = [
   'expo-image-picker',
   'expo-image-manipulator',
+  'expo-image',
+  'expo-keep-awake',
   'expo-file-system',
   'expo-location',
   'expo-secure-store',

@@ -1,8 +1,10 @@
 /* eslint-disable no-console -- a benchmark's output is its printed figures */
 // The attendance service as a real process: clock uploads and staff lookups per second under
-// concurrent load, and its memory while a burst of uploads with a bad key arrives.
+// concurrent load, clock uploads while strangers trickle uploads, and its memory while a burst
+// of uploads with a bad key arrives.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -20,6 +22,9 @@ const LOOKUPS = TINY
   ? { count: 10, warmUp: 2, concurrency: 2 }
   : { count: 10_000, warmUp: 500, concurrency: 50 };
 const BAD_KEY = TINY ? { count: 3, megabytes: 0.1 } : { count: 200, megabytes: 5 };
+const ATTACK = TINY
+  ? { tricklers: 3, count: 4, warmUp: 0, concurrency: 2 }
+  : { tricklers: 72, count: 1_000, warmUp: 0, concurrency: 100 };
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 // A 480 × 640 portrait drawn and encoded by Chromium: a real baseline JPEG of about 40 KB.
@@ -77,10 +82,14 @@ interface Exchange {
   body?: Uint8Array;
 }
 
+// Each worker is a device on a network of its own: 127.0.0.0/8 is all loopback.
+const deviceAddress = (worker: number) =>
+  `127.0.${1 + Math.floor(worker / 250)}.${1 + (worker % 250)}`;
+
 // node:http with a keep-alive agent sized to the concurrency: one connection per request in flight.
-function send(agent: http.Agent, { method, url, headers, body }: Exchange) {
+function send(agent: http.Agent, { method, url, headers, body }: Exchange, localAddress?: string) {
   return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const request = http.request(url, { method, headers, agent }, (response) => {
+    const request = http.request(url, { method, headers, agent, localAddress }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
@@ -114,12 +123,12 @@ async function load(
   const latencies: number[] = [];
   const errors: string[] = [];
   let started = 0;
-  const worker = async () => {
+  const worker = async (_: unknown, index: number) => {
     while (started < count) {
       started++;
       const start = performance.now();
       try {
-        const { status, text } = await send(agent, exchange);
+        const { status, text } = await send(agent, exchange, deviceAddress(index));
         latencies.push(performance.now() - start);
         if (!check(status, JSON.parse(text))) errors.push(`${status} ${text}`);
       } catch (error) {
@@ -174,6 +183,86 @@ async function throughput(
     return { rows, errors: run.errors.map((error) => `${label}: ${error}`) };
   } finally {
     agent.destroy();
+  }
+}
+
+/**
+ * Strangers without a key, each opening a clock upload and sending one byte of its body a
+ * second, from one address of their own; a connection the service cuts off is opened again.
+ */
+function trickleAttack(origin: string, connections: number) {
+  const { hostname, port } = new URL(origin);
+  const head =
+    `POST /clock-qen-api/clock HTTP/1.1\r\nhost: ${hostname}:${port}\r\n` +
+    'content-type: multipart/form-data; boundary=B\r\ncontent-length: 1000\r\n\r\n--B\r\n';
+  let running = true;
+  let cutOff = 0;
+  const sockets = new Set<net.Socket>();
+  let opened!: () => void;
+  const allOpen = new Promise<void>((resolve) => (opened = resolve));
+  const open = () => {
+    const socket = net.connect({
+      host: hostname,
+      port: Number(port),
+      localAddress: '127.0.250.250',
+    });
+    sockets.add(socket);
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearInterval(timer);
+      sockets.delete(socket);
+      if (!running) return;
+      cutOff++;
+      open();
+    });
+    socket.write(head, () => {
+      if (sockets.size === connections) opened();
+      timer = setInterval(() => socket.write('x'), 1000);
+    });
+  };
+  for (let i = 0; i < connections; i++) open();
+  return {
+    allOpen,
+    cutOff: () => cutOff,
+    stop: () => {
+      running = false;
+      for (const socket of sockets) socket.destroy();
+    },
+  };
+}
+
+/** Clock uploads while strangers trickle theirs; refusals are counted, not fatal. */
+async function underAttack(service: Service, upload: Exchange): Promise<Row[]> {
+  const attack = trickleAttack(service.origin, ATTACK.tricklers);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: ATTACK.concurrency });
+  try {
+    await attack.allOpen;
+    const run = await load(
+      agent,
+      ATTACK.count,
+      ATTACK.concurrency,
+      upload,
+      (status, json) =>
+        status === 200 && (json as { ACCESS_CODE?: string }).ACCESS_CODE === 'GRANTED',
+    );
+    const refused: Record<string, number> = {};
+    for (const error of run.errors) {
+      const kind = error.split(' ')[0] ?? error;
+      refused[kind] = (refused[kind] ?? 0) + 1;
+    }
+    const label = `clock uploads under attack of ${ATTACK.tricklers} trickling connections`;
+    return [
+      {
+        metric: `${label}/s (${ATTACK.count} at concurrency ${ATTACK.concurrency})`,
+        figure: ((ATTACK.count - run.errors.length) / run.seconds).toFixed(0),
+      },
+      { metric: `${label}: refused`, figure: JSON.stringify(refused) },
+      { metric: 'trickling connections cut off meanwhile', figure: String(attack.cutOff()) },
+    ];
+  } finally {
+    agent.destroy();
+    attack.stop();
   }
 }
 
@@ -243,8 +332,9 @@ async function servingFigures(): Promise<{ rows: Row[]; errors: string[] }> {
         status === 200 &&
         (json as { staff?: { staffcode?: string } }).staff?.staffcode === staffcode,
     );
+    const attacked = await underAttack(service, upload);
     return {
-      rows: [...uploads.rows, ...lookups.rows],
+      rows: [...uploads.rows, ...lookups.rows, ...attacked],
       errors: [...uploads.errors, ...lookups.errors],
     };
   } finally {

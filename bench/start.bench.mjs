@@ -1,7 +1,9 @@
 /* eslint-disable no-console -- a benchmark's output is its printed figures */
 // Start-up and size of the app against bench/baseline, a bare Expo app of the same UI stack.
-// Both are exported for web and Android as `npm run export:*` does; the web builds are started
-// in fresh Chromium contexts, unthrottled and on a slow phone's CPU and network.
+// Both are exported for web and Android as `npm run export:*` does (the app's web export with its
+// service worker); the web builds are started in fresh Chromium contexts, unthrottled and on a
+// slow phone's CPU and network, and again warm: the app from its service worker, the bare app
+// from the HTTP cache. The app's home screen is also started offline after a browser restart.
 // Not a test: `node --import tsx bench/start.bench.mjs` from the root, or `--tiny` for one
 // unthrottled pair that only shows the exports and the measuring still work.
 import { spawn } from 'node:child_process';
@@ -14,6 +16,8 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium.mjs';
 import { ROOT, stopProcess } from '../e2e/service.mjs';
+import { serviceWorkerActivated } from '../e2e/serviceWorker.mjs';
+import { makeInstallable } from '../scripts/webAppShell.mjs';
 import { serveStatic } from '../e2e/staticServer.mjs';
 import { median } from './stats.ts';
 
@@ -33,6 +37,7 @@ const SIDES = [
     cwd: ROOT,
     env: { EXPO_PUBLIC_SERVICE_ORIGIN: SERVICE_ORIGIN, EXPO_PUBLIC_PORTAL_ORIGIN: SERVICE_ORIGIN },
     marker: 'Vantrel Markets all in one App',
+    installable: true,
   },
   { name: 'baseline', cwd: path.join(ROOT, 'bench', 'baseline'), env: {}, marker: 'Hello' },
 ];
@@ -114,6 +119,7 @@ async function exportSide(side, platform, cacheRoot) {
     const why = late ? `took over ${EXPORT_TIMEOUT_MS / 1000} s` : `failed (${code})`;
     throw new Error(`${side.name}: npx ${args.join(' ')} ${why}\n${output}`);
   }
+  if (platform === 'web' && side.installable) await makeInstallable(outputDir);
   return outputDir;
 }
 
@@ -187,11 +193,24 @@ function recordFirstText(marker) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** One start in a fresh context: first text, what was fetched, and the heap once it settled. */
-async function startOnce(browser, side, mode) {
+/** Loads the side once, unthrottled, and waits until what it keeps for the next start is kept. */
+async function loadOnce(page, side) {
+  await page.goto(side.url);
+  await page.getByText(side.marker).first().waitFor();
+  if (side.installable) await serviceWorkerActivated(page);
+  else await page.waitForLoadState('networkidle');
+}
+
+/**
+ * One start in a fresh context: first text, what was fetched, and the heap once it settled.
+ * With `warm`, the context has loaded the side once before: the app then starts from its
+ * service worker, the bare app from the HTTP cache.
+ */
+async function startOnce(browser, side, mode, { warm = false } = {}) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    if (warm) await loadOnce(page, side);
     await page.addInitScript(recordFirstText, side.marker);
     const cdp = await context.newCDPSession(page);
     const urls = new Map();
@@ -219,6 +238,10 @@ async function startOnce(browser, side, mode) {
       inFlight.delete(requestId);
       lastActivity = performance.now();
     });
+    // A download under way reports its chunks. A dedicated worker's script is fetched by the
+    // worker, which reports nothing more to the page: silence, not an open request, tells idle.
+    cdp.on('Network.dataReceived', () => (lastActivity = performance.now()));
+    cdp.on('Network.responseReceived', () => (lastActivity = performance.now()));
     await cdp.send('Network.enable');
     if (mode.network) await cdp.send('Network.emulateNetworkConditions', mode.network);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode.cpuRate });
@@ -243,12 +266,10 @@ async function startOnce(browser, side, mode) {
     const startFiles = finished.filter((entry) => entry.timestamp <= firstTextAt);
 
     const idleBy = performance.now() + IDLE_CAP_MS;
-    while (
-      performance.now() < idleBy &&
-      (inFlight.size > 0 || performance.now() - lastActivity < QUIET_MS)
-    ) {
+    while (performance.now() < idleBy && performance.now() - lastActivity < QUIET_MS) {
       await sleep(50);
     }
+    const idle = performance.now() - lastActivity >= QUIET_MS;
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
 
@@ -259,16 +280,57 @@ async function startOnce(browser, side, mode) {
       fallback: first.fallback,
       startBytes: sum(startFiles),
       idleBytes: sum(finished),
-      idle: inFlight.size === 0,
+      idle,
       startScripts: startFiles
         .filter((entry) => entry.url.startsWith(side.url))
         .map((entry) => new URL(entry.url).pathname)
         .filter((pathname) => pathname.endsWith('.js')),
       elsewhere: [...elsewhere],
       heap: usedSize,
+      busy: [...inFlight].map((requestId) => urls.get(requestId)),
     };
   } finally {
     await context.close();
+  }
+}
+
+const HOME_MARKER = 'SELF SERVICE';
+
+/**
+ * The app's home screen on an activated device whose browser has loaded it once: started again
+ * after a browser restart with the network off (offline), or reloaded in the same session with
+ * the network on (online). Time from navigation to the home screen's last button laid out.
+ */
+async function homeStartOnce(side, mode, { offline }) {
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'corvane-bench-profile-'));
+  const launch = () =>
+    chromium.launchPersistentContext(profile, { executablePath: findChromium() });
+  let context = await launch();
+  try {
+    await context.addInitScript(() =>
+      localStorage.setItem(
+        'currentToken',
+        '{"ACCESS_CODE":"GRANTED","token":"bench-token","msg":"Device activated"}',
+      ),
+    );
+    const home = { ...side, url: `${side.url}home`, marker: HOME_MARKER };
+    let page = context.pages()[0] ?? (await context.newPage());
+    await loadOnce(page, home);
+    if (offline) {
+      await context.close();
+      context = await launch();
+      await context.setOffline(true);
+      page = context.pages()[0] ?? (await context.newPage());
+    }
+    await page.addInitScript(recordFirstText, HOME_MARKER);
+    const cdp = await context.newCDPSession(page);
+    if (mode.network && !offline) await cdp.send('Network.emulateNetworkConditions', mode.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode.cpuRate });
+    await page.goto(home.url, { waitUntil: 'commit' });
+    return (await page.evaluate(() => window.__firstText)).ms;
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -315,8 +377,12 @@ async function main() {
 
     const runsStarted = performance.now();
     const runs = new Map(SIDES.map((side) => [side.name, new Map()]));
+    const warmRuns = new Map(SIDES.map((side) => [side.name, new Map()]));
+    const homeRuns = new Map(['offline', 'online'].map((network) => [network, new Map()]));
     for (const mode of MODES) {
       for (const side of SIDES) runs.get(side.name).set(mode.name, []);
+      for (const side of SIDES) warmRuns.get(side.name).set(mode.name, []);
+      for (const network of homeRuns.keys()) homeRuns.get(network).set(mode.name, []);
       for (let pair = 0; pair < PAIRS; pair++) {
         // Alternate which app goes first, so neither always meets a warmer machine.
         const order = pair % 2 === 0 ? SIDES : [...SIDES].reverse();
@@ -325,6 +391,17 @@ async function main() {
             .get(side.name)
             .get(mode.name)
             .push(await startOnce(browser, side, mode));
+          warmRuns
+            .get(side.name)
+            .get(mode.name)
+            .push(await startOnce(browser, side, mode, { warm: true }));
+        }
+        const [appSide] = SIDES;
+        for (const network of pair % 2 === 0 ? ['offline', 'online'] : ['online', 'offline']) {
+          homeRuns
+            .get(network)
+            .get(mode.name)
+            .push(await homeStartOnce(appSide, mode, { offline: network === 'offline' }));
         }
       }
     }
@@ -398,6 +475,47 @@ async function main() {
     console.log();
     console.log(markdownTable(ratioRows));
 
+    console.log(
+      '\nWarm start: a second start in the same browser; the app from its service worker, the bare app from the HTTP cache\n',
+    );
+    console.log(
+      markdownTable(
+        MODES.map((mode) => {
+          const [appTimes, baselineTimes] = SIDES.map((side) =>
+            warmRuns
+              .get(side.name)
+              .get(mode.name)
+              .map((run) => run.ms),
+          );
+          return ratioRow(
+            `warm first text, ${mode.name}`,
+            median(appTimes),
+            median(baselineTimes),
+            ms,
+          );
+        }),
+      ),
+    );
+
+    console.log(
+      `\nThe app's home screen, activated device, navigation to "${HOME_MARKER}" laid out: offline after a browser restart, against an online reload\n`,
+    );
+    console.log(
+      markdownTable(
+        MODES.map((mode) => {
+          const [offline, online] = ['offline', 'online'].map((network) =>
+            median(homeRuns.get(network).get(mode.name)),
+          );
+          return {
+            mode: mode.name,
+            'offline cold start': ms(offline),
+            'online warm start': ms(online),
+            ratio: `${(offline / online).toFixed(2)}x`,
+          };
+        }),
+      ),
+    );
+
     console.log();
     for (const [index, side] of SIDES.entries()) {
       const sideRuns = [app, baseline][index];
@@ -410,10 +528,11 @@ async function main() {
       console.log(
         `${side.name}: requests beyond the export until idle: ${elsewhere.length > 0 ? elsewhere.join(', ') : 'none'}`,
       );
-      const notIdle = sideRuns.filter((run) => !run.idle).length;
-      if (notIdle > 0) {
+      const notIdle = sideRuns.filter((run) => !run.idle);
+      if (notIdle.length > 0) {
+        const busy = [...new Set(notIdle.flatMap((run) => run.busy))].join(', ');
         console.log(
-          `${side.name}: network still busy ${IDLE_CAP_MS / 1000} s after first text in ${notIdle} run(s)`,
+          `${side.name}: network still busy ${IDLE_CAP_MS / 1000} s after first text in ${notIdle.length} run(s): ${busy}`,
         );
       }
     }

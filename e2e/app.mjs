@@ -90,16 +90,26 @@ export function appTest(name, fn) {
  * fails afterwards if the page threw or tried to reach anything beyond this machine. Location
  * is allowed, as on a tablet set up for the app, unless `allowLocation` is false. With
  * `profileDir` the browser keeps its storage in that folder: closing the page's context and
- * opening the app again with the same folder is a browser restart.
+ * opening the app again with the same folder is a browser restart. The app's service worker
+ * is blocked unless `serviceWorker` is true, so that each test starts from the network alone;
+ * `baseURL` serves the app from another address than the run's export.
  */
 export async function openApp(
   t,
   location,
-  { record, viewport = TABLET, allowLocation = true, profileDir } = {},
+  {
+    record,
+    viewport = TABLET,
+    allowLocation = true,
+    profileDir,
+    serviceWorker = false,
+    baseURL = appUrl(),
+  } = {},
 ) {
   const options = {
     viewport,
-    baseURL: appUrl(),
+    baseURL,
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
     ...(allowLocation && { permissions: ['geolocation'], geolocation: DEVICE_POSITION }),
   };
   let context;
@@ -140,7 +150,7 @@ export async function openApp(
         localStorage.setItem(key, text);
         sessionStorage.setItem('e2e-seeded', '1');
       },
-      { key: RECORD_KEY, text, origin: new URL(appUrl()).origin },
+      { key: RECORD_KEY, text, origin: new URL(baseURL).origin },
     );
   }
 
@@ -229,6 +239,15 @@ export async function saveScreenshot(page, name) {
   const file = path.join(ARTIFACTS_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Saves a screenshot once the message bar `bar` has faded fully in. */
+export async function saveBarScreenshot(page, bar, name) {
+  await page.waitForFunction(
+    (element) => getComputedStyle(element).opacity === '1',
+    await bar.elementHandle(),
+  );
+  return saveScreenshot(page, name);
 }
 
 /** The message bar on show, of kind 'failure' (red) or 'success' (green). */

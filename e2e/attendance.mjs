@@ -1,5 +1,6 @@
 // The reference service as the tests see it: its protocol, and its data folder read directly.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -60,5 +61,20 @@ export function offlineEvents(staffcode) {
      FROM clock_events e JOIN staff s ON s.id = e.staff_id
      WHERE s.staffcode = ? AND e.source = 'offline' ORDER BY e.id`,
     staffcode,
+  );
+}
+
+/** The admin page's rows of offline clock events sent by one device, as the page shows them. */
+export async function adminOfflineRows(deviceId) {
+  const answer = await fetch(`${process.env.E2E_SERVICE_URL}/admin`, {
+    headers: {
+      Authorization: `Basic ${Buffer.from(`admin:${process.env.E2E_ADMIN_PASSWORD}`).toString('base64')}`,
+    },
+  });
+  assert.equal(answer.status, 200);
+  const rows = (await answer.text()).split('<tr>').slice(1);
+  return rows.filter(
+    (row) =>
+      row.includes('<td>offline (position at upload)</td>') && row.includes(`<td>${deviceId}</td>`),
   );
 }

@@ -86,3 +86,30 @@ export async function coloursTopAndBottom(page, buffer) {
     [...buffer],
   );
 }
+
+/**
+ * Counts the page's object URLs from now on; the answer tells how many it made and how many of
+ * those it still holds, each keeping a photo in memory.
+ */
+export async function watchObjectUrls(page) {
+  await page.evaluate(() => {
+    const watched = { made: 0, live: new Set() };
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = (object) => {
+      const url = createObjectURL.call(URL, object);
+      watched.made += 1;
+      watched.live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url) => {
+      watched.live.delete(url);
+      revokeObjectURL.call(URL, url);
+    };
+    window.e2eObjectUrls = watched;
+  });
+  return () =>
+    page.evaluate(() => ({
+      made: window.e2eObjectUrls.made,
+      held: window.e2eObjectUrls.live.size,
+    }));
+}

@@ -6,6 +6,7 @@ import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { makeInstallable } from '../scripts/webAppShell.mjs';
 import { findChromium } from './chromium.mjs';
 import { ROOT, startService, stopProcess } from './service.mjs';
 import { serveStatic } from './staticServer.mjs';
@@ -112,12 +113,13 @@ async function main() {
 
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'corvane-e2e-'));
   cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
+  const adminPassword = randomBytes(18).toString('base64url');
   const service = await startService({
     env: {
       CORVANE_HOST: '127.0.0.1',
       CORVANE_PORT: '0',
       CORVANE_DATA_DIR: dataDir,
-      CORVANE_ADMIN_PASSWORD: randomBytes(18).toString('base64url'),
+      CORVANE_ADMIN_PASSWORD: adminPassword,
       CORVANE_SEED_FILE: path.join(ROOT, 'server', 'seed', 'demo.json'),
       CORVANE_LOG: '',
     },
@@ -137,6 +139,8 @@ async function main() {
     },
     timeoutMs: EXPORT_TIMEOUT_MS,
   });
+  // As every web export is: installable, starting without a network.
+  await makeInstallable(EXPORT_DIR);
   log(`web app exported to ${path.relative(ROOT, EXPORT_DIR)} in ${seconds(exportStarted)}`);
 
   const server = await serveStatic(EXPORT_DIR, 0);
@@ -154,6 +158,8 @@ async function main() {
     E2E_APP_URL: appUrl,
     E2E_SERVICE_URL: service.url,
     E2E_SERVICE_DATA_DIR: dataDir,
+    E2E_ADMIN_PASSWORD: adminPassword,
+    E2E_EXPORT_DIR: EXPORT_DIR,
     E2E_ARTIFACTS_DIR: ARTIFACTS_DIR,
     CHROMIUM_PATH: chromium,
   });

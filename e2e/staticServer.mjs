@@ -15,11 +15,21 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 const HASHED = /^\/(_expo|assets)\//;
 // What a web host compresses; images and WOFF2 fonts are compressed already.
-const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.ttf', '.ico', '.wasm']);
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.json',
+  '.css',
+  '.ttf',
+  '.ico',
+  '.wasm',
+  '.webmanifest',
+]);
 
 /** Serves a web export on 127.0.0.1; any path that is not a file gets the app's index.html. */
 export function serveStatic(root, port = 0) {
@@ -39,7 +49,8 @@ export function serveStatic(root, port = 0) {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       // As a web host would: the export's files are named by their content, so a browser may
-      // keep them (and show them offline); the page itself is always asked for afresh.
+      // keep them (and show them offline); the page and the service worker are always asked
+      // for afresh, so that a new export is found at once.
       'Cache-Control': HASHED.test(url.pathname)
         ? 'public, max-age=31536000, immutable'
         : 'no-store',

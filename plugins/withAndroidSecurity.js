@@ -1,5 +1,6 @@
 // Android settings for a shared company tablet that Expo's config has no key for: where plain
-// http may go, and the storage permission the camera needs on old Android versions only.
+// http may go, which roots https trusts, and the storage permission the camera needs on old
+// Android versions only.
 const fs = require('node:fs');
 const path = require('node:path');
 const {
@@ -11,18 +12,32 @@ const {
 
 const CONFIG_NAME = 'network_security_config';
 
+// Android 7.0 (API 24) lacks Let's Encrypt's root, so a company service on one of its free
+// certificates would fail the handshake there. The root travels with the app, beside the
+// system's own; the file is Debian's copy of the Mozilla store's (SHA-256 96:BC:EC:06:…:08:C6).
+const ROOT_CERTIFICATE = path.join('plugins', 'isrg_root_x1.pem');
+const ROOT_RESOURCE = 'isrg_root_x1';
+const TRUST_ANCHORS = `    <trust-anchors>
+      <certificates src="system" />
+      <certificates src="@raw/${ROOT_RESOURCE}" />
+    </trust-anchors>`;
+
 // Release builds speak https only.
 const RELEASE_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
-  <base-config cleartextTrafficPermitted="false" />
+  <base-config cleartextTrafficPermitted="false">
+${TRUST_ANCHORS}
+  </base-config>
 </network-security-config>
 `;
 
 // Development builds may reach the reference service and Metro on this machine or the emulator's
-// host, and nothing else in plain http.
+// host, and nothing else in plain http; their https trusts what release builds trust.
 const DEVELOPMENT_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
-  <base-config cleartextTrafficPermitted="false" />
+  <base-config cleartextTrafficPermitted="false">
+${TRUST_ANCHORS}
+  </base-config>
   <domain-config cleartextTrafficPermitted="true">
     <domain includeSubdomains="false">localhost</domain>
     <domain includeSubdomains="false">127.0.0.1</domain>
@@ -92,6 +107,12 @@ function withNetworkSecurityConfig(config) {
         fs.mkdirSync(folder, { recursive: true });
         fs.writeFileSync(path.join(folder, `${CONFIG_NAME}.xml`), contents);
       }
+      const raw = path.join(app, 'main', 'res', 'raw');
+      fs.mkdirSync(raw, { recursive: true });
+      fs.copyFileSync(
+        path.join(modConfig.modRequest.projectRoot, ROOT_CERTIFICATE),
+        path.join(raw, `${ROOT_RESOURCE}.pem`),
+      );
       return modConfig;
     },
   ]);

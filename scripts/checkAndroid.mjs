@@ -2,7 +2,7 @@
 // generates, the native modules it links, and the exported bundle, which Hermes must load and
 // which must stay within its size budget. Exits 1, listing every finding, when one fails.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { X509Certificate, createHash } from 'node:crypto';
 import { cp, mkdir, mkdtemp, readFile, readdir, rm, stat, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +14,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { AndroidConfig } = createRequire(import.meta.url)('expo/config-plugins');
 
 const PACKAGE = 'com.vantrel.corvane';
-// Today's bundle is 2.67 MB of bytecode, a bare Expo app of the same stack 2.42 MB
+// Today's bundle is 2.72 MB of bytecode, a bare Expo app of the same stack 2.42 MB
 // (bench/start.bench.mjs); the margin leaves room for small changes only.
 const BYTECODE_BUDGET = 2_800_000;
 const FONT_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '900Black'];
@@ -34,11 +34,16 @@ const REMOVED = [
 ];
 const STORAGE = /EXTERNAL_STORAGE|MEDIA_IMAGES|MANAGE_EXTERNAL/;
 const DEVELOPMENT_HOSTS = ['10.0.2.2', '127.0.0.1', 'localhost'];
+// Let's Encrypt's ISRG Root X1, which Android 7.0 lacks, by the fingerprint its issuer publishes.
+const ROOT_FINGERPRINT =
+  '96:BC:EC:06:26:49:76:F3:74:60:77:9A:CF:28:C5:A7:CF:E8:A3:C0:AA:E1:1A:8F:FC:EE:05:C0:BD:DF:08:C6';
 const NATIVE_MODULES = [
   'expo-image-picker',
   'expo-image-manipulator',
+  'expo-image',
   'expo-file-system',
   'expo-location',
+  'expo-keep-awake',
   'expo-secure-store',
   'expo-sqlite',
   '@react-native-community/netinfo',
@@ -136,6 +141,26 @@ function clearTextHosts(xml) {
   return [...new Set(hosts)].sort();
 }
 
+/** The certificate sources of a network security file's base config, in order. */
+function trustAnchors(xml) {
+  const base = /<base-config[^>]*>([\s\S]*?)<\/base-config>/.exec(xml)?.[1] ?? '';
+  const anchors = /<trust-anchors>([\s\S]*?)<\/trust-anchors>/.exec(base)?.[1] ?? '';
+  return [...anchors.matchAll(/<certificates[^>]*src="([^"]+)"/g)].map(([, src]) => src);
+}
+
+async function checkRootCertificate(app) {
+  const file = path.join(app, 'src', 'main', 'res', 'raw', 'isrg_root_x1.pem');
+  const pem = await readFile(file).catch(() => null);
+  check(pem !== null, 'the release build lacks res/raw/isrg_root_x1.pem');
+  if (!pem) return;
+  const certificate = new X509Certificate(pem);
+  check(
+    certificate.fingerprint256 === ROOT_FINGERPRINT,
+    `res/raw/isrg_root_x1.pem is not ISRG Root X1 (SHA-256 ${certificate.fingerprint256})`,
+  );
+  check(certificate.ca, 'res/raw/isrg_root_x1.pem is not a CA certificate');
+}
+
 async function checkNetworkSecurity(app) {
   const file = (sourceSet) =>
     readFile(path.join(app, 'src', sourceSet, 'res', 'xml', 'network_security_config.xml'), 'utf8');
@@ -148,6 +173,15 @@ async function checkNetworkSecurity(app) {
       `${sourceSet} builds allow clear text to ${hosts.join(', ')}; only ${DEVELOPMENT_HOSTS.join(', ')} may`,
     );
   }
+  // Both anchors: the system's roots alone fail on Android 7.0, the added one alone everywhere.
+  for (const sourceSet of ['main', 'debug', 'debugOptimized']) {
+    const anchors = trustAnchors(await file(sourceSet));
+    check(
+      JSON.stringify(anchors) === JSON.stringify(['system', '@raw/isrg_root_x1']),
+      `${sourceSet === 'main' ? 'release' : sourceSet} builds trust [${anchors.join(', ')}]; they must trust the system's roots and @raw/isrg_root_x1`,
+    );
+  }
+  await checkRootCertificate(app);
 }
 
 async function checkGradle(app) {

@@ -1,46 +1,18 @@
 // `npm start`: the reference attendance service and the app's web dev server pointed at it.
 // Ctrl-C stops both; so does either of them stopping on its own.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 
-import { ROOT, startService, stopProcess } from '../e2e/service.mjs';
+import { ROOT } from '../e2e/service.mjs';
+import { freePorts, startLocalService, stopTogether } from './localRun.mjs';
+import { APP_PORT } from './ports.mjs';
 
-const SERVICE_PORT = 8787;
-const APP_URL = 'http://localhost:8081';
-const SERVICE_ORIGIN = `http://localhost:${SERVICE_PORT}`;
 const METRO_READY_TIMEOUT_MS = 5 * 60_000;
 
-const children = [];
-let stopping;
-
-function stopAll(exitCode) {
-  stopping ??= Promise.all(children.map(({ child, group }) => stopProcess(child, { group }))).then(
-    () => process.exit(exitCode),
-  );
-  return stopping;
-}
-
-function watch(child, name, { group = false } = {}) {
-  children.push({ child, group });
-  child.once('exit', (code, signal) => {
-    if (stopping) return;
-    console.error(`${name} stopped (${signal ?? `code ${code}`}); stopping the rest.`);
-    void stopAll(code || 1);
-  });
-}
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    if (!stopping) console.log('\nStopping the app and the attendance service…');
-    void stopAll(0);
-  });
-}
-
-async function waitForMetro(expo) {
+async function waitForMetro(expo, url) {
   const deadline = Date.now() + METRO_READY_TIMEOUT_MS;
   while (Date.now() < deadline && expo.exitCode === null) {
     try {
-      if ((await fetch(APP_URL, { signal: AbortSignal.timeout(5_000) })).ok) return true;
+      if ((await fetch(url, { signal: AbortSignal.timeout(5_000) })).ok) return true;
     } catch {
       // not listening yet
     }
@@ -49,60 +21,38 @@ async function waitForMetro(expo) {
   return false;
 }
 
-const generatedPassword = process.env.CORVANE_ADMIN_PASSWORD
-  ? undefined
-  : randomBytes(12).toString('base64url');
-const serviceLines = [];
-let service;
-try {
-  service = await startService({
-    env: {
-      CORVANE_PORT: String(SERVICE_PORT),
-      CORVANE_ADMIN_PASSWORD: process.env.CORVANE_ADMIN_PASSWORD || generatedPassword,
-    },
-    onLine: (line) => {
-      serviceLines.push(line);
-      console.log(line);
-    },
-  });
-} catch (error) {
-  // Its output has already been passed through; the first line says why it stopped.
-  console.error(error.message.split('\n')[0]);
-  process.exit(1);
-}
-watch(service.child, 'The attendance service');
+const processes = stopTogether();
+const { servicePort, appPort } = await freePorts(APP_PORT);
+const appUrl = `http://localhost:${appPort}`;
+const service = await startLocalService(servicePort, processes);
 
 // Its own process group, so that stopping it takes Metro's workers along. --clear, because
 // Metro's cache keeps origins baked in by an earlier build (the end-to-end tests use others).
-const expo = spawn('npx', ['expo', 'start', '--web', '--port', '8081', '--clear'], {
+const expo = spawn('npx', ['expo', 'start', '--web', '--port', String(appPort), '--clear'], {
   cwd: ROOT,
   env: {
     ...process.env,
     EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_SERVICE_ORIGIN: SERVICE_ORIGIN,
-    EXPO_PUBLIC_PORTAL_ORIGIN: SERVICE_ORIGIN,
+    EXPO_PUBLIC_SERVICE_ORIGIN: service.origin,
+    EXPO_PUBLIC_PORTAL_ORIGIN: service.origin,
   },
   stdio: ['ignore', 'inherit', 'inherit'],
   detached: true,
 });
-watch(expo, 'The web dev server', { group: true });
+processes.watch(expo, 'The web dev server', { group: true });
 
-if (await waitForMetro(expo)) {
-  const codes = serviceLines.filter((line) => /^(Company access code|Staff codes)/.test(line));
+if (await waitForMetro(expo, appUrl)) {
   console.log(
     [
       '',
-      `Corvane is running. Open ${APP_URL} in a browser (the first load bundles the app).`,
-      `The app talks to the attendance service at ${SERVICE_ORIGIN}.`,
-      ...codes,
-      generatedPassword
-        ? `Admin page: ${SERVICE_ORIGIN}/admin (user "admin", password ${generatedPassword}, generated for this run)`
-        : `Admin page: ${SERVICE_ORIGIN}/admin (user "admin", password from CORVANE_ADMIN_PASSWORD)`,
+      `Corvane is running. Open ${appUrl} in a browser (the first load bundles the app).`,
+      `The app talks to the attendance service at ${service.origin}.`,
+      ...service.summary(),
       'Press Ctrl-C to stop both.',
       '',
     ].join('\n'),
   );
-} else if (!stopping) {
-  console.error(`The web dev server did not answer at ${APP_URL}; stopping.`);
-  void stopAll(1);
+} else if (!processes.stopping) {
+  console.error(`The web dev server did not answer at ${appUrl}; stopping.`);
+  void processes.stopAll(1);
 }

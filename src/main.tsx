@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import { implementations } from './platform/implementations';
 import { registerPlatformServices } from './platform/services';
 import { MyApp } from './routing/MyApp';
+import { withoutNativeDriver } from './webAnimations';
 
 /** Starts the application root; the platform services are registered before it. */
 export function main(): void {
@@ -10,3 +12,4 @@ export function main(): void {
 }
 
 registerPlatformServices(implementations);
+if (Platform.OS === 'web') withoutNativeDriver();

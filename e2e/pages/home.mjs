@@ -1,4 +1,4 @@
-import { screen } from '../app.mjs';
+import { expectScreen, messageBar, screen } from '../app.mjs';
 
 /** The home screen, its menu and its clock panel. */
 export const homeScreen = (page) => {
@@ -17,6 +17,7 @@ export const homeScreen = (page) => {
     goOnline: button('GO ONLINE'),
     selfService: button('SELF SERVICE'),
     waiting: root.getByText(/offline clock-ins? waiting to be sent$/),
+    waitingLine: (text) => root.getByText(text, { exact: true }),
   };
 };
 
@@ -35,3 +36,24 @@ export const offlineClockScreen = (page) => {
     clockIn: root.getByRole('button', { name: 'CLOCK-IN (OFFLINE)', exact: true }),
   };
 };
+
+/** Switches the home screen to offline mode through its dialog. */
+export async function chooseOfflineMode(page) {
+  const home = homeScreen(page);
+  await home.offlineClockIn.click();
+  await homeDialog(page, 'Enable Offline Mode?').action('Yes').click();
+  await home.clockInOffline.waitFor();
+}
+
+/** Clocks the code in on the offline screen and waits until the home screen is back. */
+export async function clockInOffline(page, code) {
+  await homeScreen(page).clockInOffline.click();
+  const screen = offlineClockScreen(page);
+  await expectScreen(page, 'ClockOffline');
+  await screen.codeField.pressSequentially(code);
+  await screen.clockIn.click();
+  await messageBar(page, 'success')
+    .getByText("You've clocked-in in oflline mode sucessfully", { exact: true })
+    .waitFor();
+  await expectScreen(page, 'HomePage');
+}

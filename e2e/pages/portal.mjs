@@ -3,6 +3,7 @@ import { screen } from '../app.mjs';
 /** The self-service portal screen and the page in its frame. */
 export const portalScreen = (page) => {
   const root = screen(page, 'WebViewPage');
+  const frame = page.frameLocator('iframe[title="Self-service portal"]');
   return {
     root,
     close: root.getByRole('button', { name: 'Close', exact: true }),
@@ -10,6 +11,8 @@ export const portalScreen = (page) => {
     spinner: root.getByRole('progressbar', { name: 'Loading' }),
     failure: root.getByText('Failed to load this page', { exact: true }),
     retry: root.getByRole('button', { name: 'Retry', exact: true }),
-    frame: page.frameLocator('iframe[title="Self-service portal"]'),
+    frame,
+    heading: (name) => frame.getByRole('heading', { name, exact: true }),
+    link: (name) => frame.getByRole('link', { name, exact: true }),
   };
 };

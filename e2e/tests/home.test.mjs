@@ -17,29 +17,15 @@ import {
   openApp,
   saveScreenshot,
 } from '../app.mjs';
-import { homeDialog, homeScreen, offlineClockScreen } from '../pages/home.mjs';
+import {
+  chooseOfflineMode,
+  clockInOffline,
+  homeDialog,
+  homeScreen,
+  offlineClockScreen,
+} from '../pages/home.mjs';
 
 const OFFLINE_UPLOADS = '**/clock-qen-api/offline';
-
-async function chooseOfflineMode(page) {
-  const home = homeScreen(page);
-  await home.offlineClockIn.click();
-  await homeDialog(page, 'Enable Offline Mode?').action('Yes').click();
-  await home.clockInOffline.waitFor();
-}
-
-/** Clocks the code in on the offline screen and waits until the home screen is back. */
-async function clockInOffline(page, code) {
-  await homeScreen(page).clockInOffline.click();
-  const screen = offlineClockScreen(page);
-  await expectScreen(page, 'ClockOffline');
-  await screen.codeField.pressSequentially(code);
-  await screen.clockIn.click();
-  await messageBar(page, 'success')
-    .getByText("You've clocked-in in oflline mode sucessfully", { exact: true })
-    .waitFor();
-  await expectScreen(page, 'HomePage');
-}
 
 /** Records the bodies of the offline uploads the page sends from now on. */
 function watchUploads(page) {

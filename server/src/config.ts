@@ -18,8 +18,13 @@ export interface Config {
   maxDevicesPerCompany: number;
   maxConcurrentUploads: number;
   maxWaitingUploads: number;
+  maxUploadsPerAddress: number;
   requestTimeoutMs: number;
   idleTimeoutMs: number;
+  minBytesPerSecond: number;
+  rateWindowMs: number;
+  repeatWindowMs: number;
+  maxReviewEventsPerDevice: number;
   // Not a setting: tests replace it to move time for the guess limits.
   clock?: () => number;
 }
@@ -33,7 +38,7 @@ const wholeNumber = (min: number, max: number) =>
     .transform(Number)
     .pipe(z.number().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`));
 
-const settings = z.object({
+export const settings = z.object({
   CORVANE_HOST: z.string().min(1, 'must not be empty').default('127.0.0.1'),
   CORVANE_PORT: wholeNumber(0, 65535).default(8787),
   CORVANE_DATA_DIR: z.string().min(1, 'must not be empty').default(resolve(serverRoot, 'data')),
@@ -54,8 +59,15 @@ const settings = z.object({
   CORVANE_MAX_DEVICES_PER_COMPANY: wholeNumber(1, 1_000_000).default(50),
   CORVANE_MAX_CONCURRENT_UPLOADS: wholeNumber(1, 10_000).default(8),
   CORVANE_MAX_WAITING_UPLOADS: wholeNumber(0, 100_000).default(64),
+  CORVANE_MAX_UPLOADS_PER_ADDRESS: wholeNumber(1, 100_000).default(4),
   CORVANE_REQUEST_TIMEOUT_SECONDS: wholeNumber(1, 3600).default(30),
   CORVANE_IDLE_TIMEOUT_SECONDS: wholeNumber(1, 3600).default(15),
+  // A 64 kbit/s mobile link carries 8,000 bytes a second; a quarter of that leaves room for a
+  // link shared by several devices, and still cuts off a client sending a byte at a time.
+  CORVANE_MIN_BYTES_PER_SECOND: wholeNumber(1, 1_000_000_000).default(2048),
+  CORVANE_RATE_WINDOW_SECONDS: wholeNumber(1, 3600).default(5),
+  CORVANE_REPEAT_WINDOW_SECONDS: wholeNumber(0, 24 * 3600).default(120),
+  CORVANE_MAX_REVIEW_EVENTS_PER_DAY: wholeNumber(1, 1_000_000).default(100),
 });
 
 const isOn = (value: string | undefined) => value === '1' || value?.toLowerCase() === 'true';
@@ -74,14 +86,19 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     adminPassword: s.CORVANE_ADMIN_PASSWORD,
     uploadLimitBytes: s.CORVANE_UPLOAD_LIMIT_BYTES,
     seedFile: resolve(s.CORVANE_SEED_FILE),
-    log: s.CORVANE_LOG === '1' || s.CORVANE_LOG?.toLowerCase() === 'true',
+    log: isOn(s.CORVANE_LOG),
     allowKeylessOffline: isOn(s.CORVANE_ALLOW_KEYLESS_OFFLINE),
     guessLimit: s.CORVANE_GUESS_LIMIT,
     guessWindowMs: s.CORVANE_GUESS_WINDOW_SECONDS * 1000,
     maxDevicesPerCompany: s.CORVANE_MAX_DEVICES_PER_COMPANY,
     maxConcurrentUploads: s.CORVANE_MAX_CONCURRENT_UPLOADS,
     maxWaitingUploads: s.CORVANE_MAX_WAITING_UPLOADS,
+    maxUploadsPerAddress: s.CORVANE_MAX_UPLOADS_PER_ADDRESS,
     requestTimeoutMs: s.CORVANE_REQUEST_TIMEOUT_SECONDS * 1000,
     idleTimeoutMs: s.CORVANE_IDLE_TIMEOUT_SECONDS * 1000,
+    minBytesPerSecond: s.CORVANE_MIN_BYTES_PER_SECOND,
+    rateWindowMs: s.CORVANE_RATE_WINDOW_SECONDS * 1000,
+    repeatWindowMs: s.CORVANE_REPEAT_WINDOW_SECONDS * 1000,
+    maxReviewEventsPerDevice: s.CORVANE_MAX_REVIEW_EVENTS_PER_DAY,
   };
 }

@@ -1,10 +1,11 @@
 import { isIPv6 } from 'node:net';
-import type { FastifyReply } from 'fastify';
-import { refusalBody } from './refusal.ts';
+import { Refusal } from './refusal.ts';
 
 interface Window {
   start: number;
   failures: number;
+  // Guesses already counted in this window, where a repeat is no new guess.
+  seen?: Set<string>;
 }
 
 // An IPv6 host usually owns a whole /64, so its addresses are counted together.
@@ -43,16 +44,23 @@ export class GuessLimiter {
     return window.start + this.windowMs - this.now();
   }
 
-  fail(ip: string): void {
+  // With `guess`, the same wrong guess sent again is counted once: a device resending its
+  // event is one stale key, not many guesses.
+  fail(ip: string, guess?: string): void {
     const key = addressKey(ip);
     const window = this.current(key);
     if (window) {
+      if (guess !== undefined) {
+        if (window.seen?.has(guess) || window.failures >= this.limit) return;
+        (window.seen ??= new Set()).add(guess);
+      }
       window.failures += 1;
       return;
     }
     // Many addresses each failing once must not grow the map for ever.
     if (this.windows.size >= 10_000) this.sweep();
-    this.windows.set(key, { start: this.now(), failures: 1 });
+    const seen = guess === undefined ? undefined : new Set([guess]);
+    this.windows.set(key, { start: this.now(), failures: 1, seen });
   }
 
   private current(key: string): Window | undefined {
@@ -77,14 +85,8 @@ export function waitText(ms: number): string {
   return `${Math.ceil(seconds / 60)} minutes`;
 }
 
-export const retryAfter = (ms: number) => String(Math.max(1, Math.ceil(ms / 1000)));
+export const retryAfterSeconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
 /** The refusal for an address that has used up its guesses, saying when it may come back. */
-export function sendLockedOut(
-  reply: FastifyReply,
-  status: number,
-  wait: number,
-  msg: string,
-): FastifyReply {
-  return reply.code(status).header('retry-after', retryAfter(wait)).send(refusalBody(msg));
-}
+export const lockedOut = (status: number, wait: number, msg: string) =>
+  new Refusal(status, msg, retryAfterSeconds(wait));

@@ -27,13 +27,14 @@ const style = `
   header h1 { margin: 0; font-size: 1.4rem; }
   header p { margin: 4px 0 0; opacity: .85; }
   main { padding: 20px 24px; max-width: 1100px; margin: 0 auto; }
-  .card { background: #fff; border: 1px solid var(--line); border-radius: 12px; padding: 16px 20px; margin-bottom: 16px; }
+  .card { background: #fff; border: 1px solid var(--line); border-radius: 12px; padding: 16px 20px; margin-bottom: 16px; overflow-x: auto; }
   a { color: var(--brand); font-weight: 600; }
   nav a { display: block; padding: 14px 0; border-bottom: 1px solid var(--line); text-decoration: none; }
   nav a:last-child { border-bottom: 0; }
   table { border-collapse: collapse; width: 100%; font-size: .9rem; }
   th, td { text-align: left; padding: 8px; border-bottom: 1px solid var(--line); vertical-align: top; }
   th { color: var(--muted); font-weight: 600; }
+  time { white-space: nowrap; }
   img.thumb { width: 56px; height: 56px; object-fit: cover; border-radius: 8px; }
   .muted { color: var(--muted); }
   button { background: var(--brand); color: #fff; border: 0; border-radius: 8px; padding: 10px 18px; font-size: 1rem; }

@@ -1,6 +1,7 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { addressKey } from './guessing.ts';
 import { hasClientStatus, Refusal } from './refusal.ts';
+import { wording } from './wording.ts';
 
 export interface UploadedFile {
   fieldname: string;
@@ -16,84 +17,38 @@ export interface Upload<T = undefined> {
 
 export const multipartLimits = { files: 1, fields: 10, fieldSize: 4096 };
 
-export interface UploadSettings {
-  maxConcurrent: number;
-  maxWaiting: number;
-  timeoutMs: number;
-}
-
-const deadlines = new WeakMap<IncomingMessage, number>();
-
-const isMultipart = (request: FastifyRequest) =>
-  /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '');
-
-// A multipart request holds a slot until its answer is sent. Beyond the cap a few wait, with
-// their bodies unread, for a slot until their deadline; the rest `busy` answers at once.
-// Each upload must have arrived by its deadline, `timeoutMs` after it began.
-export function limitUploads(
-  app: FastifyInstance,
-  { maxConcurrent, maxWaiting, timeoutMs }: UploadSettings,
-  busy: (request: FastifyRequest, reply: FastifyReply) => FastifyReply,
-): void {
-  let active = 0;
-  const waiting = new Set<() => void>();
-  const release = () => {
-    const next = waiting.values().next();
-    if (next.done) active -= 1;
-    else next.value(); // the slot passes straight on
-  };
-  // False when the deadline passes or the client goes away first.
-  const slot = (deadline: number, response: ServerResponse) =>
-    new Promise<boolean>((resolve) => {
-      const done = (got: boolean) => {
-        waiting.delete(take);
-        clearTimeout(timer);
-        response.off('close', gone);
-        resolve(got);
-      };
-      const take = () => done(true);
-      const gone = () => done(false);
-      const timer = setTimeout(gone, deadline - Date.now());
-      response.once('close', gone);
-      waiting.add(take);
-    });
-
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isMultipart(request)) return;
-    const deadline = Date.now() + timeoutMs;
-    deadlines.set(request.raw, deadline);
-    if (active < maxConcurrent) active += 1;
-    else if (waiting.size >= maxWaiting || !(await slot(deadline, reply.raw)))
-      return busy(request, reply);
-    // A client that left before this point has already closed its response.
-    if (reply.raw.closed) release();
-    else reply.raw.once('close', release);
-  });
-}
-
-function beforeDeadline<T>(work: Promise<T>, deadline: number | undefined): Promise<T> {
-  if (deadline === undefined) return work;
-  // The losing side of the race settles later, when the connection is gone.
+// The losing side of the race settles later, when the connection is gone.
+function beforeLate<T>(work: Promise<T>, late: Promise<never>): Promise<T> {
   work.catch(() => {});
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(
-      () => reject(new Refusal(408, 'The upload arrived too slowly. Please try again.')),
-      Math.max(0, deadline - Date.now()),
-    );
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+  return Promise.race([work, late]);
 }
 
 // busboy reports broken bodies as plain errors; they are the client's fault, not ours.
 function malformed(error: unknown): never {
   if (hasClientStatus(error)) throw error;
-  throw new Refusal(400, 'The multipart body is malformed');
+  throw new Refusal(400, wording.malformedMultipart);
 }
 
-// Reads the form; size and count limits come from the plugin, so no part can grow without bound.
-// `check` sees the text fields when the file part begins (or at the end if none came), so an
-// upload it refuses is answered before its file is read. The app sends its fields first.
+// Waits for a place to read the file in. The body is not read meanwhile, so neither the idle
+// timeout nor the request's own arrival clock runs.
+async function takePlace(request: FastifyRequest): Promise<void> {
+  const { uploads, arrivals } = request.server.services;
+  const arrival = arrivals.of(request.raw);
+  const socket = request.raw.socket;
+  arrival.pause();
+  socket.setTimeout(0);
+  try {
+    if (!(await uploads.take(addressKey(request.ip), arrival.response)))
+      throw new Refusal(503, wording.tooManyUploads, 5);
+  } finally {
+    socket.setTimeout(request.server.server.timeout);
+    arrival.resume();
+  }
+}
+
+// Text fields are collected until the file part; `check` judges them before a place is taken
+// and the file is read, so a bad key or staff code holds no place and costs no upload. The app
+// sends its fields first.
 export async function readUpload<T = undefined>(
   request: FastifyRequest,
   check: (fields: Record<string, string>) => T = () => undefined as T,
@@ -101,22 +56,24 @@ export async function readUpload<T = undefined>(
   const fields: Record<string, string> = {};
   let file: UploadedFile | undefined;
   let checked: { value: T } | undefined;
-  const deadline = deadlines.get(request.raw);
+  const late = request.server.services.arrivals.of(request.raw).late();
+  late.catch(() => {});
   const parts = request.parts();
   try {
     for (;;) {
-      const next = await beforeDeadline(parts.next(), deadline).catch(malformed);
+      const next = await beforeLate(parts.next(), late).catch(malformed);
       if (next.done) break;
       const part = next.value;
       if (part.type === 'file') {
         checked ??= { value: check(fields) };
-        const bytes = await beforeDeadline(part.toBuffer(), deadline).catch(malformed);
+        await takePlace(request);
+        const bytes = await beforeLate(part.toBuffer(), late).catch(malformed);
         file = { fieldname: part.fieldname, filename: part.filename, bytes };
         continue;
       }
-      if (part.valueTruncated) throw new Refusal(413, `${part.fieldname} is too long`);
+      if (part.valueTruncated) throw new Refusal(413, wording.fieldTooLong(part.fieldname));
       if (Object.hasOwn(fields, part.fieldname))
-        throw new Refusal(400, `${part.fieldname} was sent more than once`);
+        throw new Refusal(400, wording.fieldTwice(part.fieldname));
       fields[part.fieldname] = String(part.value);
     }
     checked ??= { value: check(fields) };

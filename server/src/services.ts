@@ -1,7 +1,50 @@
-import type { Db } from './store/database.ts';
-import type { PhotoFolder } from './photos.ts';
+import { join } from 'node:path';
+import type { Config } from './config.ts';
+import type { Arrivals } from './arrival.ts';
+import { PhotoFolder } from './photos.ts';
+import { loadSeedFile } from './seed.ts';
+import { referencedPhotos } from './store/attendance.ts';
+import { openDatabase } from './store/database.ts';
+import type { Db } from './store/db.ts';
+import { isEmpty } from './store/directory.ts';
+import type { UploadPlaces } from './uploadPlaces.ts';
 
+export type LogLine = (line: string) => void;
+
+/** What the routes work with, decorated on the app as `services`. */
 export interface Services {
   db: Db;
   photos: PhotoFolder;
+  uploads: UploadPlaces;
+  arrivals: Arrivals;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+// The data folder as the service finds it at start: the database, seeded while it has no
+// company, and the photo folder rid of what a crash left behind.
+export function openStore(
+  { dataDir, seedFile }: Pick<Config, 'dataDir' | 'seedFile'>,
+  logLine: LogLine,
+): Pick<Services, 'db' | 'photos'> {
+  const db = openDatabase(dataDir);
+  const photos = new PhotoFolder(join(dataDir, 'photos'));
+  try {
+    if (isEmpty(db)) loadSeedFile(db, seedFile);
+    const swept = photos.sweep(referencedPhotos(db));
+    if (swept.temporary + swept.unreferenced > 0) {
+      logLine(
+        `Photo folder tidied: removed ${swept.temporary} leftover temporary file(s) and ` +
+          `${swept.unreferenced} photo(s) no record refers to`,
+      );
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return { db, photos };
 }

@@ -2,34 +2,34 @@ import { STATUS_CODES, type IncomingMessage, type ServerOptions } from 'node:htt
 import type { Socket } from 'node:net';
 import type { Config } from './config.ts';
 import { refusalBody } from './refusal.ts';
+import { wording } from './wording.ts';
 
 type TimeoutSettings = Pick<Config, 'requestTimeoutMs' | 'idleTimeoutMs'>;
 
 function clientErrorAnswer(code: string | undefined): [status: number, msg: string] {
   switch (code) {
     case 'ERR_HTTP_REQUEST_TIMEOUT':
-      return [408, 'The request arrived too slowly. Please try again.'];
+      return [408, wording.requestTooSlow];
     case 'HPE_HEADER_OVERFLOW':
-      return [431, 'The request headers are too large'];
+      return [431, wording.headersTooLarge];
     default:
-      return [400, 'The request is malformed and could not be read'];
+      return [400, wording.unreadable];
   }
 }
 
-// Node's parser refuses these before any route runs (headers too large, a broken request line
-// or Content-Length, a request that took too long), so the refusal is written by hand.
-export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+// For refusals made where no reply object is at hand: the refusal is written by hand, and the
+// connection closed.
+export function writeRawRefusal(socket: Socket, status: number, msg: string): void {
   // Node's own handler makes the same check: an answer already begun cannot get another.
   const current = (socket as Socket & { _httpMessage?: { headersSent?: boolean } | null })
     ._httpMessage;
   if (socket.writable && !current?.headersSent) {
-    const [status, msg] = clientErrorAnswer(error.code);
     const body = JSON.stringify(refusalBody(msg));
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'content-type: application/json; charset=utf-8\r\n' +
         `content-length: ${Buffer.byteLength(body)}\r\n` +
+        // Raw answers pass no hook, so the protocol's CORS header is written here too.
         'access-control-allow-origin: *\r\n' +
         `connection: close\r\n\r\n${body}`,
     );
@@ -37,8 +37,16 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   socket.destroy();
 }
 
-// A client that trickles its request is cut off once the request timeout has passed; one that
-// goes silent, after the idle timeout.
+// Node's parser refuses these before any route runs (headers too large, a broken request line
+// or Content-Length, headers that took too long).
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  writeRawRefusal(socket, ...clientErrorAnswer(error.code));
+}
+
+// Node cuts off a client that trickles its headers and, after the idle timeout, one that goes
+// silent. Bodies are followed by the service itself (arrival.ts): Node's request timeout would
+// also count the time an upload waits for a place.
 export function timeoutOptions({ requestTimeoutMs, idleTimeoutMs }: TimeoutSettings): {
   connectionTimeout: number;
   requestTimeout: number;
@@ -46,18 +54,18 @@ export function timeoutOptions({ requestTimeoutMs, idleTimeoutMs }: TimeoutSetti
 } {
   return {
     connectionTimeout: idleTimeoutMs,
-    requestTimeout: requestTimeoutMs,
+    requestTimeout: 0,
     http: {
       headersTimeout: Math.min(60_000, requestTimeoutMs),
-      // Node looks for expired requests only this often (30 s by default).
-      connectionsCheckingInterval: Math.min(30_000, Math.max(10, Math.ceil(requestTimeoutMs / 4))),
+      // Node looks for expired headers only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.ceil(requestTimeoutMs / 4))),
     },
   };
 }
 
 // An answer sent before its request has fully arrived closes the connection. Node would close
 // it at once and reset it, and a client still sending could lose the answer; so what still
-// comes is dropped unread until the client stops or the request or idle timeout cuts it off.
+// comes is dropped unread until the client stops, goes idle or is too slow (arrival.ts).
 export function closeAfterAnswer(request: IncomingMessage): void {
   const socket = request.socket as Socket & { destroySoon?: () => void };
   socket.destroySoon = () => {

@@ -7,8 +7,23 @@ const text = (name: string) =>
       issue.input === undefined ? `${name} is missing` : `${name} must be sent once, as text`,
   });
 
+// U+FFFD is what a text becomes whose bytes were no UTF-8, in a form or a multipart part alike.
+// Control characters, tab apart, have no place in a code or an address line. One look at the
+// text serves both, since nearly every text has neither.
+const unwanted = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\uFFFD]/;
+const clean = (name: string) =>
+  text(name).superRefine((value, context) => {
+    if (!unwanted.test(value)) return;
+    context.addIssue({
+      code: 'custom',
+      message: value.includes('\uFFFD')
+        ? `${name} is not valid UTF-8`
+        : `${name} must not hold control characters`,
+    });
+  });
+
 const filled = (name: string, max: number) =>
-  text(name).min(1, `${name} is empty`).max(max, `${name} is too long`);
+  clean(name).min(1, `${name} is empty`).max(max, `${name} is too long`);
 
 const decimal = /^-?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -51,7 +66,7 @@ const clockStatus = z.enum(['Clockin', 'Clockout'], {
 const position = {
   latitude: coordinate('latitude', 90),
   longitude: coordinate('longitude', 180),
-  address: text('address').max(1000, 'address is too long'),
+  address: clean('address').max(1000, 'address is too long'),
 };
 
 export const subscriptionRequest = z.object({ companyAccess: filled('companyAccess', 200) });
@@ -76,13 +91,9 @@ export const offlineRequest = z.object({
   key: key.optional(),
 });
 
+// Forms, queries and multipart fields all arrive as objects of named values; a request
+// without a body has none.
 export function parseInput<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
-  if (
-    input !== undefined &&
-    (typeof input !== 'object' || input === null || Array.isArray(input))
-  ) {
-    throw new Refusal(400, 'The request must carry its values as named fields');
-  }
   const result = schema.safeParse(input ?? {});
   if (!result.success)
     throw new Refusal(400, result.error.issues[0]?.message ?? 'The request is not valid');

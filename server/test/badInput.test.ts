@@ -61,8 +61,8 @@ test('bad input gets a 4xx refusal with a clear message, never a crash', async (
           headers: { 'content-type': 'application/json' },
           body: '{"companyAccess":',
         }),
-      status: 400,
-      msg: /malformed/,
+      status: 415,
+      msg: /content type/,
     },
     {
       name: 'JSON that is not an object',
@@ -72,8 +72,8 @@ test('bad input gets a 4xx refusal with a clear message, never a crash', async (
           headers: { 'content-type': 'application/json' },
           body: '["VANTREL2026"]',
         }),
-      status: 400,
-      msg: /named fields/,
+      status: 415,
+      msg: /content type/,
     },
     {
       name: 'unread content type',

@@ -18,6 +18,11 @@ test('settings default to a local, quiet service', () => {
   assert.equal(config.maxWaitingUploads, 64);
   assert.equal(config.requestTimeoutMs, 30_000);
   assert.equal(config.idleTimeoutMs, 15_000);
+  assert.equal(config.maxUploadsPerAddress, 4);
+  assert.equal(config.minBytesPerSecond, 2048);
+  assert.equal(config.rateWindowMs, 5_000);
+  assert.equal(config.repeatWindowMs, 120_000);
+  assert.equal(config.maxReviewEventsPerDevice, 100);
   assert.ok(isAbsolute(config.dataDir) && config.dataDir.endsWith('/server/data'));
   assert.ok(config.seedFile.endsWith('/server/seed/demo.json'));
 });
@@ -39,6 +44,11 @@ test('settings are read from the environment', () => {
     CORVANE_MAX_WAITING_UPLOADS: '0',
     CORVANE_REQUEST_TIMEOUT_SECONDS: '20',
     CORVANE_IDLE_TIMEOUT_SECONDS: '5',
+    CORVANE_MAX_UPLOADS_PER_ADDRESS: '2',
+    CORVANE_MIN_BYTES_PER_SECOND: '512',
+    CORVANE_RATE_WINDOW_SECONDS: '10',
+    CORVANE_REPEAT_WINDOW_SECONDS: '0',
+    CORVANE_MAX_REVIEW_EVENTS_PER_DAY: '7',
   });
   assert.deepEqual(config, {
     host: '0.0.0.0',
@@ -56,6 +66,11 @@ test('settings are read from the environment', () => {
     maxWaitingUploads: 0,
     requestTimeoutMs: 20_000,
     idleTimeoutMs: 5_000,
+    maxUploadsPerAddress: 2,
+    minBytesPerSecond: 512,
+    rateWindowMs: 10_000,
+    repeatWindowMs: 0,
+    maxReviewEventsPerDevice: 7,
   });
   assert.equal(loadConfig({ CORVANE_ADMIN_PASSWORD: '' }).adminPassword, undefined);
 });

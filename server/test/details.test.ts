@@ -113,7 +113,7 @@ test('what the framework refuses under the API is answered in the refusal form',
     },
     {
       name: 'a body shorter than its Content-Length',
-      request: post(json, 50, '{"companyAccess":"VANTREL2026"}'),
+      request: post('application/x-www-form-urlencoded', 50, 'companyAccess=VANTREL2026'),
       status: 408,
       msg: /too slowly/,
     },
@@ -126,14 +126,14 @@ test('what the framework refuses under the API is answered in the refusal form',
     {
       name: 'malformed JSON',
       request: post(json, 16, '{"companyAccess"'),
-      status: 400,
-      msg: /malformed JSON/,
+      status: 415,
+      msg: /content type/,
     },
     {
       name: 'empty JSON',
       request: post(json, 0, ''),
-      status: 400,
-      msg: /malformed JSON/,
+      status: 415,
+      msg: /content type/,
     },
   ];
   for (const c of cases) {

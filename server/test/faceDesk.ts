@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { PhotoFolder } from '../src/photos.ts';
 import { loadSeedFile } from '../src/seed.ts';
 import { recordClock, recordEnrolment } from '../src/store/attendance.ts';
-import { openDatabase, type Db } from '../src/store/database.ts';
+import { openDatabase } from '../src/store/database.ts';
+import type { Db } from '../src/store/db.ts';
 import { activateDevice } from '../src/store/devices.ts';
 import { findStaff, isEmpty, listCompanies } from '../src/store/directory.ts';
 import {
@@ -65,13 +66,17 @@ export async function openFaceDesk(
       let id = 0;
       await photos.saveWith(photo, (name) =>
         db.transaction(() => {
-          recordClock(db, {
-            staffId: staffId(staffcode),
-            deviceId,
-            status: 'Clockin',
-            position: { latitude: 6.45, longitude: 3.39, address: '12 Marina, Lagos' },
-            photo: name,
-          });
+          recordClock(
+            db,
+            {
+              staffId: staffId(staffcode),
+              deviceId,
+              status: 'Clockin',
+              position: { latitude: 6.45, longitude: 3.39, address: '12 Marina, Lagos' },
+              photo: name,
+            },
+            0,
+          );
           id = newest('clock_events');
           if (faceChecks) queueClockCheck(db, id);
         })(),

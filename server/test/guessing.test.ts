@@ -157,7 +157,7 @@ test('offline clock-ins with keys of no device count as guesses, so the review l
   assert.equal(kept(), 5);
 
   assertDenied(await send('guess-3'), 429, /unknown keys/, 'over the limit');
-  assertDenied(await send(key), 429, /unknown keys/, 'a real key from that address, meanwhile');
+  assert.equal((await send(key)).status, 200, 'a real key from that address, meanwhile');
   assert.equal(kept(), 5);
 
   time.move(15 * minute);

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { loadSeedFile } from '../src/seed.ts';
+import type { PlaceCounts } from '../src/uploadPlaces.ts';
 
 export const secondCompanySeed = fileURLToPath(
   new URL('fixtures/second-company.json', import.meta.url),
@@ -227,4 +228,19 @@ export function assertDenied(refused: Answer, status: number, msg: RegExp, label
   assert.equal(refused.contentType, jsonType, label);
   assert.equal(refused.body.ACCESS_CODE, 'DENIED', label);
   assert.match(String(refused.body.msg), msg, label);
+}
+
+/** Resolves once the service's upload places are taken as `wanted` says. */
+export function placesReach(service: Service, wanted: PlaceCounts): Promise<void> {
+  const places = service.app.services.uploads;
+  return new Promise((resolve) => {
+    const check = () => {
+      const now = places.counts();
+      if (now.reading !== wanted.reading || now.waiting !== wanted.waiting) return;
+      places.off('change', check);
+      resolve();
+    };
+    places.on('change', check);
+    check();
+  });
 }

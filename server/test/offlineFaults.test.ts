@@ -169,9 +169,13 @@ test('the admin page lists kept events with control and direction characters wri
   const key = await activate(service);
   const sent = await postForm(
     `${service.api}/offline`,
-    event({ staffcode: 'VM\u0000<9>\u202e1', address: 'Gate\u001b[2J\r\n<i>B</i>', key }),
+    event({ staffcode: 'VM<9>\u202e1', address: '<i>B</i>', key }),
   );
   assert.equal(sent.status, 200);
+  // Control characters are refused now; events kept before that may still hold them.
+  service.app.services.db
+    .prepare('UPDATE quarantined_events SET staffcode = ?, address = ?')
+    .run('VM\u0000<9>\u202e1', 'Gate\u001b[2J\r\n<i>B</i>');
   const html = await admin(service);
   const section = html.slice(html.indexOf('kept for review'));
   for (const text of [

@@ -17,7 +17,11 @@ test('the portal pages link to each other and can be framed', async (t) => {
   assert.equal(home.headers.get('content-type'), html);
   assert.match(home.text, /<title>Staff Portal<\/title>/);
   const links = [...home.text.matchAll(/href="([^"]+)"/g)].map((m) => m[1] as string);
-  assert.deepEqual(links, ['/vantrelmarket/mobile/payslips', '/vantrelmarket/mobile/documents']);
+  assert.deepEqual(links, [
+    '/vantrelmarket/mobile/payslips',
+    '/vantrelmarket/mobile/documents',
+    '/vantrelmarket/mobile/requests',
+  ]);
   for (const link of links) {
     const linked = await page(`${service.origin}${link}`);
     assert.equal(linked.status, 200, link);
@@ -29,6 +33,22 @@ test('the portal pages link to each other and can be framed', async (t) => {
     (await page(`${service.origin}/vantrelmarket/mobile/documents`)).text,
     /<input[^>]+type="file"/,
   );
+});
+
+test('every view of the single-page section answers the same page, which routes in itself', async (t) => {
+  const service = await startService();
+  t.after(service.close);
+  const section = await page(`${service.origin}/vantrelmarket/mobile/requests`);
+  assert.equal(section.status, 200);
+  assert.match(section.text, /<title>My requests<\/title>/);
+  assert.match(section.text, /history\.pushState/);
+  assert.match(section.text, /href="#how-to-ask"/);
+  for (const view of ['leave', 'overtime']) {
+    const shown = await page(`${service.origin}/vantrelmarket/mobile/requests/${view}`);
+    assert.equal(shown.status, 200, view);
+    assert.equal(shown.text, section.text, view);
+  }
+  assert.equal((await page(`${service.origin}/vantrelmarket/mobile/requests/other`)).status, 404);
 });
 
 test('the upload page shows the escaped name and the size of what was sent', async (t) => {

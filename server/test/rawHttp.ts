@@ -27,9 +27,10 @@ export class RawClient {
   received = '';
   readonly closed: Promise<string>;
 
-  constructor(origin: string) {
+  // `localAddress` makes the connection come from another loopback address, as from another network.
+  constructor(origin: string, localAddress?: string) {
     const { hostname, port } = new URL(origin);
-    this.socket = connect(Number(port), hostname);
+    this.socket = connect({ port: Number(port), host: hostname, localAddress });
     this.socket.setEncoding('latin1');
     this.socket.on('data', (chunk: string) => (this.received += chunk));
     this.closed = new Promise((resolve) => {

@@ -8,22 +8,15 @@ import {
   clockFields,
   enrol,
   enrolmentFields,
+  formData,
   jpeg,
-  rawMultipart,
+  placesReach,
   startService,
   type Fields,
   type Service,
 } from './helpers.ts';
 import { lastAnswer, RawClient } from './rawHttp.ts';
-
-// Request head and body of a multipart upload as the app sends it.
-function upload(service: Service, path: string, fields: Fields, photo: Buffer, extra = '') {
-  const { body, contentType } = rawMultipart(fields, photo);
-  const head =
-    `POST /clock-qen-api/${path} HTTP/1.1\r\nhost: ${new URL(service.origin).host}\r\n` +
-    `content-type: ${contentType}\r\ncontent-length: ${body.length}\r\n${extra}\r\n`;
-  return { head, body, photoAt: body.indexOf(photo) };
-}
+import { multipartUpload } from './uploadClients.ts';
 
 const stored = async (service: Service) => ({
   photos: await readdir(join(service.dataDir, 'photos')).catch(() => []),
@@ -80,7 +73,12 @@ test(
       },
     ];
     for (const c of cases) {
-      const { head, body, photoAt } = upload(service, c.path, c.fields, photo);
+      const { head, body, photoAt } = multipartUpload(
+        service,
+        `/clock-qen-api/${c.path}`,
+        c.fields,
+        photo,
+      );
       const client = new RawClient(service.origin);
       // The parser holds back a boundary's length, so the first bytes of the photo go too.
       await client.write(Buffer.concat([Buffer.from(head), body.subarray(0, photoAt + 1024)]));
@@ -103,33 +101,30 @@ test(
     const service = await startService({ maxConcurrentUploads: 1, maxWaitingUploads: 1 });
     t.after(service.close);
     const key = await activate(service);
-    // Node answers "100 Continue" as the request enters the service, so each client knows it is in.
+    // A place is taken once the fields have passed, as the photo begins.
     const held = (staffcode: string) => {
-      const request = upload(
+      const request = multipartUpload(
         service,
-        'enrollment',
+        '/clock-qen-api/enrollment',
         enrolmentFields(staffcode, key),
         jpeg(staffcode),
-        'expect: 100-continue\r\n',
       );
       const client = new RawClient(service.origin);
-      void client.write(request.head);
-      return { client, body: request.body };
+      const start = request.photoAt + 10;
+      void client.write(
+        Buffer.concat([Buffer.from(request.head), request.body.subarray(0, start)]),
+      );
+      return { client, body: request.body.subarray(start) };
     };
 
     const first = held('VM002');
-    await first.client.until(/100 Continue/);
+    await placesReach(service, { reading: 1, waiting: 0 });
     const second = held('VM003');
-    await second.client.until(/100 Continue/);
+    await placesReach(service, { reading: 1, waiting: 1 });
 
     const busy = await fetch(`${service.api}/enrollment`, {
       method: 'POST',
-      body: (() => {
-        const form = new FormData();
-        form.append('staffcode', 'VM004');
-        form.append('key', key);
-        return form;
-      })(),
+      body: formData(enrolmentFields('VM004', key), jpeg('busy')),
     });
     assert.equal(busy.status, 503);
     assert.equal(busy.headers.get('retry-after'), '5');

@@ -1,14 +1,17 @@
-// Material's red and orange, and the green accent used for success messages.
+// Contrast with white, by the WCAG formula: red 3.68, darkRed 4.98, green 5.13, grey 4.61.
+// Text of body size needs 4.5 (3 from 24 px, or 18.66 px bold, and for outlines and icons).
 export const colors = {
+  // The brand's red, Material's: the start screen's shading, outlines, icons and rules.
   red: '#F44336',
+  // Red that carries text, or white text on it.
+  darkRed: '#D32F2F',
   orange: '#FF9800',
   white: '#FFFFFF',
   black: '#000000',
-  greenAccent: '#69F0AE',
-  // Readable on white, where the accent is too pale for text.
-  green: '#43A047',
+  // Success, with white text on it or as text on white.
+  green: '#2E7D32',
   lightGrey: '#F5F5F5',
-  grey: '#9E9E9E',
+  grey: '#757575',
   text: '#1C1B1F',
   portalBlue: '#0D1B3E',
 } as const;

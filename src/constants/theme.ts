@@ -10,9 +10,9 @@ export const paperTheme: MD3Theme = {
   fonts: configureFonts({ config: { fontFamily: montserrat[400] } }),
   colors: {
     ...DefaultTheme.colors,
-    primary: colors.red,
-    secondary: colors.red,
-    tertiary: colors.red,
+    primary: colors.darkRed,
+    secondary: colors.darkRed,
+    tertiary: colors.darkRed,
     surface: colors.red,
     background: colors.white,
     onPrimary: colors.white,
@@ -25,9 +25,9 @@ export const navigationTheme: Theme = {
   ...NavigationDefaultTheme,
   colors: {
     ...NavigationDefaultTheme.colors,
-    primary: colors.red,
+    primary: colors.darkRed,
     background: colors.white,
-    card: colors.red,
+    card: colors.darkRed,
     text: colors.white,
   },
 };

@@ -18,12 +18,12 @@ export interface Busy {
 /** White with a red "Please wait": the look of a button whose request is under way. */
 export const PLEASE_WAIT: Busy = { title: 'Please wait', look: 'outlined' };
 
-const LOOKS: Record<
+export const BUTTON_LOOKS: Record<
   ButtonLook,
   { background: string; border: string; foreground: string; radius?: number }
 > = {
-  filled: { background: colors.red, border: colors.red, foreground: colors.white },
-  outlined: { background: colors.white, border: colors.red, foreground: colors.red },
+  filled: { background: colors.darkRed, border: colors.darkRed, foreground: colors.white },
+  outlined: { background: colors.white, border: colors.red, foreground: colors.darkRed },
   light: { background: colors.white, border: colors.white, foreground: colors.black },
   dark: { background: colors.black, border: colors.black, foreground: colors.white, radius: 8 },
 };
@@ -45,7 +45,7 @@ export function ActionButton({
   busy?: Busy;
   testID?: string;
 }) {
-  const shown = LOOKS[busy?.look ?? look];
+  const shown = BUTTON_LOOKS[busy?.look ?? look];
   return (
     <CustomElevatedButton
       testID={testID}

@@ -47,7 +47,7 @@ export function AppDialog({
           <Button
             key={label}
             mode="text"
-            textColor={colors.red}
+            textColor={colors.darkRed}
             labelStyle={styles.actionLabel}
             onPress={onPress}
           >

@@ -31,7 +31,8 @@ export function CodeField({
       cursorColor={colors.red}
       borderColor={colors.red}
       enabledBorderColor={colors.red}
-      focusedBorderColor={colors.red}
+      // It also colours the label of the focused field.
+      focusedBorderColor={colors.darkRed}
       labelText={labelText}
       obscureText={false}
       maxLines={1}

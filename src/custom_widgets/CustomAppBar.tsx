@@ -65,7 +65,7 @@ export function CustomAppBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.red },
+  bar: { backgroundColor: colors.darkRed },
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, marginLeft: 8 },
   titleAlone: { marginLeft: 12 },

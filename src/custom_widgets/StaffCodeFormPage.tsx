@@ -7,13 +7,14 @@ import { ActionButton, type Busy } from './ActionButton';
 import { CodeField } from './CodeField';
 import { CompanyLine, PoweredBy } from './BrandTexts';
 import { Form, useFormKey } from './Form';
+import type { FormFailureBar } from './messageBar/FormFailureBar';
 import { Page } from './Page';
 import { useTextEditingController } from './TextEditingController';
 
 /**
  * The page staff type their code on: logo, company line, the STAFF CODE field, the action
  * button and the footer. The screens give what differs and get the code as shown, upper case
- * and untrimmed, once the field is valid.
+ * and untrimmed, once the field is valid. Each press closes the failure bar of the press before.
  */
 export function StaffCodeFormPage({
   testID,
@@ -21,6 +22,8 @@ export function StaffCodeFormPage({
   companyLineSize,
   actionLabel,
   busy,
+  initialCode,
+  failureBar,
   onSubmit,
   children,
 }: {
@@ -29,14 +32,19 @@ export function StaffCodeFormPage({
   companyLineSize?: number;
   actionLabel: string;
   busy?: Busy;
+  /** The code the field starts with, as when another screen sends a staff member here. */
+  initialCode?: string;
+  /** Where the screen shows the failures of its presses. */
+  failureBar: FormFailureBar;
   onSubmit: (staffCode: string) => void;
   /** Shown between the action button and the footer. */
   children?: ReactNode;
 }) {
-  const controller = useTextEditingController();
+  const controller = useTextEditingController(initialCode);
   const formKey = useFormKey();
 
   const submit = () => {
+    failureBar.closeStale();
     if (!formKey.validate()) return;
     AppFunctions.dismiss();
     onSubmit(controller.text);

@@ -4,8 +4,13 @@ import type { TextEditingValue } from './UpperCaseTextFormatter';
 
 /** A field's text and selection, owned by the screen so it survives state changes. */
 export class TextEditingController {
-  private current: TextEditingValue = { text: '', selection: { start: 0, end: 0 } };
+  private current: TextEditingValue;
   private readonly listeners = new Set<() => void>();
+
+  /** The caret stands after the initial text. */
+  constructor(text = '') {
+    this.current = { text, selection: { start: text.length, end: text.length } };
+  }
 
   get value(): TextEditingValue {
     return this.current;
@@ -28,7 +33,7 @@ export class TextEditingController {
   };
 }
 
-export function useTextEditingController(): TextEditingController {
-  const [controller] = useState(() => new TextEditingController());
+export function useTextEditingController(initialText?: string): TextEditingController {
+  const [controller] = useState(() => new TextEditingController(initialText));
   return controller;
 }

@@ -20,4 +20,9 @@ export const implementations: ServiceFactories = {
   connectivity: () =>
     require('./connectivity/netInfoConnectivityMonitor').netInfoConnectivityMonitor,
   fileSystem: () => require('./fileSystem/expoFileSystem').expoFileSystem,
+  screenWakeLock: () => require('./screenWakeLock/expoScreenWakeLock').expoScreenWakeLock,
+  appState: () => require('./appState/reactNativeAppState').reactNativeAppState,
+  storagePersistence: () =>
+    require('./storagePersistence/androidStoragePersistence').androidStoragePersistence,
+  appShell: () => require('./appShell/androidAppShell').androidAppShell,
 };

@@ -15,10 +15,15 @@ export const implementations: ServiceFactories = {
     require('./temporaryDirectory/browserTemporaryDirectory').browserTemporaryDirectory,
   // Read by the first screen.
   preferences: () => new SharedPreferences(localStorageBackend, STORED_KEYS),
-  sqlDatabase: () => require('./sqlDatabase/expoSqlDatabase').expoSqlDatabase,
+  sqlDatabase: () => require('./sqlDatabase/browserSqlDatabase').browserSqlDatabase,
   linkOpener: () => require('./linkOpener/browserLinkOpener').browserLinkOpener,
   webView: () => require('./webView/browserWebView').BrowserWebView,
   connectivity: () =>
     require('./connectivity/browserConnectivityMonitor').browserConnectivityMonitor,
   fileSystem: () => require('./fileSystem/browserFileSystem').browserFileSystem,
+  screenWakeLock: () => require('./screenWakeLock/browserScreenWakeLock').browserScreenWakeLock,
+  appState: () => require('./appState/browserAppState').browserAppState,
+  storagePersistence: () =>
+    require('./storagePersistence/browserStoragePersistence').browserStoragePersistence,
+  appShell: () => require('./appShell/serviceWorkerAppShell').serviceWorkerAppShell,
 };

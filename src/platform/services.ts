@@ -1,3 +1,5 @@
+import type { AppShell } from './appShell/AppShell';
+import type { AppStateMonitor } from './appState/AppStateMonitor';
 import type { CameraCapture } from './camera/CameraCapture';
 import type { ConnectivityMonitor } from './connectivity/ConnectivityMonitor';
 import type { FileSystem } from './fileSystem/FileSystem';
@@ -6,7 +8,9 @@ import type { ImageCompressor } from './imageCompressor/ImageCompressor';
 import type { LinkOpener } from './linkOpener/LinkOpener';
 import type { LocationService } from './location/LocationService';
 import type { SharedPreferences } from './preferences/SharedPreferences';
+import type { ScreenWakeLock } from './screenWakeLock/ScreenWakeLock';
 import type { SqlDatabase } from './sqlDatabase/SqlDatabase';
+import type { StoragePersistence } from './storagePersistence/StoragePersistence';
 import type { TemporaryDirectory } from './temporaryDirectory/TemporaryDirectory';
 import type { WebView } from './webView/WebView';
 
@@ -22,6 +26,10 @@ export interface PlatformServices {
   webView: WebView;
   connectivity: ConnectivityMonitor;
   fileSystem: FileSystem;
+  screenWakeLock: ScreenWakeLock;
+  appState: AppStateMonitor;
+  storagePersistence: StoragePersistence;
+  appShell: AppShell;
 }
 
 export type ServiceName = keyof PlatformServices;
@@ -41,6 +49,10 @@ const LABELS: Record<ServiceName, string> = {
   webView: 'web view',
   connectivity: 'connectivity monitor',
   fileSystem: 'file system',
+  screenWakeLock: 'screen wake lock',
+  appState: 'app state monitor',
+  storagePersistence: 'storage persistence',
+  appShell: 'app shell',
 };
 
 const factories: ServiceFactories = {};

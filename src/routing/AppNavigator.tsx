@@ -1,5 +1,6 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
+import { useMemo } from 'react';
 
 import { OVERLAY } from './goRouter';
 import { NotFoundPage } from './NotFoundPage';
@@ -9,11 +10,12 @@ import type { FlatRoute } from './routeMatching';
 
 const Stack = createNativeStackNavigator();
 
-function pageScreen({ screen: Screen, page }: FlatRoute): ComponentType {
-  return function RoutePage() {
+/** A route's page: its screen, given the params it was gone to with as props. */
+function pageScreen({ screen: Screen, page }: FlatRoute) {
+  return function RoutePage({ route }: { route: RouteProp<ParamListBase> }) {
     return (
       <PageKindContext.Provider value={page}>
-        <Screen />
+        <Screen {...route.params} />
       </PageKindContext.Provider>
     );
   };

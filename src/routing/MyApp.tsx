@@ -12,7 +12,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationTheme, paperTheme } from '../constants/theme';
 import { MessageBarHost } from '../custom_widgets/messageBar/MessageBarHost';
+import { OfflineSending } from '../features/home/offline/OfflineSending';
+import { platform } from '../platform/services';
 import { fontsLoading } from '../startFonts';
+import { photoFunctions } from '../utils/photoFunctions';
 import { AppNavigator } from './AppNavigator';
 import { createGoRouter } from './goRouter';
 import { preloadScreens } from './lazyScreen';
@@ -29,6 +32,22 @@ const { routes, navigation } = router;
 /** The application root. */
 export function MyApp() {
   const [ready, setReady] = useState(false);
+
+  // A kiosk: staff come up to it one after another, so its screen stays on while it is in front.
+  useEffect(() => {
+    try {
+      return platform('screenWakeLock').keepScreenOn();
+    } catch {
+      // Not available (reported once): the screen dims as the device is set to.
+      return undefined;
+    }
+  }, []);
+
+  // Each start of the app, an Android activity made anew included: no screen of an earlier run
+  // waits for a photo any more.
+  useEffect(() => {
+    void photoFunctions.removeLeftoverPhotos();
+  }, []);
   useEffect(() => {
     let mounted = true;
     void fontsLoading.then(() => mounted && setReady(true));
@@ -43,6 +62,8 @@ export function MyApp() {
     // A browser fetches the other screens' code over the network: get it while there is one,
     // behind the first screen, so that a screen opened offline still shows.
     if (Platform.OS === 'web') void preloadScreens(routes.map((route) => route.screen));
+    // And the whole app, so that its next start needs no network.
+    void platform('appShell').install();
   }, [ready]);
 
   // Only the web build has an address bar to keep in step with the page stack.
@@ -71,6 +92,7 @@ export function MyApp() {
             <AppNavigator routes={routes} />
           </NavigationContainer>
           <MessageBarHost />
+          <OfflineSending />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/colors';
-import { ButtonLabel } from '../custom_widgets/ButtonLabel';
-import { CustomElevatedButton } from '../custom_widgets/CustomElevatedButton';
+import { ActionButton } from '../custom_widgets/ActionButton';
 import { CustomText } from '../custom_widgets/CustomText';
 import { Page } from '../custom_widgets/Page';
 import { goRouter } from './goRouter';
@@ -20,15 +19,7 @@ export function NotFoundPage() {
           textAlign="center"
           softWrap
         />
-        <CustomElevatedButton
-          height={50}
-          onPressed={() => goRouter().go('/')}
-          backgroundColor={colors.red}
-          foregroundColor={colors.white}
-          borderColor={colors.red}
-          borderWidth={1}
-          child={<ButtonLabel title="Go to start" />}
-        />
+        <ActionButton label="Go to start" look="filled" onPressed={() => goRouter().go('/')} />
       </View>
     </Page>
   );

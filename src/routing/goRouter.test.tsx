@@ -118,6 +118,17 @@ describe('close the top page', () => {
     await navigate(() => router().pop());
     expect(stackNames()).toEqual(['/']);
   });
+
+  test('tells beforehand the location that closing shows', async () => {
+    await navigate(() => router().go('/home/webview'));
+    expect(router().locationBelowTop()).toBe('/home');
+    await navigate(() => router().pop());
+    await openSheetAndDialogOnHome();
+    // A dialog and a sheet have no location of their own.
+    expect(router().locationBelowTop()).toBe('/home');
+    for (let open = 3; open > 0; open--) await navigate(() => router().pop());
+    expect(router().locationBelowTop()).toBe('/');
+  });
 });
 
 describe('open a screen on top', () => {

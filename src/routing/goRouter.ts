@@ -66,11 +66,12 @@ export class GoRouter {
   /**
    * Go to a path: the stack becomes the route chain, keeping pages that are already there.
    * Growing or shrinking the stack pushes or pops rather than resetting it, so that the
-   * browser's history follows the pages.
+   * browser's history follows the pages. `params` are handed to the screen of the path's own
+   * page as its props; the address shows the path alone.
    */
-  go(location: string): void {
+  go(location: string, params?: object): void {
     const current = this.currentEntries();
-    const target = this.entriesFor(location);
+    const target = this.entriesFor(location, params);
     let kept = 0;
     while (
       kept < current.length &&
@@ -102,6 +103,11 @@ export class GoRouter {
   /** Close the top page, or the dialog or sheet on top of it. */
   pop(): void {
     if (this.navigation.isReady() && this.navigation.canGoBack()) this.navigation.goBack();
+  }
+
+  /** The location the app shows once `pop` has closed what is on top. */
+  locationBelowTop(): string {
+    return this.locationForState({ routes: this.currentEntries().slice(0, -1) });
   }
 
   /** Open a screen on top of the current page without changing the location. */
@@ -145,10 +151,12 @@ export class GoRouter {
     return '/';
   }
 
-  private entriesFor(location: string): StackEntry[] {
+  private entriesFor(location: string, params?: object): StackEntry[] {
     const chain = matchLocation(this.routes, location);
     if (!chain) return [{ name: OVERLAY.notFound, params: { location } satisfies NotFoundParams }];
-    return chain.map((route) => ({ name: route.name }));
+    const entries: StackEntry[] = chain.map((route) => ({ name: route.name }));
+    if (params) entries[entries.length - 1]!.params = params;
+    return entries;
   }
 
   private open(name: string, overlay: Overlay): void {

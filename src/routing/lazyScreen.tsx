@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/colors';
 
-export type LazyScreen = FunctionComponent & {
+export type LazyScreen = FunctionComponent<object> & {
   /** Loads the screen's code without showing it; resolves once it can show at once. */
   preload(): Promise<unknown>;
 };
@@ -27,7 +27,8 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
     return loading;
   };
 
-  function Screen() {
+  // Its props are the loaded screen's.
+  function Screen(props: object) {
     const [Loaded, setLoaded] = useState(() => loaded);
     useEffect(() => {
       if (Loaded) return;
@@ -40,7 +41,7 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
         shown = false;
       };
     }, [Loaded]);
-    return Loaded ? <Loaded /> : <View style={styles.blank} />;
+    return Loaded ? <Loaded {...props} /> : <View style={styles.blank} />;
   }
   Object.defineProperty(Screen, 'name', { value: name });
   return Object.assign(Screen, { preload });

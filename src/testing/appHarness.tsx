@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { registerFakeServices } from '../platform/fakes';
 import { FakeWebView } from '../platform/fakes/FakeWebView';
@@ -6,6 +6,7 @@ import { registerPlatformServices } from '../platform/services';
 import { goRouter } from '../routing/goRouter';
 import { preloadScreens } from '../routing/lazyScreen';
 import { MyApp } from '../routing/MyApp';
+import { fontsLoading } from '../startFonts';
 
 /** Renders the app root over fresh fake services and waits for the navigator. */
 export async function renderApp(preferences?: Record<string, string>) {
@@ -15,8 +16,18 @@ export async function renderApp(preferences?: Record<string, string>) {
   registerPlatformServices({ webView: () => webView.component });
   // Screens load when first opened; tests of what they do should not wait on their code.
   await preloadScreens(goRouter().routes.map((route) => route.screen));
+  // The navigator's own word that it is ready: the first render of a file's first test, with
+  // its modules still being transformed, may take longer than any fixed wait.
+  const ready = new Promise<void>((resolve) => {
+    const unsubscribe = goRouter().navigation.addListener('ready', () => {
+      unsubscribe();
+      resolve();
+    });
+  });
   const view = render(<MyApp />);
-  await waitFor(() => expect(goRouter().navigation.isReady()).toBe(true));
+  // The root draws once its fonts have loaded; its navigator says when it is ready.
+  await act(() => fontsLoading);
+  await ready;
   return { ...fakes, webView, view };
 }
 

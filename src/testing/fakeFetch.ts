@@ -1,4 +1,4 @@
-import { messageBars } from '../custom_widgets/messageBar/MessageBarQueue';
+import { messageBars } from '../custom_widgets/messageBar/MessageBars';
 
 interface Exchange {
   url: string;
@@ -50,7 +50,7 @@ export function fakeNetworkPerTest(): { readonly exchanges: Exchange[] } {
   });
   afterEach(() => {
     network.restore();
-    while (messageBars.current) messageBars.dismiss();
+    messageBars.dismiss();
   });
   return {
     get exchanges() {

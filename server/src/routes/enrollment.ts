@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import type { Services } from '../services.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { readUpload } from '../multipart.ts';
 import { recordEnrolment } from '../store/attendance.ts';
 import { enrolmentRequest, parseInput } from '../validation.ts';
 import { requireDevice, requirePhoto, requireStaff } from './guards.ts';
 
-export function registerEnrollment(app: FastifyInstance, { db, photos }: Services): void {
-  app.post('/clock-qen-api/enrollment', async (request) => {
+export const enrollmentRoutes: FastifyPluginAsync = async (app) => {
+  const { db, photos } = app.services;
+  app.post('/enrollment', async (request) => {
     // Key and staff code are checked before the photo is read.
     const { checked, file } = await readUpload(request, (fields) => {
       const { staffcode, key } = parseInput(enrolmentRequest, fields);
@@ -18,4 +18,4 @@ export function registerEnrollment(app: FastifyInstance, { db, photos }: Service
     await photos.saveWith(photo, (name) => recordEnrolment(db, staff.id, device.id, name));
     return { ACCESS_CODE: 'GRANTED', msg: `${staff.fullname} is enrolled` };
   });
-}
+};

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { Services } from '../services.ts';
-import { sendLockedOut, type GuessLimiter } from '../guessing.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Config } from '../config.ts';
+import { GuessLimiter, lockedOut } from '../guessing.ts';
 import { sha256 } from '../secrets.ts';
 import { Refusal } from '../refusal.ts';
-import type { Db } from '../store/database.ts';
+import type { Db } from '../store/db.ts';
 import { authenticateDevice, type Device } from '../store/devices.ts';
 import { findStaff, type StaffMember } from '../store/directory.ts';
 import {
@@ -14,14 +14,19 @@ import {
   type QuarantineReason,
 } from '../store/attendance.ts';
 import { offlineRequest, parseInput } from '../validation.ts';
+import { wording } from '../wording.ts';
 
 type Verdict =
   | { staff: StaffMember; device: Device | undefined }
   | { reason: QuarantineReason; deviceId: number | null };
 
 // The device's standing is judged first: with an unknown key, the staff code proves nothing.
-function judge(db: Db, key: string | undefined, staffcode: string): Verdict {
-  const device = key === undefined ? undefined : authenticateDevice(db, key);
+function judge(
+  db: Db,
+  key: string | undefined,
+  device: Device | undefined,
+  staffcode: string,
+): Verdict {
   if (key !== undefined && !device) {
     const revokedId = findRevokedDevice(db, key);
     return revokedId === undefined
@@ -35,52 +40,49 @@ function judge(db: Db, key: string | undefined, staffcode: string): Verdict {
   return { staff, device };
 }
 
-export function registerOffline(
-  app: FastifyInstance,
-  { db }: Services,
-  allowKeyless: boolean,
-  guesses: GuessLimiter,
-): void {
-  app.post('/clock-qen-api/offline', async (request, reply) => {
-    // Keys that belong to no device are guesses: past the limit nothing more is kept from that
-    // address for a while, so the review list cannot be flooded. The device keeps its rows.
-    const wait = guesses.waitFor(request.ip);
-    if (wait > 0) {
-      return sendLockedOut(
-        reply,
-        429,
-        wait,
-        'Too many offline clock-ins with unknown keys came from this network.',
-      );
-    }
+export const offlineRoutes: FastifyPluginAsync<Config> = async (app, config) => {
+  const { db } = app.services;
+  const guesses = new GuessLimiter(config.guessLimit, config.guessWindowMs, config.clock);
+  app.post('/offline', async (request) => {
     const { staffcode, ddate, time, latitude, longitude, address, key } = parseInput(
       offlineRequest,
       request.body,
     );
-    if (key === undefined && !allowKeyless) {
-      throw new Refusal(
-        400,
-        'key is missing: offline clock-ins are only taken from an activated device',
-      );
+    if (key === undefined && !config.allowKeylessOffline)
+      throw new Refusal(400, wording.keylessOffline);
+    const device = key === undefined ? undefined : authenticateDevice(db, key);
+    // Keys that belong to no device are guesses: past the limit nothing more is kept from that
+    // address for a while, so the review list cannot be flooded. A valid key always passes:
+    // the devices of a shop share its router's address with any stale one.
+    if (!device) {
+      const wait = guesses.waitFor(request.ip);
+      if (wait > 0) throw lockedOut(429, wait, wording.unknownKeys);
     }
+    const keyHash = key === undefined ? null : sha256(key);
     const receivedAt = new Date();
     const position = { latitude, longitude, address };
-    const verdict = judge(db, key, staffcode);
-    if ('reason' in verdict && verdict.reason === 'unknown device') guesses.fail(request.ip);
+    const verdict = judge(db, key, device, staffcode);
+    // A device resending its events with one stale key is one guess, however often it sends.
+    if ('reason' in verdict && verdict.reason === 'unknown device' && keyHash)
+      guesses.fail(request.ip, keyHash.toString('base64'));
     // A refusal would make the device resend the event forever, so what can never be booked is
     // kept aside and answered like a booking; the same answer also tells a guesser nothing.
     const stored =
       'reason' in verdict
-        ? quarantineOffline(db, {
-            keyHash: key === undefined ? null : sha256(key),
-            deviceId: verdict.deviceId,
-            staffcode,
-            deviceDate: ddate,
-            deviceTime: time,
-            position,
-            reason: verdict.reason,
-            receivedAt,
-          })
+        ? quarantineOffline(
+            db,
+            {
+              keyHash,
+              deviceId: verdict.deviceId,
+              staffcode,
+              deviceDate: ddate,
+              deviceTime: time,
+              position,
+              reason: verdict.reason,
+              receivedAt,
+            },
+            config.maxReviewEventsPerDevice,
+          ) !== 'again'
         : recordOffline(db, {
             staffId: verdict.staff.id,
             deviceId: verdict.device?.id ?? null,
@@ -96,4 +98,4 @@ export function registerOffline(
       msg: stored ? 'Offline clock-in recorded' : 'Offline clock-in was already recorded',
     };
   });
-}
+};

@@ -40,6 +40,46 @@ const uploadForm = `
     <button type="submit">Upload</button>
   </form>`;
 
+// A single-page section, as most company portals are: its views change with history.pushState
+// and its help with a # link, without loading a new document. Every view's address answers the
+// same page, so a reload shows the view it was on.
+const requests = `${home}/requests`;
+const requestViews: Record<string, { title: string; text: string }> = {
+  '': { title: 'All requests', text: 'You have no open requests.' },
+  leave: { title: 'Leave requests', text: 'No leave has been requested yet.' },
+  overtime: { title: 'Overtime requests', text: 'No overtime has been requested yet.' },
+};
+
+const requestsPage = `
+  <div class="card"><nav>
+    <a href="${requests}/leave" data-view>Leave requests</a>
+    <a href="${requests}/overtime" data-view>Overtime requests</a>
+    <a href="#how-to-ask">How to ask</a>
+  </nav></div>
+  <section class="card"><h2 id="view-title"></h2><p id="view-text"></p></section>
+  <section class="card" id="how-to-ask" hidden><h2>How to ask</h2>
+    <p>Ask your shift manager before you send a request.</p></section>
+  <p><a href="${home}">Back to the portal</a></p>
+  <script>
+    const views = ${JSON.stringify(requestViews)};
+    function render() {
+      const view = views[location.pathname.slice(${requests.length + 1})] ?? views[''];
+      document.getElementById('view-title').textContent = view.title;
+      document.getElementById('view-text').textContent = view.text;
+      document.getElementById('how-to-ask').hidden = location.hash !== '#how-to-ask';
+    }
+    document.addEventListener('click', (event) => {
+      const link = event.target.closest('a[data-view]');
+      if (!link) return;
+      event.preventDefault();
+      history.pushState(null, '', link.href);
+      render();
+    });
+    addEventListener('popstate', render);
+    addEventListener('hashchange', render);
+    render();
+  </script>`;
+
 export function registerPortal(app: FastifyInstance): void {
   app.get(home, (_request, reply) =>
     sendPortalPage(
@@ -47,7 +87,7 @@ export function registerPortal(app: FastifyInstance): void {
       200,
       'Staff Portal',
       `<div class="card"><p>Welcome. Choose what you would like to do.</p>
-       <nav><a href="${home}/payslips">My payslips</a><a href="${home}/documents">Upload a document</a></nav></div>`,
+       <nav><a href="${home}/payslips">My payslips</a><a href="${home}/documents">Upload a document</a><a href="${requests}">My requests</a></nav></div>`,
     ),
   );
 
@@ -70,6 +110,12 @@ export function registerPortal(app: FastifyInstance): void {
       `${uploadForm}<p><a href="${home}">Back to the portal</a></p>`,
     ),
   );
+
+  const sendRequests = (_request: unknown, reply: FastifyReply) =>
+    sendPortalPage(reply, 200, 'My requests', requestsPage);
+  app.get(requests, sendRequests);
+  for (const view of Object.keys(requestViews).filter(Boolean))
+    app.get(`${requests}/${view}`, sendRequests);
 
   app.post(`${home}/documents`, async (request, reply) => {
     const { file } = await readUpload(request);

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { Services } from '../services.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { parseInput, staffLookupRequest } from '../validation.ts';
 import { requireDevice, requireStaff } from './guards.ts';
 
-export function registerStaffLookup(app: FastifyInstance, { db }: Services): void {
-  app.get('/clock-qen-api/staffcode', async (request) => {
+export const staffLookupRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.services;
+  app.get('/staffcode', async (request) => {
     const { staffcode, key } = parseInput(staffLookupRequest, request.query);
     const device = requireDevice(db, key);
     const staff = requireStaff(db, staffcode, device.companyId);
@@ -18,4 +18,4 @@ export function registerStaffLookup(app: FastifyInstance, { db }: Services): voi
       },
     };
   });
-}
+};

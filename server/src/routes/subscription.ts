@@ -1,48 +1,28 @@
-import type { FastifyInstance } from 'fastify';
-import type { Services } from '../services.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Config } from '../config.ts';
 import { findCompanyByAccessCode } from '../store/directory.ts';
 import { activateWithinLimit } from '../store/devices.ts';
 import { Refusal } from '../refusal.ts';
 import { parseInput, subscriptionRequest } from '../validation.ts';
-import { sendLockedOut, waitText, type GuessLimiter } from '../guessing.ts';
+import { GuessLimiter, lockedOut, waitText } from '../guessing.ts';
+import { wording } from '../wording.ts';
 
-export interface SubscriptionLimits {
-  guesses: GuessLimiter;
-  maxDevicesPerCompany: number;
-}
-
-export function registerSubscription(
-  app: FastifyInstance,
-  { db }: Services,
-  { guesses, maxDevicesPerCompany }: SubscriptionLimits,
-): void {
-  app.post('/clock-qen-api/subscription', async (request, reply) => {
+export const subscriptionRoutes: FastifyPluginAsync<Config> = async (app, config) => {
+  const { db } = app.services;
+  const guesses = new GuessLimiter(config.guessLimit, config.guessWindowMs, config.clock);
+  const { maxDevicesPerCompany } = config;
+  app.post('/subscription', async (request) => {
     const wait = guesses.waitFor(request.ip);
-    if (wait > 0) {
-      // 400, the one refusal whose message the app shows: the administrator learns how long to wait.
-      return sendLockedOut(
-        reply,
-        400,
-        wait,
-        `Too many wrong access codes were tried from this network. Please wait ${waitText(wait)} and try again.`,
-      );
-    }
+    // 400, the one refusal whose message the app shows: the administrator learns how long to wait.
+    if (wait > 0) throw lockedOut(400, wait, wording.accessCodesLockedOut(waitText(wait)));
     const { companyAccess } = parseInput(subscriptionRequest, request.body);
     const company = findCompanyByAccessCode(db, companyAccess);
     if (!company) {
       guesses.fail(request.ip);
-      throw new Refusal(
-        400,
-        'The company access code is not valid. Please check it and try again.',
-      );
+      throw new Refusal(400, wording.accessCodeInvalid);
     }
     const token = activateWithinLimit(db, company.id, maxDevicesPerCompany);
-    if (!token)
-      throw new Refusal(
-        400,
-        `${company.name} already has ${maxDevicesPerCompany} active devices, the most allowed. ` +
-          'Ask your administrator to withdraw a device that is no longer used.',
-      );
+    if (!token) throw new Refusal(400, wording.deviceLimit(company.name, maxDevicesPerCompany));
     return { ACCESS_CODE: 'GRANTED', token, msg: `Device activated for ${company.name}` };
   });
-}
+};

@@ -1,5 +1,6 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import { sameSecret } from '../secrets.ts';
+import { localDay, localDayBounds } from '../localTime.ts';
 
 export type ClockStatus = 'Clockin' | 'Clockout';
 
@@ -33,6 +34,8 @@ export interface ClockEventListing {
   deviceTime: string | null;
   unverified: boolean;
   doubtful: boolean;
+  // The booked clock this one repeats, or null for a booking.
+  repeatOf: number | null;
   receivedAt: string;
 }
 
@@ -51,6 +54,13 @@ export interface QuarantinedListing {
   address: string;
   reason: QuarantineReason;
   receivedAt: string;
+}
+
+export interface ReviewDropListing {
+  day: string;
+  deviceId: number | null;
+  hasKey: boolean;
+  dropped: number;
 }
 
 const hour = 3_600_000;
@@ -77,6 +87,9 @@ export function recordEnrolment(db: Db, staffId: number, deviceId: number, photo
   })();
 }
 
+// A clock of the same staff member, status and device within `repeatWindowMs` of a booked one
+// repeats it: a retry whose answer was lost, or a second press. It is kept, with its own photo,
+// as a repeat of the first rather than booked again. Returns the booked clock it repeats.
 export function recordClock(
   db: Db,
   event: {
@@ -86,22 +99,45 @@ export function recordClock(
     position: Position;
     photo: string;
   },
-): void {
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO clock_events (staff_id, device_id, source, status, latitude, longitude, address, photo, received_at)
-       VALUES (?, ?, 'online', ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      event.staffId,
-      event.deviceId,
-      event.status,
-      event.position.latitude,
-      event.position.longitude,
-      event.position.address,
-      event.photo,
-      new Date().toISOString(),
-    );
-  })();
+  repeatWindowMs: number,
+): { repeatOf: number | null } {
+  const receivedAt = new Date();
+  return db
+    .transaction(() => {
+      const first =
+        repeatWindowMs > 0
+          ? (db
+              .prepare(
+                `SELECT id FROM clock_events
+                 WHERE source = 'online' AND repeat_of IS NULL AND staff_id = ? AND device_id = ? AND status = ?
+                   AND received_at > ?
+                 ORDER BY received_at DESC LIMIT 1`,
+              )
+              .pluck()
+              .get(
+                event.staffId,
+                event.deviceId,
+                event.status,
+                new Date(receivedAt.getTime() - repeatWindowMs).toISOString(),
+              ) as number | undefined)
+          : undefined;
+      db.prepare(
+        `INSERT INTO clock_events (staff_id, device_id, source, status, latitude, longitude, address, photo, repeat_of, received_at)
+         VALUES (?, ?, 'online', ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        event.staffId,
+        event.deviceId,
+        event.status,
+        event.position.latitude,
+        event.position.longitude,
+        event.position.address,
+        event.photo,
+        first ?? null,
+        receivedAt.toISOString(),
+      );
+      return { repeatOf: first ?? null };
+    })
+    .immediate();
 }
 
 // The device only offers clocking in while offline, and resends events whose answer it missed,
@@ -145,9 +181,12 @@ export function recordOffline(
   )();
 }
 
+export type Kept = 'kept' | 'again' | 'dropped';
+
 // An event the service can never book is kept as sent, for a person to resolve. Only a hash of
 // the key is kept: it tells resends apart without storing a token that may still be valid.
-// Returns whether a new row was stored.
+// One key (or all keyless senders together) adds at most `maxPerDay` events a local day; the
+// rest are dropped and counted, so that one device cannot flood the list.
 export function quarantineOffline(
   db: Db,
   event: {
@@ -160,29 +199,52 @@ export function quarantineOffline(
     reason: QuarantineReason;
     receivedAt: Date;
   },
-): boolean {
-  return db.transaction(
-    () =>
-      db
+  maxPerDay: number,
+): Kept {
+  const sender = event.keyHash ?? Buffer.alloc(0);
+  return db
+    .transaction((): Kept => {
+      const again = db
         .prepare(
-          `INSERT INTO quarantined_events
-             (key_hash, device_id, staffcode, device_date, device_time, latitude, longitude, address, reason, received_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT DO NOTHING`,
+          `SELECT 1 FROM quarantined_events
+           WHERE IFNULL(key_hash, x'') = ? AND staffcode = ? AND device_date = ? AND device_time = ?`,
         )
-        .run(
-          event.keyHash,
-          event.deviceId,
-          event.staffcode,
-          event.deviceDate,
-          event.deviceTime,
-          event.position.latitude,
-          event.position.longitude,
-          event.position.address,
-          event.reason,
-          event.receivedAt.toISOString(),
-        ).changes === 1,
-  )();
+        .get(sender, event.staffcode, event.deviceDate, event.deviceTime);
+      if (again) return 'again';
+      const [start, end] = localDayBounds(event.receivedAt);
+      const today = db
+        .prepare(
+          `SELECT COUNT(*) FROM quarantined_events
+           WHERE IFNULL(key_hash, x'') = ? AND received_at >= ? AND received_at < ?`,
+        )
+        .pluck()
+        .get(sender, start, end) as number;
+      if (today >= maxPerDay) {
+        db.prepare(
+          `INSERT INTO review_drops (sender, device_id, has_key, day, dropped) VALUES (?, ?, ?, ?, 1)
+           ON CONFLICT (sender, day) DO UPDATE SET dropped = dropped + 1`,
+        ).run(sender, event.deviceId, Number(event.keyHash !== null), localDay(event.receivedAt));
+        return 'dropped';
+      }
+      db.prepare(
+        `INSERT INTO quarantined_events
+           (key_hash, device_id, staffcode, device_date, device_time, latitude, longitude, address, reason, received_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        event.keyHash,
+        event.deviceId,
+        event.staffcode,
+        event.deviceDate,
+        event.deviceTime,
+        event.position.latitude,
+        event.position.longitude,
+        event.position.address,
+        event.reason,
+        event.receivedAt.toISOString(),
+      );
+      return 'kept';
+    })
+    .immediate();
 }
 
 // Tells a withdrawn device's own key from a key that never belonged to any device.
@@ -222,7 +284,7 @@ export function listClockEvents(db: Db, limit: number): ClockEventListing[] {
     .prepare(
       `SELECT e.id, s.staffcode, s.fullname, e.device_id AS deviceId, e.source, e.status, e.latitude, e.longitude,
               e.address, e.photo, e.device_date AS deviceDate, e.device_time AS deviceTime,
-              e.unverified, e.doubtful, e.received_at AS receivedAt
+              e.unverified, e.doubtful, e.repeat_of AS repeatOf, e.received_at AS receivedAt
        FROM clock_events e JOIN staff s ON s.id = e.staff_id
        ORDER BY e.id DESC LIMIT ?`,
     )
@@ -247,5 +309,18 @@ export function listQuarantined(db: Db, limit: number): QuarantinedListing[] {
     .map((row) => {
       const event = row as Omit<QuarantinedListing, 'hasKey'> & { hasKey: number };
       return { ...event, hasKey: event.hasKey === 1 };
+    });
+}
+
+export function listReviewDrops(db: Db, limit: number): ReviewDropListing[] {
+  return db
+    .prepare(
+      `SELECT day, device_id AS deviceId, has_key AS hasKey, dropped FROM review_drops
+       ORDER BY day DESC, dropped DESC LIMIT ?`,
+    )
+    .all(limit)
+    .map((row) => {
+      const drop = row as Omit<ReviewDropListing, 'hasKey'> & { hasKey: number };
+      return { ...drop, hasKey: drop.hasKey === 1 };
     });
 }

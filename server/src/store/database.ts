@@ -2,8 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { isDoubtful } from './attendance.ts';
-
-export type Db = Database.Database;
+import type { Db } from './db.ts';
 
 // Long enough to ride out another writer's transaction, short enough that the device gets an answer.
 export const busyTimeoutMs = 2000;
@@ -89,6 +88,21 @@ export const migrations: (string | ((db: Db) => void))[] = [
     for (const row of rows)
       if (isDoubtful(row.deviceDate, row.deviceTime, new Date(row.receivedAt))) mark.run(row.id);
   },
+  `
+  ALTER TABLE clock_events ADD COLUMN repeat_of INTEGER REFERENCES clock_events(id);
+  CREATE INDEX clock_event_first
+    ON clock_events (staff_id, device_id, status, received_at)
+    WHERE source = 'online' AND repeat_of IS NULL;
+  CREATE INDEX quarantined_event_sender ON quarantined_events (IFNULL(key_hash, x''), received_at);
+  CREATE TABLE review_drops (
+    sender BLOB NOT NULL,
+    device_id INTEGER REFERENCES devices(id),
+    has_key INTEGER NOT NULL CHECK (has_key IN (0, 1)),
+    day TEXT NOT NULL,
+    dropped INTEGER NOT NULL,
+    PRIMARY KEY (sender, day)
+  );
+  `,
 ];
 
 export const schemaVersion = migrations.length;

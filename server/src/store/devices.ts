@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import { newSecret, sameSecret, sha256 } from '../secrets.ts';
 
 export interface Device {

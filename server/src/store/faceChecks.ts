@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from './db.ts';
 import type { FaceReading } from '../face/engine.ts';
 import { outcomeOf } from '../face/verdict.ts';
 

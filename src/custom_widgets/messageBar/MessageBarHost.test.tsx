@@ -3,16 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { colors } from '../../constants/colors';
 import { navigate, renderApp, stackNames } from '../../testing/appHarness';
 import { goRouter } from '../../routing/goRouter';
-import { MessageBarHost } from './MessageBarHost';
-import { MessageBarQueue, messageBars } from './MessageBarQueue';
+import { BAR_BACKGROUNDS, MessageBarHost } from './MessageBarHost';
+import { MessageBars, messageBars } from './MessageBars';
 
-describe('the queue', () => {
-  let queue: MessageBarQueue;
+describe('the bar on show', () => {
+  let bars: MessageBars;
 
   beforeEach(() => {
     jest.useFakeTimers();
-    queue = new MessageBarQueue();
-    render(<MessageBarHost queue={queue} />);
+    bars = new MessageBars();
+    render(<MessageBarHost bars={bars} />);
   });
 
   afterEach(() => {
@@ -22,57 +22,80 @@ describe('the queue', () => {
   const shown = () => screen.queryByTestId(/^message-bar-/);
   const elapse = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-  test('shows two failures one after the other, each for 4 seconds', () => {
+  test('a failure right after a 30-second success shows at once, for its own 4 seconds', () => {
     act(() => {
-      queue.show({ message: 'Network error', kind: 'failure' });
-      queue.show({ message: 'Server error', kind: 'failure' });
+      bars.show({ message: "You've clocked in sucessfully", kind: 'success', duration: 30_000 });
     });
-    expect(screen.getByText('Network error')).toBeOnTheScreen();
-    expect(screen.queryByText('Server error')).toBeNull();
-
-    elapse(3999);
-    expect(screen.getByText('Network error')).toBeOnTheScreen();
-    elapse(1);
-    expect(screen.queryByText('Network error')).toBeNull();
-    expect(screen.getByText('Server error')).toBeOnTheScreen();
-
-    elapse(3999);
-    expect(screen.getByText('Server error')).toBeOnTheScreen();
-    elapse(1);
-    expect(shown()).toBeNull();
-  });
-
-  test('a bar asked for later waits its turn and then has its own full time', () => {
-    act(() => queue.show({ message: 'one', kind: 'success' }));
-    elapse(3000);
-    act(() => queue.show({ message: 'two', kind: 'success', duration: 1500 }));
     elapse(1000);
-    expect(screen.getByText('two')).toBeOnTheScreen();
-    elapse(1499);
-    expect(screen.getByText('two')).toBeOnTheScreen();
+    act(() => bars.show({ message: 'No staff member has the code ZZ999', kind: 'failure' }));
+    expect(screen.getByTestId('message-bar-failure')).toHaveTextContent(
+      'No staff member has the code ZZ999',
+    );
+    expect(screen.queryByText("You've clocked in sucessfully")).toBeNull();
+
+    elapse(3999);
+    expect(screen.getByText('No staff member has the code ZZ999')).toBeOnTheScreen();
+    elapse(1);
+    expect(shown()).toBeNull();
+    // The success does not come back for the rest of its time.
+    elapse(30_000);
+    expect(shown()).toBeNull();
+  });
+
+  test('three bars in quick succession leave only the last, for its whole time', () => {
+    act(() => {
+      bars.show({ message: 'one', kind: 'success', duration: 30_000 });
+      bars.show({ message: 'two', kind: 'failure' });
+    });
+    elapse(500);
+    act(() => bars.show({ message: 'three', kind: 'success', duration: 2000 }));
+    expect(screen.getByText('three')).toBeOnTheScreen();
+    expect(screen.queryByText('one')).toBeNull();
+    expect(screen.queryByText('two')).toBeNull();
+
+    // The earlier bars' times do not cut the last one short.
+    elapse(1999);
+    expect(screen.getByText('three')).toBeOnTheScreen();
+    elapse(1);
+    expect(shown()).toBeNull();
+    elapse(30_000);
+    expect(shown()).toBeNull();
+  });
+
+  test('a closed bar stays closed, and a later bar keeps its whole time', () => {
+    act(() => {
+      bars.show({ message: 'Offline', kind: 'success', duration: 30_000, showCloseIcon: true });
+    });
+    fireEvent.press(screen.getByLabelText('Close message'));
+    expect(shown()).toBeNull();
+    elapse(30_000);
+    expect(shown()).toBeNull();
+
+    act(() =>
+      bars.show({ message: 'open', kind: 'success', duration: 30_000, showCloseIcon: true }),
+    );
+    fireEvent.press(screen.getByLabelText('Close message'));
+    elapse(10_000);
+    act(() => bars.show({ message: 'later', kind: 'failure' }));
+    expect(screen.queryByLabelText('Close message')).toBeNull();
+    elapse(3999);
+    expect(screen.getByText('later')).toBeOnTheScreen();
     elapse(1);
     expect(shown()).toBeNull();
   });
 
-  test('the close button dismisses the bar and shows the next', () => {
+  test('whoever asked for a bar closes only that bar, not one that has replaced it', () => {
+    let stale!: ReturnType<MessageBars['show']>;
     act(() => {
-      queue.show({ message: 'Offline', kind: 'failure', duration: 60_000, showCloseIcon: true });
-      queue.show({ message: 'next', kind: 'failure' });
+      stale = bars.show({ message: 'mine', kind: 'failure' });
+      bars.show({ message: 'theirs', kind: 'failure' });
     });
-    expect(screen.queryByText('next')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Close message'));
-    expect(screen.queryByText('Offline')).toBeNull();
-    expect(screen.getByText('next')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Close message')).toBeNull();
-    elapse(4000);
-    expect(shown()).toBeNull();
+    act(() => bars.dismiss(stale));
+    expect(screen.getByText('theirs')).toBeOnTheScreen();
   });
 
-  test.each([
-    ['failure', colors.red],
-    ['success', colors.greenAccent],
-  ] as const)('a %s bar is white text on its colour', (kind, background) => {
-    act(() => queue.show({ message: 'text', kind }));
+  test.each(Object.entries(BAR_BACKGROUNDS))('a %s bar is white text on %s', (kind, background) => {
+    act(() => bars.show({ message: 'text', kind: kind as keyof typeof BAR_BACKGROUNDS }));
     expect(shown()).toHaveStyle({ backgroundColor: background });
     expect(screen.getByText('text')).toHaveStyle({ color: colors.white, fontSize: 16 });
   });

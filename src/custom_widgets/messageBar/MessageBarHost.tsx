@@ -1,23 +1,46 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constants/colors';
 import { CustomText } from '../CustomText';
-import { messageBars, type MessageBarQueue } from './MessageBarQueue';
+import { messageBars, type MessageBarKind, type MessageBars } from './MessageBars';
 
-/** Draws the queue's current bar at the bottom of the app, above every page. */
-export function MessageBarHost({ queue = messageBars }: { queue?: MessageBarQueue }) {
+/** Each kind's background; the text on both is white. */
+export const BAR_BACKGROUNDS: Record<MessageBarKind, string> = {
+  failure: colors.darkRed,
+  success: colors.green,
+};
+
+const FADE_IN_MS = 150;
+
+/** Draws the current bar at the bottom of the app, above every page. */
+export function MessageBarHost({ bars = messageBars }: { bars?: MessageBars }) {
   const insets = useSafeAreaInsets();
-  const bar = useSyncExternalStore(queue.subscribe, () => queue.current);
+  const bar = useSyncExternalStore(bars.subscribe, () => bars.current);
+  const [opacity] = useState(() => new Animated.Value(1));
+
+  // Every new bar fades in, so one that replaces a bar of the same text is still seen to come.
+  useLayoutEffect(() => {
+    if (!bar) return;
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [bar, opacity]);
+
   if (!bar) return null;
   return (
-    <View
+    <Animated.View
       style={[
         styles.bar,
-        { paddingBottom: 14 + insets.bottom },
-        { backgroundColor: bar.kind === 'failure' ? colors.red : colors.greenAccent },
+        { paddingBottom: 14 + insets.bottom, opacity },
+        { backgroundColor: BAR_BACKGROUNDS[bar.kind] },
       ]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
@@ -40,11 +63,11 @@ export function MessageBarHost({ queue = messageBars }: { queue?: MessageBarQueu
           size={20}
           iconColor={colors.white}
           accessibilityLabel="Close message"
-          onPress={() => queue.dismiss()}
+          onPress={() => bars.dismiss(bar)}
           style={styles.close}
         />
       )}
-    </View>
+    </Animated.View>
   );
 }
 

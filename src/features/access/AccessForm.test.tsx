@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { NETWORK_TEXT } from '../../custom_widgets/errors';
+import { SharedPreferences } from '../../platform/preferences/SharedPreferences';
+import { STORED_KEYS } from '../../platform/preferences/storedKeys';
+import { registerPlatformServices } from '../../platform/services';
 import type { LocationPermissionOutcome } from '../../platform/location/LocationService';
 import { goRouter } from '../../routing/goRouter';
 import { fakeNetworkPerTest } from '../../testing/fakeFetch';
@@ -149,12 +152,29 @@ describe('the location permission', () => {
 
       await userEvent.setup().press(screen.getByText('Open Settings'));
       expect(screen.queryByText('Permission Required')).toBeNull();
-      expect(location.permissionRequests).toBe(1);
+      expect(location.permissionRequests).toHaveLength(1);
       expect(linkOpener.settingsOpened).toBe(settingsOpened);
       expect(screen.queryByTestId(/message-bar/)).toBeNull();
       expect(stackNames()).toEqual(['/', '/accessForm']);
     },
   );
+
+  it('tells the system whether the app has asked before, remembered across a restart', async () => {
+    const { location, preferencesBackend } = await openAccessForm('denied');
+    await userEvent.setup().press(await screen.findByText('Open Settings'));
+    await waitFor(() =>
+      expect(preferencesBackend.entries.get('locationPermissionAsked')).toBe('yes'),
+    );
+
+    // As at the next start: the store loaded afresh from the same device storage.
+    registerPlatformServices({
+      preferences: () => new SharedPreferences(preferencesBackend, STORED_KEYS),
+    });
+    await navigate(() => goRouter().pop());
+    await navigate(() => goRouter().go('/accessForm'));
+    await userEvent.setup().press(await screen.findByText('Open Settings'));
+    expect(location.permissionRequests).toEqual([{ askedBefore: false }, { askedBefore: true }]);
+  });
 
   it('opens the settings page only once the request has answered', async () => {
     const { location, linkOpener } = await openAccessForm('denied');

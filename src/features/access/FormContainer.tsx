@@ -5,6 +5,7 @@ import { PoweredBy } from '../../custom_widgets/BrandTexts';
 import { ActionButton, PLEASE_WAIT } from '../../custom_widgets/ActionButton';
 import { CodeField } from '../../custom_widgets/CodeField';
 import type { FormKey } from '../../custom_widgets/Form';
+import type { FormFailureBar } from '../../custom_widgets/messageBar/FormFailureBar';
 import type { TextEditingController } from '../../custom_widgets/TextEditingController';
 import { AppFunctions } from '../../utils/AppFunctions';
 import { CompanyAccessEvent } from './bloc/AccessEvent';
@@ -14,14 +15,18 @@ import { AccessIsLoadingState } from './bloc/AccessState';
 export function FormContainer({
   controller,
   formKey,
+  failureBar,
 }: {
   controller: TextEditingController;
   formKey: FormKey;
+  /** Where the screen shows a refused activation; a new press closes it. */
+  failureBar: FormFailureBar;
 }) {
   const bloc = useAccessBloc();
   const loading = useBlocState(bloc) instanceof AccessIsLoadingState;
 
   const proceed = () => {
+    failureBar.closeStale();
     if (!formKey.validate()) return;
     AppFunctions.dismiss();
     bloc.add(new CompanyAccessEvent(controller.text));

@@ -2,7 +2,8 @@ import { colors } from '../../constants/colors';
 import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
 import { ActionButton, PLEASE_WAIT } from '../../custom_widgets/ActionButton';
 import { CustomText } from '../../custom_widgets/CustomText';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
+import { showPermissionDialog } from '../../custom_widgets/permissionDialog';
 import { textPresets } from '../../custom_widgets/textPresets';
 import { goRouter } from '../../routing/goRouter';
 import { AppFunctions } from '../../utils/AppFunctions';
@@ -28,7 +29,8 @@ function CaptureButton({ staff, direction }: { staff: Staff; direction: ClockDir
       goRouter().go('/home');
     } else if (state instanceof CaptureFailState) {
       // Staff who see nothing happen walk away unclocked: say why, and let them try again.
-      messageBars.show({ message: state.message, kind: 'failure' });
+      if (state.permission) showPermissionDialog(state.message, state.permission);
+      else messageBars.show({ message: state.message, kind: 'failure' });
     }
   });
 

@@ -1,6 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
+import { PermissionNeededError } from '../../platform/permissions/PermissionNeededError';
 import type { ConnectionKind } from '../../platform/connectivity/ConnectivityMonitor';
 import { goRouter } from '../../routing/goRouter';
 import { navigate, renderApp, stackNames } from '../../testing/appHarness';
@@ -100,14 +101,18 @@ describe('the staff code', () => {
     { direction: IN, text: 'You need to enroll first.', stack: ['/', '/enrollmentForm'] },
     { direction: OUT, text: 'Please enroll here', stack: ['/', '/clockout', '#page'] },
   ])(
-    '$direction.path sends a staff member not enrolled to enrolment',
+    '$direction.path sends a staff member not enrolled to enrolment, with the code typed',
     async ({ direction, text, stack }) => {
       const app = await openClock(direction);
       await lookUp(app, direction, { ...ADA, qen_enrolled: 'no' });
 
       expect(await failureBar()).toHaveTextContent(text);
-      expect(await screen.findByTestId('EnrollmentForm')).toBeOnTheScreen();
+      const enrolment = await screen.findByTestId('EnrollmentForm');
       expect(stackNames()).toEqual(stack);
+      expect(within(enrolment).getByLabelText('STAFF CODE').props.value).toBe('VM001');
+
+      await app.user.press(within(enrolment).getByText('Proceed'));
+      expect(network.exchanges.at(-1)!.url).toMatch(/\?staffcode=VM001&status=enrollment&/);
     },
   );
 
@@ -206,6 +211,36 @@ describe('the confirmation sheet', () => {
       expect(stackNames()).toEqual(['/', '/clockin', '#sheet']);
     },
   );
+
+  it.each<[string, (app: App) => void, (app: App) => unknown]>([
+    [
+      'a camera the settings must allow',
+      (app) => {
+        app.cameraCapture.next = new PermissionNeededError('Allow the camera.', 'camera');
+      },
+      (app) => app.linkOpener.settingsOpened,
+    ],
+    [
+      'approximate location only',
+      (app) => {
+        app.location.position = new PermissionNeededError('Allow precise location.', 'location');
+      },
+      (app) => app.location.permissionRequests.length,
+    ],
+  ])('offers the settings for %s, as the permission dialog does', async (_case, prepare, asked) => {
+    const app = await openSheet(IN);
+    prepare(app);
+    await app.user.press(screen.getByText("Yes, I'm ready"));
+    expect(await screen.findByText('Permission Required')).toBeOnTheScreen();
+    expect(screen.getByText(/^Allow (the camera|precise location)\.$/)).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-bar-failure')).toBeNull();
+
+    await app.user.press(screen.getByText('Open Settings'));
+    await waitFor(() => expect(asked(app)).toBe(1));
+    expect(screen.queryByText('Permission Required')).toBeNull();
+    expect(screen.getByText("Yes, I'm ready")).toBeOnTheScreen();
+    expect(network.exchanges).toHaveLength(1);
+  });
 
   it('does nothing for a record without a code', async () => {
     const { user, cameraCapture } = await openSheet(IN, {

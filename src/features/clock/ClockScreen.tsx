@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
 import { AppDialog } from '../../custom_widgets/AppDialog';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { useFormFailureBar } from '../../custom_widgets/messageBar/FormFailureBar';
 import { StaffCodeFormPage } from '../../custom_widgets/StaffCodeFormPage';
 import { goRouter } from '../../routing/goRouter';
 import { CheckNetwork } from '../home/repo/CheckNetwork';
@@ -39,6 +39,9 @@ function showOfflineModeDialog(): void {
 export function ClockScreen({ direction }: { direction: ClockDirection }) {
   const bloc = useBloc(() => new ClockinBloc());
   const loading = useBlocState(bloc) instanceof ClockinIsLoadingState;
+  const failureBar = useFormFailureBar();
+  // The code as typed for the lookup under way, which enrolment takes over.
+  const looked = useRef('');
 
   useEffect(() => {
     if (!direction.testsNetwork) return;
@@ -56,11 +59,11 @@ export function ClockScreen({ direction }: { direction: ClockDirection }) {
 
   useBlocListener(bloc, (state) => {
     if (state instanceof ClockinFailState) {
-      messageBars.show({ message: state.message, kind: 'failure' });
+      failureBar.show(state.message);
     } else if (state instanceof ClockinSuccessState) {
       if (state.staff.qenEnrolled === 'no') {
-        messageBars.show({ message: direction.notEnrolledText, kind: 'failure' });
-        direction.toEnrollment();
+        failureBar.show(direction.notEnrolledText);
+        direction.toEnrollment(looked.current);
       } else {
         showClockConfirmation(state.staff, direction);
       }
@@ -73,7 +76,11 @@ export function ClockScreen({ direction }: { direction: ClockDirection }) {
       companyLineSize={14}
       actionLabel={direction.buttonLabel}
       busy={loading ? { look: 'filled' } : undefined}
-      onSubmit={(staffCode) => bloc.add(new StaffClock(staffCode, direction.status))}
+      failureBar={failureBar}
+      onSubmit={(staffCode) => {
+        looked.current = staffCode;
+        bloc.add(new StaffClock(staffCode, direction.status));
+      }}
     />
   );
 }

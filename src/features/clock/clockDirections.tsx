@@ -9,8 +9,8 @@ export interface ClockDirection {
   testID: string;
   buttonLabel: string;
   notEnrolledText: string;
-  /** Where a staff member who has not enrolled is sent. */
-  toEnrollment: () => void;
+  /** Where a staff member who has not enrolled is sent, with the code they typed. */
+  toEnrollment: (staffCode: string) => void;
   question: string;
   questionColor: string;
   successText: string;
@@ -24,7 +24,7 @@ export const CLOCK_IN: ClockDirection = {
   testID: 'ClockIn',
   buttonLabel: 'CLOCK-IN',
   notEnrolledText: 'You need to enroll first.',
-  toEnrollment: () => goRouter().go('/enrollmentForm'),
+  toEnrollment: (staffCode) => goRouter().go('/enrollmentForm', { staffCode }),
   question: 'Ready to clock-in?',
   questionColor: colors.green,
   successText: "You've clocked in sucessfully",
@@ -38,9 +38,9 @@ export const CLOCK_OUT: ClockDirection = {
   buttonLabel: 'CLOCK-OUT',
   notEnrolledText: 'Please enroll here',
   // On top, so that closing enrolment returns to the clock-out screen as it was.
-  toEnrollment: () => goRouter().push(() => <EnrollmentForm />),
+  toEnrollment: (staffCode) => goRouter().push(() => <EnrollmentForm staffCode={staffCode} />),
   question: 'Ready to clock-out?',
-  questionColor: colors.red,
+  questionColor: colors.darkRed,
   successText: "You've clocked out sucessfully!",
   successDuration: 4_000,
   testsNetwork: false,

@@ -15,7 +15,7 @@ export const AlreadyEnrolledSheet = {
       <CustomText
         key="enrolled"
         title="You've already enrolled!"
-        color={colors.red}
+        color={colors.darkRed}
         {...textPresets.emphasis}
       />,
       <CustomText

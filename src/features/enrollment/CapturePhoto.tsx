@@ -6,8 +6,9 @@ import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
 import { ActionButton, PLEASE_WAIT } from '../../custom_widgets/ActionButton';
 import { PoweredBy } from '../../custom_widgets/BrandTexts';
 import { CustomText } from '../../custom_widgets/CustomText';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
 import { Page } from '../../custom_widgets/Page';
+import { showPermissionDialog } from '../../custom_widgets/permissionDialog';
 import { textPresets } from '../../custom_widgets/textPresets';
 import { goRouter } from '../../routing/goRouter';
 import { EnrollmentBloc } from './bloc/EnrollmentBloc';
@@ -27,7 +28,8 @@ export function CapturePhoto({ fullname, staffcode }: { fullname: string; staffc
 
   useBlocListener(bloc, (state) => {
     if (state instanceof EnrollmentFailState) {
-      messageBars.show({ message: state.message, kind: 'failure' });
+      if (state.permission) showPermissionDialog(state.message, state.permission);
+      else messageBars.show({ message: state.message, kind: 'failure' });
     } else if (state instanceof EnrollmentSuccessfulState) {
       messageBars.show({ message: ENROLLED_TEXT, kind: 'success' });
       goRouter().go('/home');

@@ -1,5 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { PermissionNeededError } from '../../platform/permissions/PermissionNeededError';
 import { goRouter } from '../../routing/goRouter';
 import { navigate, renderApp, stackNames } from '../../testing/appHarness';
 import { fakeNetworkPerTest } from '../../testing/fakeFetch';
@@ -148,6 +149,19 @@ describe('the photo screen', () => {
 
     expect(await failureBar()).toHaveTextContent(message);
     expect(screen.getByText('CAPTURE')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/', '/enrollmentForm', '#page']);
+  });
+
+  it('offers the settings for a camera the system will not ask for again', async () => {
+    const { user, cameraCapture, linkOpener } = await openPhotoScreen();
+    cameraCapture.next = new PermissionNeededError('Allow the camera in the settings.', 'camera');
+    await user.press(screen.getByLabelText('Take photo'));
+
+    expect(await screen.findByText('Permission Required')).toBeOnTheScreen();
+    expect(screen.getByText('Allow the camera in the settings.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-bar-failure')).toBeNull();
+    await user.press(screen.getByText('Open Settings'));
+    await waitFor(() => expect(linkOpener.settingsOpened).toBe(1));
     expect(stackNames()).toEqual(['/', '/enrollmentForm', '#page']);
   });
 

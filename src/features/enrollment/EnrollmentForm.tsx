@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../constants/colors';
 import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
 import { CustomText } from '../../custom_widgets/CustomText';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import {
+  useFormFailureBar,
+  type FormFailureBar,
+} from '../../custom_widgets/messageBar/FormFailureBar';
 import { StaffCodeFormPage } from '../../custom_widgets/StaffCodeFormPage';
 import { textPresets } from '../../custom_widgets/textPresets';
 import { goRouter } from '../../routing/goRouter';
@@ -22,11 +25,11 @@ import { SkipButton } from './SkipButton';
 export const INCOMPLETE_RECORD_TEXT =
   'The staff record for this code is incomplete. Please ask your administrator to complete it.';
 
-function _openPhotoScreen(staff: Staff): void {
+function _openPhotoScreen(staff: Staff, failureBar: FormFailureBar): void {
   const { fullname, staffcode } = staff;
   // The photo screen shows the name and sends the code; it cannot do without either.
   if (fullname === null || staffcode === null) {
-    messageBars.show({ message: INCOMPLETE_RECORD_TEXT, kind: 'failure' });
+    failureBar.show(INCOMPLETE_RECORD_TEXT);
     return;
   }
   const openCapture = () =>
@@ -44,16 +47,20 @@ function EnrollmentHeading() {
   );
 }
 
-/** Where a staff member gives the code to enrol under. */
-export function EnrollmentForm() {
+/**
+ * Where a staff member gives the code to enrol under; `staffCode` is the code typed on the
+ * screen that sent them here.
+ */
+export function EnrollmentForm({ staffCode }: { staffCode?: string }) {
   const bloc = useBloc(() => new EnrollmentBloc());
   const loading = useBlocState(bloc) instanceof EnrollmentLoadingState;
+  const failureBar = useFormFailureBar();
 
   useBlocListener(bloc, (state) => {
     if (state instanceof EnrollmentFailState) {
-      messageBars.show({ message: state.message, kind: 'failure' });
+      failureBar.show(state.message);
     } else if (state instanceof EnrollmentSuccessState) {
-      _openPhotoScreen(state.staff);
+      _openPhotoScreen(state.staff, failureBar);
     }
   });
 
@@ -63,7 +70,9 @@ export function EnrollmentForm() {
       heading={<EnrollmentHeading />}
       actionLabel="Proceed"
       busy={loading ? { look: 'filled' } : undefined}
-      onSubmit={(staffCode) => bloc.add(new StaffCodeEnrollmentEvent(staffCode))}
+      initialCode={staffCode}
+      failureBar={failureBar}
+      onSubmit={(typed) => bloc.add(new StaffCodeEnrollmentEvent(typed))}
     >
       <SkipButton onPress={() => goRouter().go('/home')} />
     </StaffCodeFormPage>

@@ -5,6 +5,7 @@ import type { ConnectionKind } from '../../platform/connectivity/ConnectivityMon
 import { goRouter } from '../../routing/goRouter';
 import { location, navigate, renderApp, stackNames } from '../../testing/appHarness';
 import { fakeNetworkPerTest } from '../../testing/fakeFetch';
+import { CompanyPreferences } from '../../utils/CompanyPreferences';
 import { DatabaseAssistance } from './offline/repo/DatabaseAssistance';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
@@ -144,7 +145,6 @@ describe('switching mode', () => {
     { dialog: TO_OFFLINE, answer: 'Yes', after: 'offline' },
     { dialog: TO_OFFLINE, answer: 'No', after: 'online' },
     { dialog: TO_OFFLINE, answer: 'Dismiss', after: 'online' },
-    { dialog: TO_ONLINE, answer: 'Yes', after: 'online' },
     { dialog: TO_ONLINE, answer: 'No', after: 'offline' },
     { dialog: TO_ONLINE, answer: 'Dismiss', after: 'offline' },
   ] as const)(
@@ -152,7 +152,7 @@ describe('switching mode', () => {
     async ({ dialog, answer, after }) => {
       const app = await openHome();
       if (dialog.from === 'offline') await switchOffline(app.user);
-      // Rows stored after the start: only a home screen's start may send them.
+      // Rows stored after the start.
       await store(['VM001', '2026-12-19', '08:00:00']);
 
       await app.user.press(screen.getByText(dialog.press, asWritten));
@@ -170,6 +170,23 @@ describe('switching mode', () => {
       expect(storedRows(app)).toHaveLength(1);
     },
   );
+
+  it('"Enable Online Mode?" answered Yes leaves the panel online and sends what waits', async () => {
+    const app = await openHome();
+    await switchOffline(app.user);
+    await store(['VM001', '2026-12-19', '08:00:00']);
+
+    await app.user.press(screen.getByText('GO ONLINE ', asWritten));
+    await app.user.press(await screen.findByText('Yes'));
+    await waitFor(() => expect(stackNames()).toEqual(['/', '/home']));
+    expectPanel('online');
+    await waitFor(() => expect(network.exchanges).toHaveLength(1));
+    await act(async () => network.exchanges[0]!.answer(200, '{"ACCESS_CODE":"GRANTED"}'));
+
+    expect(await screen.findByText('1 offline clock-in sent')).toBeOnTheScreen();
+    expect(storedRows(app)).toHaveLength(0);
+    expect(screen.queryByText(/waiting to be sent/)).toBeNull();
+  });
 });
 
 describe('the panel', () => {
@@ -327,5 +344,43 @@ describe('stored offline clock-ins', () => {
     expect(storedRows(app)).toEqual([
       { staffcode: 'VM 2', ddate: '2026-12-20', dtime: '17:30:05' },
     ]);
+    expect(screen.getByText('1 offline clock-in sent')).toBeOnTheScreen();
+    expect(
+      screen.getByText('The attendance service did not accept them; they are offered again later.'),
+    ).toBeOnTheScreen();
+  });
+
+  it.each<[string, (app: App) => void, string]>([
+    [
+      'the pass has no position',
+      (app) => (app.location.position = new Error('Location is off')),
+      "Sending needs the device's position: turn location on and allow it for Corvane.",
+    ],
+    [
+      'the device is not activated',
+      () => void CompanyPreferences.removeCompanyAccessInfo(),
+      'This device is not activated, so they cannot be sent.',
+    ],
+  ])('when %s, says so under the line and sends nothing', async (_case, prepare, reason) => {
+    const app = await startApp();
+    await store(['VM001', '2026-12-19', '08:00:00']);
+    prepare(app);
+    await openHome(['wifi'], app);
+
+    expect(await screen.findByText(reason)).toBeOnTheScreen();
+    expect(screen.getByText('1 offline clock-in waiting to be sent')).toBeOnTheScreen();
+    expect(network.exchanges).toHaveLength(0);
+  });
+
+  it('says so in a sentence when the store cannot be read', async () => {
+    const app = await startApp();
+    app.sqlDatabase.failing = true;
+    await openHome(['wifi'], app);
+
+    expect(
+      await screen.findByText(
+        'The offline store cannot be opened, so offline clock-ins cannot be stored or sent. Close the app, open it again and try again.',
+      ),
+    ).toBeOnTheScreen();
   });
 });

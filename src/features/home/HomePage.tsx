@@ -31,7 +31,12 @@ import { WaitingClockIns } from './WaitingClockIns';
 
 function ModeSwitch({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Button mode="text" textColor={colors.red} labelStyle={styles.switchLabel} onPress={onPress}>
+    <Button
+      mode="text"
+      textColor={colors.darkRed}
+      labelStyle={styles.switchLabel}
+      onPress={onPress}
+    >
       {label}
     </Button>
   );
@@ -83,9 +88,9 @@ export function HomePage() {
             <WaitingClockIns />
             <CustomElevatedButton
               height={50}
-              backgroundColor={colors.red}
+              backgroundColor={colors.darkRed}
               foregroundColor={colors.white}
-              borderColor={colors.red}
+              borderColor={colors.darkRed}
               borderWidth={1}
               onPressed={() => goRouter().go('/home/webview')}
               child={<CustomText title="SELF SERVICE" {...textPresets.label} fontWeight={900} />}

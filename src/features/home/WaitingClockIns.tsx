@@ -7,26 +7,37 @@ import { CustomText } from '../../custom_widgets/CustomText';
 import { textPresets } from '../../custom_widgets/textPresets';
 import { WaitingBloc } from './bloc/WaitingBloc';
 import { CountWaiting } from './bloc/WaitingEvent';
-import { WaitingCounted } from './bloc/WaitingState';
+import { WaitingCounted, WaitingUnreadable } from './bloc/WaitingState';
+import { offlineClockIns } from './offline/offlineTexts';
 
-function waitingText(count: number): string {
-  return `${count} offline clock-in${count === 1 ? '' : 's'} waiting to be sent`;
-}
-
-/** Says how many offline clock-ins the device still holds; its line is kept when none do. */
+/**
+ * Says how many offline clock-ins the device still holds and why the last pass left them, or
+ * that the store cannot be read; its line is kept when there is nothing to say.
+ */
 export function WaitingClockIns() {
   const bloc = useBloc(() => new WaitingBloc());
   const state = useBlocState(bloc);
   useEffect(() => bloc.add(new CountWaiting()), [bloc]);
 
   const count = state instanceof WaitingCounted ? state.count : 0;
+  const reason = state instanceof WaitingCounted ? state.reason : undefined;
   return (
     <View style={styles.line}>
       {count > 0 && (
-        <CustomText title={waitingText(count)} color={colors.text} {...textPresets.body} />
+        <CustomText
+          title={`${offlineClockIns(count)} waiting to be sent`}
+          color={colors.text}
+          {...textPresets.body}
+        />
+      )}
+      {count > 0 && reason !== undefined && (
+        <CustomText title={reason} color={colors.text} {...textPresets.body} fontSize={13} />
+      )}
+      {state instanceof WaitingUnreadable && (
+        <CustomText title={state.message} color={colors.red} {...textPresets.body} />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ line: { minHeight: 20, justifyContent: 'center' } });
+const styles = StyleSheet.create({ line: { minHeight: 20, justifyContent: 'center', gap: 4 } });

@@ -1,6 +1,6 @@
 import { APP_VERSION } from '../../config/appVersion';
 import { AppDialog } from '../../custom_widgets/AppDialog';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBarQueue';
+import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
 import { goRouter } from '../../routing/goRouter';
 import { CompanyPreferences } from '../../utils/CompanyPreferences';
 import { describeFailure } from '../../utils/describeFailure';

@@ -34,6 +34,9 @@ export const browserCameraCapture: CameraCapture = {
       document.body.appendChild(input);
       input.click();
     }),
+
+  // Object URLs and their photos end with the page that made them: a reload leaves none behind.
+  removeLeftovers: async () => undefined,
 };
 
 /** Frees a photo this camera took once nothing needs its bytes; other photos are left alone. */

@@ -1,14 +1,64 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
+import { removeCacheFolder } from '../fileSystem/cacheFolder';
+import { PermissionNeededError } from '../permissions/PermissionNeededError';
 import type { CameraCapture } from './CameraCapture';
 
-const CAMERA_REFUSED_MESSAGE =
-  'Camera access is needed to take your photo. Please allow the camera for this app in the settings.';
+const CAMERA = 'Camera access is needed to take your photo.';
+const STORAGE = 'On this Android version the camera also needs storage access to save your photo.';
+const ALLOW_WHEN_ASKED = 'Please allow it when Android asks, and try again.';
+
+export const CAMERA_REFUSED_MESSAGE = `${CAMERA} ${ALLOW_WHEN_ASKED}`;
+export const CAMERA_BLOCKED_MESSAGE = `${CAMERA} Please allow the camera for this app in the settings.`;
+export const STORAGE_REFUSED_MESSAGE = `${STORAGE} ${ALLOW_WHEN_ASKED}`;
+export const STORAGE_BLOCKED_MESSAGE = `${STORAGE} Please allow storage for this app in the settings.`;
+
+// The picker writes the camera's photos here (ImagePickerConstants.kt).
+const PICKER_FOLDER = 'ImagePicker';
+
+interface Permission {
+  read: () => Promise<ImagePicker.PermissionResponse>;
+  request: () => Promise<ImagePicker.PermissionResponse>;
+  refused: string;
+  blocked: string;
+}
+
+const CAMERA_PERMISSION: Permission = {
+  read: ImagePicker.getCameraPermissionsAsync,
+  request: ImagePicker.requestCameraPermissionsAsync,
+  refused: CAMERA_REFUSED_MESSAGE,
+  blocked: CAMERA_BLOCKED_MESSAGE,
+};
+
+// Below Android 10 launchCameraAsync also wants WRITE_EXTERNAL_STORAGE, asks for it itself and
+// fails with the bare "User rejected permissions" when refused (ImagePickerModule.kt). Asked for
+// here first, write-only, as the media library's permission is on those versions.
+const STORAGE_PERMISSION: Permission = {
+  read: () => ImagePicker.getMediaLibraryPermissionsAsync(true),
+  request: () => ImagePicker.requestMediaLibraryPermissionsAsync(true),
+  refused: STORAGE_REFUSED_MESSAGE,
+  blocked: STORAGE_BLOCKED_MESSAGE,
+};
+
+async function ensure({ read, request, refused, blocked }: Permission): Promise<void> {
+  const before = await read();
+  if (before.granted) return;
+  const after = await request();
+  if (after.granted) return;
+  // Expo counts every refusal without a rationale as final (PermissionsService.kt), and a first
+  // prompt dismissed with Back leaves no rationale either: only a refusal after an earlier ask
+  // ("undetermined" until then) means Android will not ask again.
+  if (!after.canAskAgain && before.status !== ImagePicker.PermissionStatus.UNDETERMINED) {
+    throw new PermissionNeededError(blocked, 'camera');
+  }
+  throw new Error(refused);
+}
 
 export const expoCameraCapture: CameraCapture = {
   async takePhoto() {
-    const { granted } = await ImagePicker.requestCameraPermissionsAsync();
-    if (!granted) throw new Error(CAMERA_REFUSED_MESSAGE);
+    await ensure(CAMERA_PERMISSION);
+    if (Platform.OS === 'android' && Platform.Version < 29) await ensure(STORAGE_PERMISSION);
 
     // Quality 1 makes the picker hand over the camera's own file untouched; the compressor
     // does the shrinking.
@@ -21,6 +71,22 @@ export const expoCameraCapture: CameraCapture = {
     });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    return { uri: asset.uri, type: asset.mimeType ?? 'image/jpeg' };
+    // The size is the upright one (DimensionsExporter.kt), which lets the compressor decode the
+    // photo no larger than it needs.
+    return {
+      uri: asset.uri,
+      type: asset.mimeType ?? 'image/jpeg',
+      width: asset.width,
+      height: asset.height,
+    };
+  },
+
+  async removeLeftovers() {
+    // A photo taken after Android closed the app behind the camera waits in the picker
+    // (ImagePickerModule.kt). By the time it is read the screen that asked for it is gone: the
+    // new activity starts the app afresh (ReactDelegate.kt stops the old surface), so it is
+    // dropped. Read first: it still points into the folder removed next.
+    await ImagePicker.getPendingResultAsync().catch(() => null);
+    removeCacheFolder(PICKER_FOLDER);
   },
 };

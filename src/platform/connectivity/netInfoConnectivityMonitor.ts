@@ -17,15 +17,24 @@ const KINDS: Record<NetInfoStateType, ConnectionKind> = {
 
 let configured = false;
 
+function configureOnce(): void {
+  if (configured) return;
+  // Only the connection kind counts, so the library's reachability pings are not needed.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+  configured = true;
+}
+
 /** The process's one monitor; the kinds come from the device, no request is sent to find them. */
 export const netInfoConnectivityMonitor: ConnectivityMonitor = {
   async checkConnectivity() {
-    if (!configured) {
-      // Only the connection kind counts, so the library's reachability pings are not needed.
-      NetInfo.configure({ reachabilityShouldRun: () => false });
-      configured = true;
-    }
+    configureOnce();
     const { type } = await NetInfo.fetch();
     return [KINDS[type]];
+  },
+
+  onChange(listener) {
+    configureOnce();
+    // NetInfo also calls at once with the current state, which the listener takes as a report.
+    return NetInfo.addEventListener(({ type }) => listener([KINDS[type]]));
   },
 };

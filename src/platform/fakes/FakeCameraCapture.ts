@@ -7,6 +7,7 @@ export type CameraAnswer = PhotoRef | null | Error;
 export class FakeCameraCapture implements CameraCapture {
   next: CameraAnswer = { uri: 'file:///tmp/corvane-test/camera.jpg', type: 'image/jpeg' };
   calls = 0;
+  leftoverRemovals = 0;
   private holding = false;
   private waiting: (() => void)[] = [];
 
@@ -31,5 +32,9 @@ export class FakeCameraCapture implements CameraCapture {
     if (this.holding) await new Promise<void>((resume) => this.waiting.push(resume));
     if (this.next instanceof Error) throw this.next;
     return this.next;
+  }
+
+  async removeLeftovers(): Promise<void> {
+    this.leftoverRemovals++;
   }
 }

@@ -9,4 +9,8 @@ export class FakeFileSystem implements FileSystem {
     if (!bytes) throw new Error(`There is no file at ${photo.uri}`);
     return bytes;
   }
+
+  async deletePhoto(photo: PhotoRef): Promise<void> {
+    this.files.delete(photo.uri);
+  }
 }

@@ -8,7 +8,7 @@ import type {
 export class FakeLocationService implements LocationService {
   status: LocationPermissionStatus = 'granted';
   permissionOutcome: LocationPermissionOutcome | Error = 'granted';
-  permissionRequests = 0;
+  permissionRequests: { askedBefore: boolean }[] = [];
   position: Position | Error = { latitude: 6.5243793, longitude: 3.3792057 };
   positionRequests = 0;
 
@@ -16,8 +16,8 @@ export class FakeLocationService implements LocationService {
     return this.status;
   }
 
-  async requestPermission(): Promise<LocationPermissionOutcome> {
-    this.permissionRequests++;
+  async requestPermission(askedBefore: boolean): Promise<LocationPermissionOutcome> {
+    this.permissionRequests.push({ askedBefore });
     if (this.permissionOutcome instanceof Error) throw this.permissionOutcome;
     return this.permissionOutcome;
   }

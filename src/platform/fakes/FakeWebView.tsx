@@ -18,12 +18,18 @@ export class FakeWebView {
   canGoBack = false;
   backs = 0;
   reloads = 0;
+  /** What `returnTo` answers: null, as Android's own history, or a browser's step back. */
+  returnStep: Promise<void> | null = null;
+  readonly returnedTo: string[] = [];
 
   readonly controller: WebViewController = {
     canGoBack: () => this.canGoBack,
     goBack: () => void this.backs++,
     reload: () => void this.reloads++,
-    releaseHistory: () => Promise.resolve(),
+    returnTo: (location) => {
+      this.returnedTo.push(location);
+      return this.returnStep;
+    },
   };
 
   readonly component = componentOf(this);

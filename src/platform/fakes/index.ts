@@ -1,6 +1,8 @@
 import { SharedPreferences } from '../preferences/SharedPreferences';
 import { STORED_KEYS } from '../preferences/storedKeys';
 import { registerPlatformServices } from '../services';
+import { FakeAppShell } from './FakeAppShell';
+import { FakeAppState } from './FakeAppState';
 import { FakeCameraCapture } from './FakeCameraCapture';
 import { FakeConnectivityMonitor } from './FakeConnectivityMonitor';
 import { FakeFileSystem } from './FakeFileSystem';
@@ -9,10 +11,14 @@ import { FakeLinkOpener } from './FakeLinkOpener';
 import { FakeLocationService } from './FakeLocationService';
 import { FakePreferencesBackend } from './FakePreferencesBackend';
 import { FakeReverseGeocoder } from './FakeReverseGeocoder';
+import { FakeScreenWakeLock } from './FakeScreenWakeLock';
 import { FakeSqlDatabase } from './FakeSqlDatabase';
+import { FakeStoragePersistence } from './FakeStoragePersistence';
 import { FakeTemporaryDirectory } from './FakeTemporaryDirectory';
 
 export {
+  FakeAppShell,
+  FakeAppState,
   FakeCameraCapture,
   FakeConnectivityMonitor,
   FakeFileSystem,
@@ -21,7 +27,9 @@ export {
   FakeLocationService,
   FakePreferencesBackend,
   FakeReverseGeocoder,
+  FakeScreenWakeLock,
   FakeSqlDatabase,
+  FakeStoragePersistence,
   FakeTemporaryDirectory,
 };
 
@@ -38,6 +46,10 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     fileSystem: new FakeFileSystem(),
     connectivity: new FakeConnectivityMonitor(),
     sqlDatabase: new FakeSqlDatabase(),
+    screenWakeLock: new FakeScreenWakeLock(),
+    appState: new FakeAppState(),
+    storagePersistence: new FakeStoragePersistence(),
+    appShell: new FakeAppShell(),
   };
   registerPlatformServices({
     preferences: () => new SharedPreferences(fakes.preferencesBackend, STORED_KEYS),
@@ -50,6 +62,10 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     fileSystem: () => fakes.fileSystem,
     connectivity: () => fakes.connectivity,
     sqlDatabase: () => fakes.sqlDatabase,
+    screenWakeLock: () => fakes.screenWakeLock,
+    appState: () => fakes.appState,
+    storagePersistence: () => fakes.storagePersistence,
+    appShell: () => fakes.appShell,
   });
   return fakes;
 }

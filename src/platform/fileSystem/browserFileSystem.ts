@@ -7,4 +7,8 @@ export const browserFileSystem: FileSystem = {
     if (!response.ok) throw new Error(`The photo could not be read (${response.status})`);
     return new Uint8Array(await response.arrayBuffer());
   },
+  // An object URL keeps its photo in memory until it is revoked; revoking one twice does nothing.
+  async deletePhoto(photo) {
+    if (photo.uri.startsWith('blob:')) URL.revokeObjectURL(photo.uri);
+  },
 };

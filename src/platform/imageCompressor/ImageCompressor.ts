@@ -26,4 +26,6 @@ export interface ImageCompressor {
     target: string,
     settings: CompressSettings,
   ): Promise<PhotoRef | null>;
+  /** At start: removes the working files a crash left behind. */
+  removeLeftovers(): Promise<void>;
 }

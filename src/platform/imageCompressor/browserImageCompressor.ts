@@ -16,4 +16,7 @@ export const browserImageCompressor: ImageCompressor = {
     kept.set(target, uri);
     return { uri, type: 'image/jpeg' };
   },
+
+  // Its photos live in the page's memory only, and a reload frees them.
+  removeLeftovers: async () => undefined,
 };

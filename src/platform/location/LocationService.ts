@@ -12,8 +12,11 @@ export interface Position {
 export interface LocationService {
   /** Reads the status of the location permission without asking the user. */
   permissionStatus(): Promise<LocationPermissionStatus>;
-  /** Asks the user for the location permission if the system still lets the app ask. */
-  requestPermission(): Promise<LocationPermissionOutcome>;
+  /**
+   * Asks the user for the location permission if the system still lets the app ask.
+   * `askedBefore`: whether the app has asked on this device before.
+   */
+  requestPermission(askedBefore: boolean): Promise<LocationPermissionOutcome>;
   /** One current position at the best accuracy; fails with the platform's reason otherwise. */
   getCurrentPosition(): Promise<Position>;
 }

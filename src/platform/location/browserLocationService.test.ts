@@ -93,13 +93,13 @@ describe('asking for the permission', () => {
     ['too slow a fix', 'granted', (_, failure) => failure(positionError(3, 'timeout'))],
   ])('requests one position; %s gives %p', async (_case, outcome, answer) => {
     browserAnswers(answer);
-    await expect(browserLocationService.requestPermission()).resolves.toBe(outcome);
+    await expect(browserLocationService.requestPermission(false)).resolves.toBe(outcome);
     expect(getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 
   it('is blocked on a page with no geolocation at all', async () => {
     Reflect.deleteProperty(navigator, 'geolocation');
     expect('geolocation' in navigator).toBe(false);
-    await expect(browserLocationService.requestPermission()).resolves.toBe('blocked');
+    await expect(browserLocationService.requestPermission(false)).resolves.toBe('blocked');
   });
 });

@@ -1,12 +1,49 @@
 import * as Location from 'expo-location';
 import { PermissionsAndroid } from 'react-native';
 
+import { PermissionNeededError } from '../permissions/PermissionNeededError';
 import type { LocationService } from './LocationService';
+
+export const APPROXIMATE_ONLY_MESSAGE =
+  'A clock needs your precise location, and this app may only use your approximate one. Please allow precise location for this app in the settings.';
+export const NO_FIX_MESSAGE =
+  'Your position could not be found. Please check that location is turned on, move closer to a window and try again.';
+
+// How long a fresh fix may take. Without a duration of its own the fused provider caps the
+// request itself and then answers with no location (LocationHelpers.kt: "Current location is
+// unavailable"), indoors often long after the staff member gave up.
+export const FRESH_FIX_MS = 15_000;
+// The oldest fix that still tells where the device stands when no fresh one comes.
+export const LAST_FIX_MAX_AGE_MS = 2 * 60_000;
+const FIX_UNAVAILABLE = 'ERR_CURRENT_LOCATION_IS_UNAVAILABLE';
 
 // The status alone also counts "approximate only" (Android 12+) as granted, which is too coarse
 // to tell where the device is.
 const isPrecise = (response: Location.LocationPermissionResponse) =>
   response.status === Location.PermissionStatus.GRANTED && response.android?.accuracy === 'fine';
+
+/** A fresh fix at the best accuracy, or null when none comes in time. */
+async function freshFix(): Promise<Location.LocationObject | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), FRESH_FIX_MS);
+  });
+  try {
+    // The time interval is also the oldest fix the fused provider may hand back
+    // (setMaxUpdateAgeMillis): 0 makes it compute a fresh one.
+    const fix = Location.getCurrentPositionAsync({
+      accuracy: Location.Accuracy.BestForNavigation,
+      distanceInterval: 0,
+      timeInterval: 0,
+    });
+    return await Promise.race([fix, timeUp]);
+  } catch (failure) {
+    if ((failure as { code?: unknown }).code === FIX_UNAVAILABLE) return null;
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export const expoLocationService: LocationService = {
   async permissionStatus() {
@@ -14,7 +51,7 @@ export const expoLocationService: LocationService = {
     if (isPrecise(response)) return 'granted';
     return response.status === Location.PermissionStatus.UNDETERMINED ? 'undetermined' : 'denied';
   },
-  async requestPermission() {
+  async requestPermission(askedBefore) {
     const current = await Location.getForegroundPermissionsAsync();
     if (isPrecise(current)) return 'granted';
     // Asking when Android no longer shows its prompt would only be refused without a word.
@@ -25,16 +62,22 @@ export const expoLocationService: LocationService = {
       PermissionsAndroid.PERMISSIONS;
     const answers = await PermissionsAndroid.requestMultiple([fine, coarse]);
     if (answers[fine] === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
-    return answers[fine] === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
+    // React Native answers "never_ask_again" whenever Android shows no rationale afterwards
+    // (PermissionsModule.kt), and a first prompt dismissed with Back shows none either.
+    const final = answers[fine] === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN && askedBefore;
+    return final ? 'blocked' : 'denied';
   },
   async getCurrentPosition() {
-    // On Android the time interval is also the oldest fix the fused provider may hand back;
-    // 0 makes it compute a fresh one. No duration is set, so the request never times out.
-    const { coords } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.BestForNavigation,
-      distanceInterval: 0,
-      timeInterval: 0,
-    });
-    return { latitude: coords.latitude, longitude: coords.longitude };
+    // With approximate location only, the fix comes at that accuracy, not as a failure
+    // (LocationModule.kt asks at the granted granularity).
+    const permission = await Location.getForegroundPermissionsAsync();
+    if (permission.granted && permission.android?.accuracy === 'coarse') {
+      throw new PermissionNeededError(APPROXIMATE_ONLY_MESSAGE, 'location');
+    }
+    const fix =
+      (await freshFix()) ??
+      (await Location.getLastKnownPositionAsync({ maxAge: LAST_FIX_MAX_AGE_MS }));
+    if (!fix) throw new Error(NO_FIX_MESSAGE);
+    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   },
 };

@@ -6,4 +6,7 @@ export interface PhotoRef {
   uri: string;
   /** Its media type, as far as the platform knows it. */
   type: string;
+  /** Its size in pixels, turned upright, where the platform tells it. */
+  width?: number;
+  height?: number;
 }

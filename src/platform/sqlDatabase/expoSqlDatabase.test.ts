@@ -1,5 +1,6 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
+import { StorageFullError } from './databaseErrors';
 import { expoSqlDatabase } from './expoSqlDatabase';
 
 jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn() }));
@@ -8,9 +9,16 @@ const open = openDatabaseAsync as jest.Mock;
 
 afterEach(() => jest.useRealTimers());
 
-it('passes statements and their bound values to the opened database', async () => {
-  const database = { runAsync: jest.fn(async () => ({ lastInsertRowId: 4, changes: 1 })) };
+/** An opened database whose statements answer `execute`, each finalized once. */
+function databaseRunning(execute: () => Promise<object>, finalize = async () => {}) {
+  const statement = { executeAsync: jest.fn(execute), finalizeAsync: jest.fn(finalize) };
+  const database = { prepareAsync: jest.fn(async () => statement) };
   open.mockResolvedValue(database);
+  return { database, statement };
+}
+
+it('passes statements and their bound values to the opened database', async () => {
+  const { database, statement } = databaseRunning(async () => ({ lastInsertRowId: 4, changes: 1 }));
   const connection = await expoSqlDatabase.open('Record.db');
 
   expect(open).toHaveBeenCalledWith('Record.db');
@@ -18,7 +26,26 @@ it('passes statements and their bound values to the opened database', async () =
     lastInsertRowId: 4,
     changes: 1,
   });
-  expect(database.runAsync).toHaveBeenCalledWith('DELETE FROM t WHERE id = ?', [4]);
+  expect(database.prepareAsync).toHaveBeenCalledWith('DELETE FROM t WHERE id = ?');
+  expect(statement.executeAsync).toHaveBeenCalledWith([4]);
+  expect(statement.finalizeAsync).toHaveBeenCalledTimes(1);
+});
+
+it("tells a write refused for want of room by the write's own failure, not the finalizing's", async () => {
+  const { statement } = databaseRunning(
+    async () => {
+      throw new Error('Error: Error code 10: disk I/O error');
+    },
+    async () => {
+      throw new Error('Error finalizing statement');
+    },
+  );
+  const connection = await expoSqlDatabase.open('Record.db');
+
+  await expect(connection.runAsync('INSERT INTO t VALUES (?)', ['x'])).rejects.toBeInstanceOf(
+    StorageFullError,
+  );
+  expect(statement.finalizeAsync).toHaveBeenCalledTimes(1);
 });
 
 it('fails an open that never ends (a browser that lost its network before the engine came)', async () => {

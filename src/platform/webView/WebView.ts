@@ -5,9 +5,14 @@ export interface WebViewController {
   canGoBack(): boolean;
   goBack(): void;
   reload(): void;
-  /** Before the screen leaves: steps back over history entries the page added, where those
-   * are the app's own (a browser's joint history); resolves once done. */
-  releaseHistory(): Promise<void>;
+  /**
+   * Where the page's history is part of the app's (a browser's joint history), goes back to the
+   * app's entry at `location`, the page under the screen, in one step past everything the page
+   * added; the router follows that step as it follows the browser's back button. Resolves once
+   * the browser has arrived, rejects when another navigation cut the step short. Null where the
+   * page's history is its own or there is no such entry: the screen closes itself.
+   */
+  returnTo(location: string): Promise<void> | null;
 }
 
 /**
@@ -18,6 +23,7 @@ export interface WebViewController {
 export interface WebViewProps {
   url: string;
   onController(controller: WebViewController): void;
+  /** A document begins to load; the page's own route changes (pushState, #) are none. */
   onPageStarted(): void;
   /** 0 to 100. */
   onProgress(percent: number): void;

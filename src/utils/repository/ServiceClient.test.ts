@@ -1,3 +1,4 @@
+import { NETWORK_TEXT } from '../../custom_widgets/errors';
 import { registerPlatformServices } from '../../platform/services';
 import { ConnectionFailure, ServiceClient, formEncode, type Fetch } from './ServiceClient';
 
@@ -59,6 +60,40 @@ describe('a request that cannot complete', () => {
     jest.useRealTimers();
   });
 
+  // Each waits for an answer that never comes: aborted, it rejects as fetch does.
+  it.each<[string, number, (client: ServiceClient) => Promise<unknown>]>([
+    ['an activation', 20_000, (client) => client.postForm('subscription', [])],
+    ['a lookup', 20_000, (client) => client.getQuery('staffcode', [['key', 'k']])],
+    [
+      'an upload',
+      60_000,
+      (client) => client.postMultipart('clock', [{ name: 'img', file: photo, fileName: 'p' }]),
+    ],
+  ])('%s ends after %i ms as a network failure with the network text', async (_, limit, send) => {
+    jest.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    const client = new ServiceClient(
+      ORIGIN,
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          signals.push(init.signal!);
+          init.signal!.addEventListener('abort', () =>
+            reject(new DOMException('Aborted', 'AbortError')),
+          );
+        }),
+      () => Promise.resolve(Uint8Array.of(1)),
+    );
+    const outcome = send(client);
+    outcome.catch(() => {});
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).rejects.toBeInstanceOf(ConnectionFailure);
+    await expect(outcome).rejects.toThrow(NETWORK_TEXT);
+    expect(signals[0]!.aborted).toBe(true);
+    jest.useRealTimers();
+  });
+
   it.each([
     'fetch failed: javax.net.ssl.SSLHandshakeException: Chain validation failed',
     'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
@@ -87,7 +122,7 @@ describe('the photo of a multipart request', () => {
     const send = jest.fn(answering);
     const client = new ServiceClient(ORIGIN, send);
     const readBytes = jest.fn(() => Promise.resolve(Uint8Array.of(0xca, 0xfe)));
-    registerPlatformServices({ fileSystem: () => ({ readBytes }) });
+    registerPlatformServices({ fileSystem: () => ({ readBytes, deletePhoto: jest.fn() }) });
 
     await client.postMultipart('attendance', [{ name: 'img', file: photo, fileName: 'p.jpg' }]);
     expect(readBytes).toHaveBeenCalledWith(photo);

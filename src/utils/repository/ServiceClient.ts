@@ -1,4 +1,5 @@
 import { serviceOrigin } from '../../config';
+import { NETWORK_TEXT } from '../../custom_widgets/errors';
 import type { PhotoRef } from '../../platform/photo/PhotoRef';
 import { platform } from '../../platform/services';
 import { describeFailure } from '../describeFailure';
@@ -9,6 +10,19 @@ export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 type ReadPhoto = (photo: PhotoRef) => Promise<Uint8Array>;
 
+/**
+ * How long a request may take, answer included. React Native's HTTP client has no time limit of
+ * its own, so without these a stalled connection would keep "Please wait" on screen for ever.
+ */
+export interface TimeLimits {
+  /** Lookups and activation. */
+  exchangeMs: number;
+  /** Photo uploads. */
+  uploadMs: number;
+}
+
+export const TIME_LIMITS: TimeLimits = { exchangeMs: 20_000, uploadMs: 60_000 };
+
 /** A decoded answer of the attendance service; its body is parsed before its status is read. */
 export interface ServiceAnswer {
   status: number;
@@ -16,8 +30,9 @@ export interface ServiceAnswer {
 }
 
 /**
- * The connection itself failed. A browser reports a failed TLS handshake exactly as it reports a
- * refused or broken connection, so in the web build that counts as a connection failure too.
+ * The connection itself failed, or the answer did not arrive within the request's time limit. A
+ * browser reports a failed TLS handshake exactly as it reports a refused or broken connection,
+ * so in the web build that counts as a connection failure too.
  */
 export class ConnectionFailure extends Error {
   override name = 'ConnectionFailure';
@@ -53,6 +68,7 @@ export class ServiceClient {
     private readonly send: Fetch = (url, init) => fetch(url, init),
     // Looked up per request: the client may be built before the platform services are.
     private readonly readPhoto: ReadPhoto = (photo) => platform('fileSystem').readBytes(photo),
+    private readonly limits: TimeLimits = TIME_LIMITS,
   ) {}
 
   endpoint(name: string): string {
@@ -60,13 +76,13 @@ export class ServiceClient {
   }
 
   /**
-   * POST of HTML form fields, in the order given. With `timeoutMs`, an answer that has not
-   * fully arrived by then counts as a failed connection.
+   * POST of HTML form fields, in the order given. `timeoutMs` replaces the lookups' time limit,
+   * for forms that are uploads.
    */
   postForm(
     name: string,
     fields: [string, string][],
-    { timeoutMs }: { timeoutMs?: number } = {},
+    { timeoutMs = this.limits.exchangeMs }: { timeoutMs?: number } = {},
   ): Promise<ServiceAnswer> {
     return this.exchange(
       this.endpoint(name),
@@ -83,7 +99,12 @@ export class ServiceClient {
   /** GET with query parameters, in the order given. */
   getQuery(name: string, query: [string, string][]): Promise<ServiceAnswer> {
     const search = query.map(([key, value]) => `${queryEncode(key)}=${queryEncode(value)}`);
-    return this.exchange(`${this.endpoint(name)}?${search.join('&')}`, { method: 'GET' });
+    return this.exchange(
+      `${this.endpoint(name)}?${search.join('&')}`,
+      { method: 'GET' },
+      decodeAnswer,
+      this.limits.exchangeMs,
+    );
   }
 
   /**
@@ -109,24 +130,27 @@ export class ServiceClient {
         body,
       },
       decodeUtf8,
+      this.limits.uploadMs,
     );
   }
 
   private async exchange(
     url: string,
     init: RequestInit,
-    decode: (bytes: Uint8Array, contentType: string | null) => string = decodeAnswer,
-    timeoutMs?: number,
+    decode: (bytes: Uint8Array, contentType: string | null) => string,
+    timeoutMs: number,
   ): Promise<ServiceAnswer> {
-    // Only a request with a time limit carries a signal: fetch does work for each one it watches.
-    const abort = timeoutMs === undefined ? undefined : new AbortController();
-    const timer = abort && setTimeout(() => abort.abort(), timeoutMs);
+    // Aborting also ends a body that is still arriving; a browser's fetch and React Native's
+    // (whatwg-fetch, which aborts its XMLHttpRequest) both reject once the signal fires.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
     let response: Response;
     let bytes: Uint8Array;
     try {
-      response = await this.send(url, abort ? { ...init, signal: abort.signal } : init);
+      response = await this.send(url, { ...init, signal: abort.signal });
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (failure) {
+      if (abort.signal.aborted) throw new ConnectionFailure(NETWORK_TEXT);
       if (TLS_FAILURE.test(describeFailure(failure))) throw failure;
       throw new ConnectionFailure(describeFailure(failure));
     } finally {

@@ -310,3 +310,42 @@ describe('processClock', () => {
     expect([fakes.cameraCapture.calls, fakes.location.positionRequests]).toEqual([1, 0]);
   });
 });
+
+describe('no face photo outlives its upload', () => {
+  const CAMERA_PHOTO = 'file:///tmp/corvane-test/camera.jpg';
+
+  beforeEach(() => {
+    fakes.fileSystem.files.set(CAMERA_PHOTO, Uint8Array.of(1, 2, 3));
+  });
+
+  const uploads: [string, (origin: string) => Promise<void>][] = [
+    ['enrolment', (origin) => repository(origin).processEnrollment('VM002')],
+    ['clock', (origin) => repository(origin).processClock('VM001', 'Clockin')],
+  ];
+  const outcomes: [string, () => Promise<string>][] = [
+    ['accepted', async () => (server.reply(200, json, '{}'), server.origin)],
+    ['refused', async () => (server.reply(403, json, '{"ACCESS_CODE":"DENIED"}'), server.origin)],
+    ['not reached', closedOrigin],
+    [
+      'not sent for want of a stored record',
+      async () => (fakes.preferencesBackend.entries.clear(), server.origin),
+    ],
+  ];
+
+  describe.each(uploads)('%s', (_upload, send) => {
+    it.each(outcomes)('%s: the original and the compressed photo are gone', async (_, arrange) => {
+      const origin = await arrange();
+      await send(origin).catch(() => undefined);
+      expect(fakes.imageCompressor.calls).toHaveLength(1);
+      expect([...fakes.fileSystem.files.keys()]).toEqual([]);
+    });
+  });
+
+  it('the original goes even when it cannot be compressed', async () => {
+    fakes.imageCompressor.next = new Error('Loading bitmap failed');
+    await expect(repository().processClock('VM001', 'Clockin')).rejects.toThrow(
+      'Loading bitmap failed',
+    );
+    expect(fakes.fileSystem.files.has(CAMERA_PHOTO)).toBe(false);
+  });
+});

@@ -4,6 +4,7 @@ import {
   ResultNotFoundError,
   ServerError,
 } from '../../custom_widgets/errors';
+import { PermissionNeededError } from '../../platform/permissions/PermissionNeededError';
 import type { PhotoRef } from '../../platform/photo/PhotoRef';
 import { CompanyPreferences } from '../CompanyPreferences';
 import { coordinateText } from '../coordinateText';
@@ -44,7 +45,8 @@ function storedToken(record: CompanyAccess): string {
 
 /**
  * The rule every photo upload shares: any answer but 200 is a refusal, told apart by the
- * refusal marker; anything else that goes wrong carries its own description.
+ * refusal marker; anything else that goes wrong carries its own description. A permission the
+ * settings must give passes as it is, with its message, so that the screen can offer them.
  */
 async function uploadOutcome(upload: () => Promise<ServiceAnswer>, deniedText: string) {
   try {
@@ -53,8 +55,24 @@ async function uploadOutcome(upload: () => Promise<ServiceAnswer>, deniedText: s
     if (answer.status === 200) return;
     throw new ResultNotFoundError(json.ACCESS_CODE === 'DENIED' ? deniedText : UPLOAD_FAILED_TEXT);
   } catch (failure) {
-    if (failure instanceof ResultNotFoundError) throw failure;
+    if (failure instanceof ResultNotFoundError || failure instanceof PermissionNeededError) {
+      throw failure;
+    }
     throw new ResultNotFoundError(describeFailure(failure));
+  }
+}
+
+function requirePhoto(photo: PhotoRef | null): PhotoRef {
+  if (!photo) throw new ResultNotFoundError(NO_CAPTURE_TEXT);
+  return photo;
+}
+
+/** Runs the rest of an upload, then removes its photo, sent or not: it has no other use. */
+async function removingPhoto(photo: PhotoRef | null, rest: () => Promise<void>): Promise<void> {
+  try {
+    await rest();
+  } finally {
+    if (photo) await photoFunctions.deleteImage(photo);
   }
 }
 
@@ -92,41 +110,40 @@ export class StaffRepository {
   /** Takes the staff member's photo and enrols it under the code. */
   async processEnrollment(staffCode: string): Promise<void> {
     const photo = await photoFunctions.captureAndCompressImage();
-    const record = await storedRecord();
-    const taken = this.requirePhoto(photo);
-    await uploadOutcome(
-      () =>
-        this.client.postMultipart('enrollment', [
-          { name: 'staffcode', value: staffCode },
-          { name: 'key', value: storedToken(record) },
-          { name: 'img', file: taken, fileName: PHOTO_FILE_NAME },
-        ]),
-      ENROLLMENT_DENIED_TEXT,
-    );
+    await removingPhoto(photo, async () => {
+      const record = await storedRecord();
+      const taken = requirePhoto(photo);
+      await uploadOutcome(
+        () =>
+          this.client.postMultipart('enrollment', [
+            { name: 'staffcode', value: staffCode },
+            { name: 'key', value: storedToken(record) },
+            { name: 'img', file: taken, fileName: PHOTO_FILE_NAME },
+          ]),
+        ENROLLMENT_DENIED_TEXT,
+      );
+    });
   }
 
   /** Takes the staff member's photo, finds where the device is and clocks the code. */
   async processClock(staffCode: string, status: ClockStatus): Promise<void> {
     // The camera comes first; no position is asked for until there is a photo.
-    const taken = this.requirePhoto(await photoFunctions.captureAndCompressImage());
-    const record = await storedRecord();
-    await uploadOutcome(async () => {
-      const { latitude, longitude } = await locationFunctions.getLocation();
-      const address = await locationFunctions.getAddressFromLocation(latitude, longitude);
-      return this.client.postMultipart('clock', [
-        { name: 'staffcode', value: staffCode },
-        { name: 'status', value: status },
-        { name: 'latitude', value: coordinateText(latitude) },
-        { name: 'longitude', value: coordinateText(longitude) },
-        { name: 'address', value: address },
-        { name: 'key', value: storedToken(record) },
-        { name: 'img', file: taken, fileName: PHOTO_FILE_NAME },
-      ]);
-    }, CLOCK_DENIED_TEXT);
-  }
-
-  private requirePhoto(photo: PhotoRef | null): PhotoRef {
-    if (!photo) throw new ResultNotFoundError(NO_CAPTURE_TEXT);
-    return photo;
+    const taken = requirePhoto(await photoFunctions.captureAndCompressImage());
+    await removingPhoto(taken, async () => {
+      const record = await storedRecord();
+      await uploadOutcome(async () => {
+        const { latitude, longitude } = await locationFunctions.getLocation();
+        const address = await locationFunctions.getAddressFromLocation(latitude, longitude);
+        return this.client.postMultipart('clock', [
+          { name: 'staffcode', value: staffCode },
+          { name: 'status', value: status },
+          { name: 'latitude', value: coordinateText(latitude) },
+          { name: 'longitude', value: coordinateText(longitude) },
+          { name: 'address', value: address },
+          { name: 'key', value: storedToken(record) },
+          { name: 'img', file: taken, fileName: PHOTO_FILE_NAME },
+        ]);
+      }, CLOCK_DENIED_TEXT);
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../core/Bloc';
+import { neededPermission } from '../../../platform/permissions/PermissionNeededError';
 import { describeFailure } from '../../../utils/describeFailure';
 import { StaffRepository } from '../../../utils/repository/StaffRepository';
 import { StaffCapture, type CaptureEvent } from './CaptureEvent';
@@ -23,7 +24,7 @@ export class CaptureBloc extends Bloc<CaptureEvent, CaptureState> {
       await this.repository.processClock(event.staffCode, event.status);
       emit(new CaptureSuccessState());
     } catch (failure) {
-      emit(new CaptureFailState(describeFailure(failure)));
+      emit(new CaptureFailState(describeFailure(failure), neededPermission(failure)));
     }
   };
 }

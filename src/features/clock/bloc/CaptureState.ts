@@ -1,3 +1,5 @@
+import type { NeededPermission } from '../../../platform/permissions/PermissionNeededError';
+
 export abstract class CaptureState {}
 
 export class CaptureInitial extends CaptureState {}
@@ -6,9 +8,15 @@ export class CaptureLoadingState extends CaptureState {}
 
 export class CaptureSuccessState extends CaptureState {}
 
-/** The clock did not go through; the message tells the staff member why. */
+/**
+ * The clock did not go through; the message tells the staff member why. `permission`: what the
+ * settings must allow first, when that is why.
+ */
 export class CaptureFailState extends CaptureState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly permission: NeededPermission | null = null,
+  ) {
     super();
   }
 }

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../core/Bloc';
 import { failureMessage } from '../../../custom_widgets/failureMessage';
+import { neededPermission } from '../../../platform/permissions/PermissionNeededError';
 import { StaffRepository } from '../../../utils/repository/StaffRepository';
 import {
   CaptureEnrollmentEvent,
@@ -47,7 +48,7 @@ export class EnrollmentBloc extends Bloc<EnrollmentEvent, EnrollmentState> {
       await this.repository.processEnrollment(event.staffCode);
       emit(new EnrollmentSuccessfulState());
     } catch (failure) {
-      emit(new EnrollmentFailState(failureMessage(failure)));
+      emit(new EnrollmentFailState(failureMessage(failure), neededPermission(failure)));
     }
   };
 }

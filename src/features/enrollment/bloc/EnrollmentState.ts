@@ -1,3 +1,4 @@
+import type { NeededPermission } from '../../../platform/permissions/PermissionNeededError';
 import type { Staff } from '../../../utils/model/Staff';
 
 export abstract class EnrollmentState {}
@@ -16,8 +17,12 @@ export class EnrollmentSuccessState extends EnrollmentState {
 /** The service accepted the enrolment. */
 export class EnrollmentSuccessfulState extends EnrollmentState {}
 
+/** `permission`: what the settings must allow first, when that is why it failed. */
 export class EnrollmentFailState extends EnrollmentState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly permission: NeededPermission | null = null,
+  ) {
     super();
   }
 }

@@ -1,5 +1,10 @@
 import type { ConnectionKind } from '../../../platform/connectivity/ConnectivityMonitor';
 import { registerFakeServices } from '../../../platform/fakes';
+import {
+  DatabaseInUseError,
+  DatabaseOpenError,
+  StorageFullError,
+} from '../../../platform/sqlDatabase/databaseErrors';
 import { DatabaseAssistance } from '../offline/repo/DatabaseAssistance';
 import { NewBloc } from './NewBloc';
 import { AppMode, NetworkMode, OfflineEvent } from './NewEvent';
@@ -22,6 +27,7 @@ function fakeStore() {
   const store = {
     inserts,
     passes: 0,
+    keeps: 0,
     insertFailure: null as Error | null,
     async insertRecord(...values: string[]) {
       if (store.insertFailure) throw store.insertFailure;
@@ -29,6 +35,10 @@ function fakeStore() {
     },
     async submitAndDeleteAllRecords() {
       store.passes++;
+    },
+    async keepOnDevice() {
+      store.keeps++;
+      return true;
     },
   };
   return store;
@@ -54,18 +64,22 @@ const kinds = (states: object[]) => states.map((state) => state.constructor.name
 
 describe('AppMode', () => {
   it.each([
-    [true, 'OfflineState'],
-    [false, 'OnlineState'],
-  ])('isOffline %s gives %s whatever the network, and nothing else', async (isOffline, state) => {
-    const { bloc, states } = machine();
-    bloc.add(new AppMode(isOffline));
-    bloc.add(new AppMode(isOffline));
-    await settle();
+    [true, 'OfflineState', 0],
+    [false, 'OnlineState', 2],
+  ])(
+    'isOffline %s gives %s whatever the network, without a check, and runs %d passes',
+    async (isOffline, state, passes) => {
+      const { bloc, states } = machine();
+      bloc.add(new AppMode(isOffline));
+      bloc.add(new AppMode(isOffline));
+      await settle();
 
-    expect(kinds(states)).toEqual([state]);
-    expect(fakes.connectivity.checks).toBe(0);
-    expect(store.passes).toBe(0);
-  });
+      expect(kinds(states)).toEqual([state]);
+      expect(fakes.connectivity.checks).toBe(0);
+      // Each choice of online mode asks for a pass; the store lets a second one join the first.
+      expect(store.passes).toBe(passes);
+    },
+  );
 });
 
 describe('NetworkMode', () => {
@@ -83,6 +97,7 @@ describe('NetworkMode', () => {
 
     expect(kinds(states)).toEqual(expected);
     expect(store.passes).toBe(passes);
+    expect(store.keeps).toBe(1);
   });
 
   it('gives nothing and sends nothing when the check itself fails', async () => {
@@ -133,6 +148,33 @@ describe('OfflineEvent', () => {
 
     expect(kinds(states)).toEqual(['OfflineLoading', last]);
     expect(store.inserts).toEqual([]);
+  });
+
+  it.each<[string, Error, string]>([
+    ['a failure of its own', new Error('disk I/O error'), 'Something went wrong, try again later'],
+    [
+      'another tab holding the database',
+      new DatabaseInUseError('Record.db is open in another tab'),
+      'Corvane is open in another tab. Use that tab, or close it and try again here.',
+    ],
+    [
+      'a full storage',
+      new StorageFullError('QuotaExceededError'),
+      "The device's storage is full or cannot be written, so the clock-in was not stored. Free some space and try again.",
+    ],
+    [
+      'a database that cannot be opened',
+      new DatabaseOpenError('The database Record.db could not be opened'),
+      'The offline store cannot be opened, so offline clock-ins cannot be stored or sent. Close the app, open it again and try again.',
+    ],
+  ])('says why when the insert fails with %s', async (_case, failure, message) => {
+    fakes.connectivity.kinds = ['none'];
+    store.insertFailure = failure;
+    const { bloc, states } = machine();
+    bloc.add(new OfflineEvent('VM001'));
+    await settle();
+
+    expect(states.at(-1)).toEqual(new OfflineFailed(message));
   });
 
   it('starts afresh after a failure', async () => {

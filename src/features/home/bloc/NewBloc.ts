@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../core/Bloc';
 import { localDateTime } from '../../../utils/localDateTime';
+import { SOMETHING_WENT_WRONG, storeFailureText } from '../offline/offlineTexts';
 import { DatabaseAssistance } from '../offline/repo/DatabaseAssistance';
 import { CheckNetwork } from '../repo/CheckNetwork';
 import { AppMode, NetworkMode, OfflineEvent, type NewEvent } from './NewEvent';
@@ -23,11 +24,15 @@ export class NewBloc extends Bloc<NewEvent, NewState> {
     this.on(OfflineEvent, this.offlineEvent);
   }
 
-  private readonly appMode = (event: AppMode, emit: Emitter<NewState>) => {
+  private readonly appMode = async (event: AppMode, emit: Emitter<NewState>) => {
     emit(event.isOffline ? new OfflineState() : new OnlineState());
+    // Back online by the user's word: what waits may get through now, not at the next start.
+    if (!event.isOffline) await this.database.submitAndDeleteAllRecords();
   };
 
   private readonly networkMode = async (_event: NetworkMode, emit: Emitter<NewState>) => {
+    // Only an activated device shows a home screen: from now on its clock-ins are kept.
+    void this.database.keepOnDevice();
     let offline: boolean;
     try {
       offline = await CheckNetwork.checkConnectivity();
@@ -51,8 +56,8 @@ export class NewBloc extends Bloc<NewEvent, NewState> {
       } else {
         emit(new OnlineState());
       }
-    } catch {
-      emit(new OfflineFailed());
+    } catch (failure) {
+      emit(new OfflineFailed(storeFailureText(failure, SOMETHING_WENT_WRONG)));
     }
   };
 }

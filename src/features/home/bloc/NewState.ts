@@ -15,4 +15,9 @@ export class OfflineLoading extends NewState {}
 
 export class OfflineSuccess extends NewState {}
 
-export class OfflineFailed extends NewState {}
+/** `message`: the user's sentence for why the clock-in could not be stored. */
+export class OfflineFailed extends NewState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

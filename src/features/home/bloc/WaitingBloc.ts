@@ -1,9 +1,18 @@
 import { Bloc, type Emitter } from '../../../core/Bloc';
+import { holdReason, unreadableStoreText } from '../offline/offlineTexts';
 import { DatabaseAssistance } from '../offline/repo/DatabaseAssistance';
 import { CountWaiting, type WaitingEvent } from './WaitingEvent';
-import { WaitingCounted, WaitingUnknown, type WaitingState } from './WaitingState';
+import {
+  WaitingCounted,
+  WaitingUnknown,
+  WaitingUnreadable,
+  type WaitingState,
+} from './WaitingState';
 
-/** How many offline clock-ins wait to be sent; counted again whenever the stored rows change. */
+/**
+ * How many offline clock-ins wait to be sent, and why the last pass left them; counted again
+ * whenever the stored rows change or a pass ends.
+ */
 export class WaitingBloc extends Bloc<WaitingEvent, WaitingState> {
   private readonly unsubscribe: () => void;
 
@@ -20,9 +29,10 @@ export class WaitingBloc extends Bloc<WaitingEvent, WaitingState> {
 
   private readonly countWaiting = async (_event: CountWaiting, emit: Emitter<WaitingState>) => {
     try {
-      emit(new WaitingCounted(await this.database.countRecords()));
-    } catch {
-      // The line keeps its last count; a database that cannot be read says nothing new.
+      const count = await this.database.countRecords();
+      emit(new WaitingCounted(count, holdReason(DatabaseAssistance.lastPass()?.held)));
+    } catch (failure) {
+      emit(new WaitingUnreadable(unreadableStoreText(failure)));
     }
   };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { messageBars } from '../../../custom_widgets/messageBar/MessageBarQueue';
+import { messageBars } from '../../../custom_widgets/messageBar/MessageBars';
 import type { ConnectionKind } from '../../../platform/connectivity/ConnectivityMonitor';
 import { goRouter } from '../../../routing/goRouter';
 import { navigate, renderApp, stackNames } from '../../../testing/appHarness';

@@ -1,5 +1,6 @@
 import { PLEASE_WAIT } from '../../../custom_widgets/ActionButton';
-import { messageBars } from '../../../custom_widgets/messageBar/MessageBarQueue';
+import { useFormFailureBar } from '../../../custom_widgets/messageBar/FormFailureBar';
+import { messageBars } from '../../../custom_widgets/messageBar/MessageBars';
 import { StaffCodeFormPage } from '../../../custom_widgets/StaffCodeFormPage';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/hooks';
 import { goRouter } from '../../../routing/goRouter';
@@ -11,6 +12,7 @@ import { OfflineFailed, OfflineLoading, OfflineSuccess, OnlineState } from '../b
 export function ClockOffline() {
   const bloc = useBloc(() => new NewBloc());
   const loading = useBlocState(bloc) instanceof OfflineLoading;
+  const failureBar = useFormFailureBar();
 
   useBlocListener(bloc, (state) => {
     if (state instanceof OfflineSuccess) {
@@ -22,18 +24,12 @@ export function ClockOffline() {
         showCloseIcon: true,
       });
     } else if (state instanceof OfflineFailed) {
-      messageBars.show({
-        message: 'Something went wrong, try again later',
-        kind: 'failure',
-        duration: 15_000,
-      });
+      failureBar.show(state.message, 15_000);
     } else if (state instanceof OnlineState) {
-      messageBars.show({
-        message:
-          "Sorry, this can only be done if you're not connected to any internet, turn off your network and try again",
-        kind: 'failure',
-        duration: 30_000,
-      });
+      failureBar.show(
+        "Sorry, this can only be done if you're not connected to any internet, turn off your network and try again",
+        30_000,
+      );
     }
   });
 
@@ -43,6 +39,7 @@ export function ClockOffline() {
       companyLineSize={14}
       actionLabel="CLOCK-IN (OFFLINE)"
       busy={loading ? PLEASE_WAIT : undefined}
+      failureBar={failureBar}
       onSubmit={(staffCode) => bloc.add(new OfflineEvent(staffCode))}
     />
   );

@@ -185,7 +185,10 @@ describe('the upload pass', () => {
 
   it('sends nothing and keeps every row when the service cannot be reached', async () => {
     await insertAll(['VM001', 'VM002']);
-    await expect(store(await closedOrigin()).submitAndDeleteAllRecords()).resolves.toBeUndefined();
+    await expect(store(await closedOrigin()).submitAndDeleteAllRecords()).resolves.toEqual({
+      sent: 0,
+      held: 'unreachable',
+    });
     expect(storedCodes()).toEqual(['VM001', 'VM002']);
   });
 
@@ -213,7 +216,10 @@ describe('the upload pass', () => {
   it('never fails, even when the database does', async () => {
     fakes.sqlDatabase.failing = true;
     registerPlatformServices({ sqlDatabase: () => fakes.sqlDatabase });
-    await expect(store().submitAndDeleteAllRecords()).resolves.toBeUndefined();
+    await expect(store().submitAndDeleteAllRecords()).resolves.toEqual({
+      sent: 0,
+      held: 'database',
+    });
   });
 
   describe('while a pass waits for an answer', () => {
@@ -274,6 +280,70 @@ describe('the upload pass', () => {
 
       expect(sentCodes()).toEqual(['VM002', 'VM003']);
       expect(storedCodes()).toEqual([]);
+    });
+  });
+
+  describe('tells what it did', () => {
+    it.each<[string, string[], () => void, object]>([
+      ['nothing stored', [], () => {}, { sent: 0 }],
+      ['every row accepted', ['VM001', 'VM002'], () => {}, { sent: 2 }],
+      [
+        'one row refused',
+        ['VM001', 'VM002'],
+        () => answerInTurn([reply(200), reply(400, '{"ACCESS_CODE":"DENIED"}')]),
+        { sent: 1, held: 'refused' },
+      ],
+      [
+        'the connection cut at the second row',
+        ['VM001', 'VM002', 'VM003'],
+        () => answerInTurn([reply(200), cut]),
+        { sent: 1, held: 'unreachable' },
+      ],
+      [
+        'a page that is not the service',
+        ['VM001'],
+        () => (server.answer = reply(200, '<html>Sign in</html>', 'text/html')),
+        { sent: 0, held: 'unreachable' },
+      ],
+      [
+        'no position',
+        ['VM001'],
+        () => (fakes.location.position = new Error('Location is off')),
+        { sent: 0, held: 'noPosition' },
+      ],
+      [
+        'no activation',
+        ['VM001'],
+        () => void fakes.preferencesBackend.entries.delete('currentToken'),
+        { sent: 0, held: 'notActivated' },
+      ],
+    ])('with %s', async (_case, codes, prepare, outcome) => {
+      await insertAll(codes);
+      prepare();
+      const ended: object[] = [];
+      const unsubscribe = DatabaseAssistance.onPassEnd((result) => ended.push(result));
+      try {
+        expect(await store().submitAndDeleteAllRecords()).toEqual(outcome);
+      } finally {
+        unsubscribe();
+      }
+      expect(ended).toEqual([outcome]);
+      expect(DatabaseAssistance.lastPass()).toEqual(outcome);
+    });
+
+    it('once to every caller of a joined pass', async () => {
+      await insertAll(['VM001']);
+      const ended: object[] = [];
+      const unsubscribe = DatabaseAssistance.onPassEnd((result) => ended.push(result));
+      const outcomes = await Promise.all([
+        store().submitAndDeleteAllRecords(),
+        store().submitAndDeleteAllRecords(),
+      ]);
+      unsubscribe();
+
+      expect(outcomes).toEqual([{ sent: 1 }, { sent: 1 }]);
+      expect(ended).toEqual([{ sent: 1 }]);
+      expect(sentCodes()).toEqual(['VM001']);
     });
   });
 });

@@ -1,3 +1,4 @@
+import type { Position } from '../../../../platform/location/LocationService';
 import { platform } from '../../../../platform/services';
 import type { SqlConnection, SqlDatabase } from '../../../../platform/sqlDatabase/SqlDatabase';
 import { CompanyPreferences } from '../../../../utils/CompanyPreferences';
@@ -22,14 +23,28 @@ export interface OfflineRecord {
   dtime: string;
 }
 
-/** What the app keeps per database: its one connection and the upload pass under way. */
+/**
+ * Why rows still wait after a pass: it had no position, the device is not activated, the
+ * service refused a row, the service could not be reached, or the database could not be read.
+ */
+export type PassHold = 'noPosition' | 'notActivated' | 'refused' | 'unreachable' | 'database';
+
+/** What one upload pass did: the rows it got accepted, and why the others stay, if any do. */
+export interface PassOutcome {
+  sent: number;
+  held?: PassHold;
+}
+
+/** What the app keeps per database: its one connection, the pass under way and the last one. */
 interface DatabaseState {
   connection?: Promise<SqlConnection>;
-  pass?: Promise<void>;
+  pass?: Promise<PassOutcome>;
+  lastPass?: PassOutcome;
 }
 
 const states = new WeakMap<SqlDatabase, DatabaseState>();
 const listeners = new Set<() => void>();
+const passListeners = new Set<(outcome: PassOutcome) => void>();
 
 function stateOf(database: SqlDatabase): DatabaseState {
   let state = states.get(database);
@@ -97,6 +112,32 @@ export class DatabaseAssistance {
     };
   }
 
+  /** Calls the listener with the outcome of every pass that ends; returns the unsubscribe. */
+  static onPassEnd(listener: (outcome: PassOutcome) => void): () => void {
+    passListeners.add(listener);
+    return () => {
+      passListeners.delete(listener);
+    };
+  }
+
+  /** What the last pass of this process did; undefined before the first has ended. */
+  static lastPass(): PassOutcome | undefined {
+    try {
+      return stateOf(platform('sqlDatabase')).lastPass;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Asks the device to keep the stored rows even when it runs short of space; never fails. */
+  async keepOnDevice(): Promise<boolean> {
+    try {
+      return await platform('storagePersistence').persist();
+    } catch {
+      return false;
+    }
+  }
+
   async insertRecord(staffcode: string, ddate: string, dtime: string): Promise<void> {
     const db = await DatabaseAssistance.getDB();
     await db.runAsync(
@@ -127,35 +168,50 @@ export class DatabaseAssistance {
   }
 
   /**
-   * Sends every stored row and deletes those the service accepts. Never fails: whatever is not
-   * accepted stays for a later pass. A pass asked for while one runs joins it rather than
-   * sending the same rows a second time.
+   * Sends every stored row and deletes those the service accepts, and tells what came of it.
+   * Never fails: whatever is not accepted stays for a later pass. A pass asked for while one
+   * runs joins it rather than sending the same rows a second time.
    */
-  submitAndDeleteAllRecords(): Promise<void> {
+  submitAndDeleteAllRecords(): Promise<PassOutcome> {
     let state: DatabaseState;
     try {
       state = stateOf(platform('sqlDatabase'));
     } catch {
-      return Promise.resolve();
+      return Promise.resolve({ sent: 0, held: 'database' });
     }
     state.pass ??= this.sendRecords()
-      .catch(() => {})
-      .finally(() => {
+      .catch((): PassOutcome => ({ sent: 0, held: 'database' }))
+      .then((outcome) => {
         state.pass = undefined;
+        state.lastPass = outcome;
         notifyChange();
+        for (const listener of [...passListeners]) listener(outcome);
+        return outcome;
       });
     return state.pass;
   }
 
-  private async sendRecords(): Promise<void> {
-    const { latitude, longitude } = await locationFunctions.getLocation();
+  private async sendRecords(): Promise<PassOutcome> {
+    let position: Position;
+    try {
+      position = await locationFunctions.getLocation();
+    } catch {
+      return { sent: 0, held: 'noPosition' };
+    }
+    const { latitude, longitude } = position;
     const address = await locationFunctions.getAddressFromLocation(latitude, longitude);
     const records = await this.getAllRecords();
-    if (records.length === 0) return;
-    const token = (await CompanyPreferences.getCompanyAccess())?.token;
+    if (records.length === 0) return { sent: 0 };
+    const token = await CompanyPreferences.getCompanyAccess().then(
+      (record) => record?.token,
+      () => undefined,
+    );
     // Only an activated device may book clock-ins; the rows wait for one.
-    if (!token) return;
+    if (!token) return { sent: 0, held: 'notActivated' };
 
+    let sent = 0;
+    let refused = false;
+    let notTheService = false;
     for (const record of records) {
       let accepted: boolean;
       try {
@@ -175,13 +231,22 @@ export class DatabaseAssistance {
         accepted = answer.status === 200;
       } catch (failure) {
         // An answer that is not the service's (a captive portal's page, say) accepts nothing.
-        if (failure instanceof SyntaxError) continue;
-        throw failure;
+        if (failure instanceof SyntaxError) {
+          notTheService = true;
+          continue;
+        }
+        // The connection is gone: the rows not reached yet wait for the next pass.
+        return { sent, held: 'unreachable' };
       }
       if (accepted) {
         await this.deleteRecord(record.id);
+        sent++;
         notifyChange();
+      } else {
+        refused = true;
       }
     }
+    if (refused) return { sent, held: 'refused' };
+    return notTheService ? { sent, held: 'unreachable' } : { sent };
   }
 }

@@ -88,5 +88,24 @@ describe('leaving', () => {
     await user.press(screen.getByLabelText('Close'));
     expect(stackNames()).toEqual(['/', '/home']);
     expect(fake.backs).toBe(0);
+    expect(fake.returnedTo).toEqual(['/home']);
+  });
+
+  it("where the page's history is the browser's, close leaves by the browser's one step back", async () => {
+    const { webView: fake, user } = await openPortal();
+    let cutShort: (reason: Error) => void = () => {};
+    fake.returnStep = new Promise((_arrived, fail) => (cutShort = fail));
+    await user.press(screen.getByLabelText('Close'));
+    await user.press(screen.getByLabelText('Close'));
+    // The router follows the browser's step; the screen does not step back a second time.
+    expect(fake.returnedTo).toEqual(['/home']);
+    expect(stackNames()).toEqual(['/', '/home', '/home/webview']);
+
+    // Another navigation cut the step short: the screen is still there, and Close works again.
+    await act(async () => cutShort(new Error('Navigation aborted')));
+    fake.returnStep = null;
+    await user.press(screen.getByLabelText('Close'));
+    expect(fake.returnedTo).toEqual(['/home', '/home']);
+    expect(stackNames()).toEqual(['/', '/home']);
   });
 });

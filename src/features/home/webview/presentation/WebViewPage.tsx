@@ -1,5 +1,5 @@
 import { createElement, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,12 +36,20 @@ export function WebViewPage({ url }: { url: string }) {
   );
 
   const leaving = useRef(false);
-  // At once, whatever the page's history holds.
+  // At once, whatever the page's history holds. Where that history is the browser's, the
+  // browser's own step back to the page below closes the screen, as its back button does; the
+  // router's step back would walk the page's entries instead.
   const close = () => {
     if (leaving.current) return;
     leaving.current = true;
-    const release = controller?.releaseHistory() ?? Promise.resolve();
-    void release.then(() => goRouter().pop());
+    const stepping = controller?.returnTo(goRouter().locationBelowTop());
+    if (!stepping) {
+      goRouter().pop();
+      return;
+    }
+    stepping.catch(() => {
+      leaving.current = false;
+    });
   };
 
   const reloadWebView = () => {
@@ -60,8 +68,14 @@ export function WebViewPage({ url }: { url: string }) {
   }, [controller]);
 
   const content = portalContent(loadState);
+  // Edge to edge, Android no longer resizes the window for the keyboard (adjustResize), so the
+  // screen makes room for it: otherwise it covers the page's lower fields.
   return (
-    <View style={styles.screen} testID="WebViewPage">
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      testID="WebViewPage"
+    >
       <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
         <View style={styles.row}>
           <IconButton
@@ -95,7 +109,7 @@ export function WebViewPage({ url }: { url: string }) {
           (content.kind === 'spinner' || content.loading) && <Spinner />
         )}
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+
+import { useBloc, useBlocListener } from '../../../core/hooks';
+import { messageBars } from '../../../custom_widgets/messageBar/MessageBars';
+import { SendingBloc } from './bloc/SendingBloc';
+import { StartSending } from './bloc/SendingEvent';
+import { OfflineSent } from './bloc/SendingState';
+import { offlineClockIns } from './offlineTexts';
+
+/**
+ * Sends waiting offline clock-ins as soon as they may get through, on whatever screen the app
+ * shows, and says so in a green bar. Draws nothing itself; the app root holds one.
+ */
+export function OfflineSending() {
+  const bloc = useBloc(() => new SendingBloc());
+  // After the first screen has been drawn, which it must not hold up.
+  useEffect(() => bloc.add(new StartSending()), [bloc]);
+  useBlocListener(bloc, (state) => {
+    if (state instanceof OfflineSent) {
+      messageBars.show({ message: `${offlineClockIns(state.count)} sent`, kind: 'success' });
+    }
+  });
+  return null;
+}
