@@ -7,11 +7,6 @@ import { openDatabase } from '../src/store/database.ts';
 import type { Db } from '../src/store/db.ts';
 import { activateDevice } from '../src/store/devices.ts';
 import { findStaff, isEmpty, listCompanies } from '../src/store/directory.ts';
-import {
-  faceChecksMigration,
-  queueClockCheck,
-  queueEnrolmentCheck,
-} from '../src/store/faceChecks.ts';
 import type { CheckedEvent } from '../src/face/verdict.ts';
 import { newDataDir } from './helpers.ts';
 
@@ -29,17 +24,15 @@ export interface FaceDesk {
   close: () => void;
 }
 
-// `faceChecks: false` stands for a service from before face checks: nothing gets queued.
+// `faceChecks: false` stands for a service from before face checks, or with them turned off:
+// nothing gets queued.
 export async function openFaceDesk(
   dataDir?: string,
   { faceChecks = true } = {},
 ): Promise<FaceDesk> {
   const dir = dataDir ?? (await newDataDir());
   const db = openDatabase(dir);
-  if (isEmpty(db)) {
-    if (faceChecks) db.exec(faceChecksMigration);
-    loadSeedFile(db, demoSeed);
-  }
+  if (isEmpty(db)) loadSeedFile(db, demoSeed);
   const photos = new PhotoFolder(join(dir, 'photos'));
   const companyId = (listCompanies(db)[0] as { id: number }).id;
   const deviceId = Number(activateDevice(db, companyId).split('.')[0]);
@@ -52,36 +45,26 @@ export async function openFaceDesk(
     dataDir: dir,
     photos,
     async enrol(staffcode, photo) {
-      let id = 0;
       await photos.saveWith(photo, (name) =>
-        db.transaction(() => {
-          recordEnrolment(db, staffId(staffcode), deviceId, name);
-          id = newest('enrolments');
-          if (faceChecks) queueEnrolmentCheck(db, id);
-        })(),
+        recordEnrolment(db, { staffId: staffId(staffcode), deviceId, photo: name }, faceChecks),
       );
-      return id;
+      return newest('enrolments');
     },
     async clock(staffcode, photo) {
-      let id = 0;
       await photos.saveWith(photo, (name) =>
-        db.transaction(() => {
-          recordClock(
-            db,
-            {
-              staffId: staffId(staffcode),
-              deviceId,
-              status: 'Clockin',
-              position: { latitude: 6.45, longitude: 3.39, address: '12 Marina, Lagos' },
-              photo: name,
-            },
-            0,
-          );
-          id = newest('clock_events');
-          if (faceChecks) queueClockCheck(db, id);
-        })(),
+        recordClock(
+          db,
+          {
+            staffId: staffId(staffcode),
+            deviceId,
+            status: 'Clockin',
+            position: { latitude: 6.45, longitude: 3.39, address: '12 Marina, Lagos' },
+            photo: name,
+          },
+          { repeatWindowMs: 0, checkFace: faceChecks },
+        ),
       );
-      return id;
+      return newest('clock_events');
     },
     event: (id) =>
       db

@@ -6,7 +6,7 @@ import { FaceChecker } from '../src/face/checker.ts';
 import type { FaceReading } from '../src/face/engine.ts';
 import { FaceEngineUnavailable } from '../src/face/pool.ts';
 import { defaultThresholds, verdictOf } from '../src/face/verdict.ts';
-import { faceChecksMigration, forgetFaces, queueUnchecked } from '../src/store/faceChecks.ts';
+import { forgetFaces, queueUnchecked } from '../src/store/faceChecks.ts';
 import { jpeg, newDataDir } from './helpers.ts';
 import { openFaceDesk, type FaceDesk } from './faceDesk.ts';
 
@@ -241,7 +241,6 @@ test(
     const old = await openFaceDesk(dataDir, { faceChecks: false });
     await old.enrol('VM001', jpeg('old enrolment'));
     const event = await old.clock('VM001', jpeg('old clock'));
-    old.db.exec(faceChecksMigration);
     old.close();
 
     for (const expectedReads of [2, 0]) {

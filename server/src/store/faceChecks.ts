@@ -3,7 +3,8 @@ import type { FaceReading } from '../face/engine.ts';
 import { outcomeOf } from '../face/verdict.ts';
 
 // The schema step that adds face checks: what the checks found, stored with the enrolment and
-// the clock event, and the queue of photos still to check. A queued check is claimed by one
+// the clock event with who looked at a doubtful one and when, and the queue of photos still to
+// check. A queued check is claimed by one
 // worker at a time and removed in the transaction that stores its result.
 export const faceChecksMigration = `
   ALTER TABLE enrolments ADD COLUMN face_count INTEGER;
@@ -11,6 +12,8 @@ export const faceChecksMigration = `
   ALTER TABLE clock_events ADD COLUMN face_outcome TEXT
     CHECK (face_outcome IN ('compared', 'no face', 'several faces', 'no enrolment face'));
   ALTER TABLE clock_events ADD COLUMN face_distance REAL;
+  ALTER TABLE clock_events ADD COLUMN face_checked_by TEXT;
+  ALTER TABLE clock_events ADD COLUMN face_checked_at TEXT;
   CREATE INDEX enrolments_of_staff ON enrolments (staff_id, received_at);
   CREATE TABLE face_checks (
     id INTEGER PRIMARY KEY,
