@@ -36,8 +36,11 @@ const thumb = (photo: string | null) =>
     ? `<img class="thumb" loading="lazy" alt="photo" src="/admin/photos/${escapeHtml(photo)}">`
     : '';
 
+// A section that is linked to has an id, and its heading names it for assistive technology.
 const section = (title: string, content: string, id?: string) =>
-  `<section class="card"${id ? ` id="${id}"` : ''}><h2>${escapeHtml(title)}</h2>${content}</section>`;
+  id
+    ? `<section class="card" id="${id}" aria-labelledby="${id}-title"><h2 id="${id}-title">${escapeHtml(title)}</h2>${content}</section>`
+    : `<section class="card"><h2>${escapeHtml(title)}</h2>${content}</section>`;
 
 export const facesToCheckAnchor = 'faces-to-check';
 

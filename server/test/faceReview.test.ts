@@ -106,7 +106,7 @@ test('marking a face as checked takes the admin sign-in and a post from the admi
   // The entries stay on the page with who marked them; only the list of faces to check lets go.
   const html = await (await fetch(`${service.origin}/admin`, { headers: basic(password) })).text();
   assert.equal((html.match(/checked by admin, <time/g) ?? []).length, 2);
-  const list = /id="faces-to-check">(.*?)<\/section>/s.exec(html)?.[1] ?? '';
+  const list = /id="faces-to-check"[^>]*>(.*?)<\/section>/s.exec(html)?.[1] ?? '';
   assert.match(list, /None yet/);
   assert.match(
     (await fetch(`${service.origin}/admin`, { headers: basic(password) })).headers.get(
@@ -121,7 +121,7 @@ test('the list of faces to check offers a form per entry, and only the admin pag
   t.after(service.close);
   await checkedClocks(service);
   const html = await (await fetch(`${service.origin}/admin`, { headers: basic(password) })).text();
-  const list = /id="faces-to-check">(.*?)<\/section>/s.exec(html)?.[1] ?? '';
+  const list = /id="faces-to-check"[^>]*>(.*?)<\/section>/s.exec(html)?.[1] ?? '';
   const forms = [...list.matchAll(/<form method="post" action="([^"]+)">/g)].map((m) => m[1]);
   assert.deepEqual(forms, [
     '/admin/clock-events/3/face-checked',

@@ -30,7 +30,7 @@ const adminPage = async (service: Service) =>
 
 // The "Faces to check" section and the face cells of the clock events, as the page shows them.
 const facesToCheck = (html: string) =>
-  /<section class="card" id="faces-to-check">(.*?)<\/section>/s.exec(html)?.[1] ?? '';
+  /<section class="card" id="faces-to-check"[^>]*>(.*?)<\/section>/s.exec(html)?.[1] ?? '';
 const faceCells = (html: string) => {
   const events = /<h2>Clock events .*?<\/section>/s.exec(html)?.[0] ?? '';
   return [...events.matchAll(/<tr>.*?<\/tr>/gs)]
