@@ -13,9 +13,10 @@ export const adminPage = (page) => {
       facesToCheck.getByRole('img', { name: `clock photo No. ${id}`, exact: true }),
     markChecked: (id) =>
       facesToCheck.getByRole('button', { name: `Mark No. ${id} as checked`, exact: true }),
+    // By its number, the first cell: others (the device, say) may hold the same digits.
     clockEventRow: (id) =>
       clockEvents
         .getByRole('row')
-        .filter({ has: page.getByRole('cell', { name: String(id), exact: true }) }),
+        .filter({ has: page.locator('td:first-child').getByText(String(id), { exact: true }) }),
   };
 };
