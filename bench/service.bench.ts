@@ -2,17 +2,26 @@
 // The attendance service as a real process: clock uploads and staff lookups per second under
 // concurrent load, clock uploads while strangers trickle uploads, and its memory while a burst
 // of uploads with a bad key arrives.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
-import { startService as startE2eService, stopProcess } from '../e2e/service.mjs';
 import { coordinateText } from '../src/utils/coordinateText';
-import { multipartBody, type ReadPart } from '../src/utils/repository/multipart';
+import {
+  activate,
+  failure,
+  load,
+  multipartExchange,
+  memory,
+  percentile,
+  resetPeak,
+  startService,
+  type Exchange,
+  type Service,
+} from './serviceLoad';
 
 const TINY = process.argv.includes('--tiny') || process.env.BENCH_TINY === '1';
 const UPLOADS = TINY
@@ -30,120 +39,6 @@ const benchDir = path.dirname(fileURLToPath(import.meta.url));
 // A 480 × 640 portrait drawn and encoded by Chromium: a real baseline JPEG of about 40 KB.
 const PHOTO = readFileSync(path.join(benchDir, 'fixtures', 'clock-photo.jpg'));
 
-interface Service {
-  origin: string;
-  pid: number;
-  /** What it printed at start: the access codes and staff codes. */
-  banner: string;
-  stop: () => Promise<void>;
-}
-
-/** The service on a free port and a fresh data folder, removed on stop; once it has said all. */
-async function startService(settings: Record<string, string>): Promise<Service> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'));
-  const lines: string[] = [];
-  let said!: () => void;
-  // The admin line comes last, after the codes.
-  const banner = new Promise<void>((resolve) => (said = resolve));
-  const { url, child } = await startE2eService({
-    env: { ...settings, CORVANE_PORT: '0', CORVANE_DATA_DIR: dataDir },
-    onLine: (line: string) => {
-      lines.push(line);
-      if (line.startsWith('Admin page')) said();
-    },
-  });
-  await banner;
-  return {
-    origin: url,
-    pid: child.pid,
-    banner: lines.join('\n'),
-    stop: async () => {
-      await stopProcess(child);
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-// VmRSS is the resident memory now, VmHWM the most it has been since the last reset.
-function memory(pid: number): { rss: number; peak: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const megabytes = (name: string) =>
-    Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN) / 1024;
-  return { rss: megabytes('VmRSS'), peak: megabytes('VmHWM') };
-}
-
-/** Lets VmHWM start again from the current resident memory, so each run gets its own peak. */
-const resetPeak = (pid: number) => writeFileSync(`/proc/${pid}/clear_refs`, '5');
-
-interface Exchange {
-  method: 'GET' | 'POST';
-  url: string;
-  headers?: Record<string, string>;
-  body?: Uint8Array;
-}
-
-// Each worker is a device on a network of its own: 127.0.0.0/8 is all loopback.
-const deviceAddress = (worker: number) =>
-  `127.0.${1 + Math.floor(worker / 250)}.${1 + (worker % 250)}`;
-
-// node:http with a keep-alive agent sized to the concurrency: one connection per request in flight.
-function send(agent: http.Agent, { method, url, headers, body }: Exchange, localAddress?: string) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const request = http.request(url, { method, headers, agent, localAddress }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
-      );
-      response.on('error', reject);
-    });
-    // Once the answer is in, a failure to send the rest of a refused body changes nothing.
-    request.on('error', reject);
-    request.end(body);
-  });
-}
-
-const failure = (error: unknown) =>
-  `failed (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`;
-
-interface Run {
-  seconds: number;
-  latencies: number[];
-  errors: string[];
-}
-
-/** `count` exchanges, `concurrency` of them in flight at any time; `check` names a wrong answer. */
-async function load(
-  agent: http.Agent,
-  count: number,
-  concurrency: number,
-  exchange: Exchange,
-  check: (status: number, json: unknown) => boolean,
-): Promise<Run> {
-  const latencies: number[] = [];
-  const errors: string[] = [];
-  let started = 0;
-  const worker = async (_: unknown, index: number) => {
-    while (started < count) {
-      started++;
-      const start = performance.now();
-      try {
-        const { status, text } = await send(agent, exchange, deviceAddress(index));
-        latencies.push(performance.now() - start);
-        if (!check(status, JSON.parse(text))) errors.push(`${status} ${text}`);
-      } catch (error) {
-        errors.push(failure(error));
-      }
-    }
-  };
-  const start = performance.now();
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  return { seconds: (performance.now() - start) / 1000, latencies, errors };
-}
-
-/** Nearest-rank percentile of sorted values. */
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 const mb = (value: number) => `${value.toFixed(1)} MB`;
 
 interface Row {
@@ -273,24 +168,9 @@ const SERVING_SETTINGS = { CORVANE_MAX_WAITING_UPLOADS: '100' };
 async function servingFigures(): Promise<{ rows: Row[]; errors: string[] }> {
   const service = await startService(SERVING_SETTINGS);
   try {
-    const accessCode = /^Company access code for .+: (\S+)$/m.exec(service.banner)?.[1];
-    const staffcode = /^Staff codes of .+?: (?:.*, )?(\S+) \(enrolled\)/m.exec(service.banner)?.[1];
-    if (!accessCode || !staffcode)
-      throw new Error(`no access code or enrolled staff:\n${service.banner}`);
-
-    const agent = new http.Agent();
-    const activation = await send(agent, {
-      method: 'POST',
-      url: `${service.origin}/clock-qen-api/subscription`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: Buffer.from(`companyAccess=${encodeURIComponent(accessCode)}`),
-    });
-    agent.destroy();
-    const token = (JSON.parse(activation.text) as { token?: string }).token;
-    if (!token) throw new Error(`activation refused: ${activation.text}`);
-
+    const { token, staffcode } = await activate(service);
     // What processClock sends, encoded by the app's own multipart writer, once for every upload.
-    const parts: ReadPart[] = [
+    const upload = multipartExchange(service, 'clock', [
       { name: 'staffcode', value: staffcode },
       { name: 'status', value: 'Clockin' },
       { name: 'latitude', value: coordinateText(6.4541) },
@@ -298,17 +178,7 @@ async function servingFigures(): Promise<{ rows: Row[]; errors: string[] }> {
       { name: 'address', value: '12 Marina, Lagos Island, Lagos' },
       { name: 'key', value: token },
       { name: 'img', bytes: PHOTO, fileName: 'temp.jpg' },
-    ];
-    const { boundary, body } = multipartBody(parts);
-    const upload: Exchange = {
-      method: 'POST',
-      url: `${service.origin}/clock-qen-api/clock`,
-      headers: {
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-        'content-length': String(body.length),
-      },
-      body,
-    };
+    ]);
     const query = new URLSearchParams({ staffcode, status: 'Clockin', key: token });
     const lookup: Exchange = {
       method: 'GET',

@@ -1,8 +1,13 @@
 // The reference service as the tests see it: its protocol, and its data folder read directly.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+
+import { loadSeedFile } from '../server/src/seed.ts';
+import { openDatabase } from '../server/src/store/database.ts';
 
 const api = (name) => `${process.env.E2E_SERVICE_URL}/clock-qen-api/${name}`;
 const dataDir = () => process.env.E2E_SERVICE_DATA_DIR;
@@ -37,7 +42,7 @@ function query(sql, ...params) {
 /** The online clock events the service stored for a staff code, oldest first. */
 export function clockEvents(staffcode) {
   return query(
-    `SELECT e.status, e.latitude, e.longitude, e.address, e.photo, e.device_id AS deviceId
+    `SELECT e.id, e.face_outcome AS faceOutcome, e.status, e.latitude, e.longitude, e.address, e.photo, e.device_id AS deviceId
      FROM clock_events e JOIN staff s ON s.id = e.staff_id
      WHERE s.staffcode = ? AND e.source = 'online' ORDER BY e.id`,
     staffcode,
@@ -77,4 +82,22 @@ export async function adminOfflineRows(deviceId) {
     (row) =>
       row.includes('<td>offline (position at upload)</td>') && row.includes(`<td>${deviceId}</td>`),
   );
+}
+
+/** Adds a staff member of the demo company, not enrolled, as a seed file given to the service. */
+export async function addStaffMember(member) {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'corvane-e2e-seed-'));
+  try {
+    const file = path.join(dir, 'seed.json');
+    const company = { name: 'Vantrel Markets', accessCode: 'VANTREL2026' };
+    await writeFile(file, JSON.stringify({ company, staff: [member] }));
+    const db = openDatabase(dataDir());
+    try {
+      loadSeedFile(db, file);
+    } finally {
+      db.close();
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }

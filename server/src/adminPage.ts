@@ -8,7 +8,10 @@ import {
   listEnrolments,
   listQuarantined,
   listReviewDrops,
+  type ClockEventListing,
 } from './store/attendance.ts';
+import { listFacesToCheck, type FaceToCheck } from './store/faceReviews.ts';
+import { verdictOf, type Thresholds } from './face/verdict.ts';
 
 const shownRows = 200;
 
@@ -33,8 +36,45 @@ const thumb = (photo: string | null) =>
     ? `<img class="thumb" loading="lazy" alt="photo" src="/admin/photos/${escapeHtml(photo)}">`
     : '';
 
-const section = (title: string, content: string) =>
-  `<section class="card"><h2>${escapeHtml(title)}</h2>${content}</section>`;
+// A section that is linked to has an id, and its heading names it for assistive technology.
+const section = (title: string, content: string, id?: string) =>
+  id
+    ? `<section class="card" id="${id}" aria-labelledby="${id}-title"><h2 id="${id}-title">${escapeHtml(title)}</h2>${content}</section>`
+    : `<section class="card"><h2>${escapeHtml(title)}</h2>${content}</section>`;
+
+export const facesToCheckAnchor = 'faces-to-check';
+
+// Both photos at a size a person can compare faces at.
+const facePhoto = (photo: string | null, alt: string) =>
+  photo
+    ? `<img class="face" loading="lazy" alt="${escapeHtml(alt)}" src="/admin/photos/${escapeHtml(photo)}">`
+    : '<span class="muted">none</span>';
+
+const withDistance = (verdict: string, distance: number | null) =>
+  distance === null ? escapeHtml(verdict) : `${escapeHtml(verdict)} (${distance.toFixed(2)})`;
+
+// Where a person marked a doubtful face as checked, who and when stays with the event.
+function faceCell(event: ClockEventListing, checksOn: boolean, thresholds: Thresholds): string {
+  const verdict = verdictOf(
+    { photo: event.photo, outcome: event.faceOutcome, distance: event.faceDistance },
+    checksOn,
+    thresholds,
+  );
+  const checked =
+    event.faceCheckedAt !== null
+      ? `<br><span class="muted">checked by ${escapeHtml(event.faceCheckedBy)}, ${stamp(event.faceCheckedAt)}</span>`
+      : '';
+  return withDistance(verdict, event.faceDistance) + checked;
+}
+
+function faceToCheckVerdict(face: FaceToCheck, thresholds: Thresholds): string {
+  const verdict = verdictOf(face, true, thresholds);
+  return withDistance(verdict, face.distance);
+}
+
+const markForm = (id: number) =>
+  `<form method="post" action="/admin/clock-events/${escapeHtml(id)}/face-checked">` +
+  `<button type="submit">Mark No. ${escapeHtml(id)} as checked</button></form>`;
 
 const sender = (deviceId: number | null, hasKey: boolean) =>
   deviceId !== null ? escapeHtml(deviceId) : hasKey ? 'unknown key' : 'no key';
@@ -44,11 +84,25 @@ export function renderOverview(
   {
     maxDevicesPerCompany,
     maxReviewEventsPerDevice,
+    faceCheck,
+    faceThresholds,
   }: {
     maxDevicesPerCompany: number;
     maxReviewEventsPerDevice: number;
+    faceCheck: boolean;
+    faceThresholds: Thresholds;
   },
 ): string {
+  const facesToCheck = table(listFacesToCheck(db, faceThresholds, shownRows), [
+    ['No.', (f) => escapeHtml(f.id)],
+    ['Received', (f) => stamp(f.receivedAt)],
+    ['Staff', (f) => `${escapeHtml(f.staffcode)} ${escapeHtml(f.fullname)}`],
+    ['Status', (f) => escapeHtml(f.status)],
+    ['Face', (f) => faceToCheckVerdict(f, faceThresholds)],
+    ['Enrolment photo', (f) => facePhoto(f.enrolmentPhoto, `enrolment photo of ${f.staffcode}`)],
+    ['Clock photo', (f) => facePhoto(f.photo, `clock photo No. ${f.id}`)],
+    ['', (f) => markForm(f.id)],
+  ]);
   const perCompany = table(activeDevicesPerCompany(db), [
     ['Company', (c) => escapeHtml(c.company)],
     ['Active devices', (c) => `${c.active} of ${maxDevicesPerCompany}`],
@@ -104,6 +158,7 @@ export function renderOverview(
     ['Address', (e) => escapeHtml(e.address)],
     ['Device', (e) => (e.deviceId === null ? 'unidentified' : escapeHtml(e.deviceId))],
     ['Photo', (e) => thumb(e.photo)],
+    ['Face', (e) => faceCell(e, faceCheck, faceThresholds)],
   ]);
   const quarantined = table(listQuarantined(db, shownRows), [
     ['Received', (q) => stamp(q.receivedAt)],
@@ -119,12 +174,23 @@ export function renderOverview(
     ['Device', (d) => sender(d.deviceId, d.hasKey)],
     ['Dropped', (d) => escapeHtml(d.dropped)],
   ]);
+  // Empty dates leave that end of the period open.
+  const exportForm =
+    '<form class="export" method="get" action="/admin/clock-events.csv">' +
+    '<label>From <input type="date" name="from"></label> ' +
+    '<label>To <input type="date" name="to"></label> ' +
+    '<button type="submit">Download CSV</button></form>';
   return [
+    section(
+      `Faces to check (latest ${shownRows})`,
+      `<p class="muted">Mismatches, unsure matches, and clock photos with no face or several faces, until marked as checked.</p>${facesToCheck}`,
+      facesToCheckAnchor,
+    ),
     section('Devices per company', perCompany),
     section('Devices', devices),
     section('Staff', staff),
     section(`Enrolments (latest ${shownRows})`, enrolments),
-    section(`Clock events (latest ${shownRows})`, events),
+    section(`Clock events (latest ${shownRows})`, exportForm + events),
     section(`Offline events kept for review (latest ${shownRows})`, quarantined),
     section(
       `Dropped for review: beyond ${maxReviewEventsPerDevice} a day from one device`,

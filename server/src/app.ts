@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { Config } from './config.ts';
 import { Arrivals } from './arrival.ts';
 import { answerErrors, frameworkErrors } from './errors.ts';
+import { openFaceChecks } from './face/faceCheckService.ts';
 import { parseFields } from './formFields.ts';
 import { multipartLimits } from './multipart.ts';
 import { openStore, type LogLine, type Services } from './services.ts';
@@ -44,9 +45,16 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
     maxPerAddress: config.maxUploadsPerAddress,
     maxWaitMs: config.requestTimeoutMs,
   });
-  const services: Services = { ...openStore(config, logLine), uploads, arrivals };
+  const store = openStore(config, logLine);
+  const faces = openFaceChecks(config, store.db, store.photos, logLine);
+  const services: Services = { ...store, uploads, arrivals, faces };
   app.decorate('services', services);
-  app.addHook('onClose', async () => services.db.close());
+  // Checks claimed before a stop are due again, and photos never checked join the queue.
+  app.addHook('onReady', async () => faces?.checker.start());
+  app.addHook('onClose', async () => {
+    await faces?.close();
+    services.db.close();
+  });
 
   // The protocol has forms and multipart bodies only.
   app.removeAllContentTypeParsers();

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { z } from 'zod';
+import { defaultThresholds, type Thresholds } from './face/verdict.ts';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -25,6 +26,9 @@ export interface Config {
   rateWindowMs: number;
   repeatWindowMs: number;
   maxReviewEventsPerDevice: number;
+  faceCheck: boolean;
+  faceWorkers: number;
+  faceThresholds: Thresholds;
   // Not a setting: tests replace it to move time for the guess limits.
   clock?: () => number;
 }
@@ -37,6 +41,13 @@ const wholeNumber = (min: number, max: number) =>
     .regex(/^\d+$/, 'must be a whole number')
     .transform(Number)
     .pipe(z.number().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`));
+
+// Face distances lie between 0 and 2.
+const distance = z
+  .string()
+  .regex(/^\d+(\.\d+)?$/, 'must be a decimal number such as 0.45')
+  .transform(Number)
+  .pipe(z.number().max(2, 'must be at most 2'));
 
 export const settings = z.object({
   CORVANE_HOST: z.string().min(1, 'must not be empty').default('127.0.0.1'),
@@ -68,12 +79,26 @@ export const settings = z.object({
   CORVANE_RATE_WINDOW_SECONDS: wholeNumber(1, 3600).default(5),
   CORVANE_REPEAT_WINDOW_SECONDS: wholeNumber(0, 24 * 3600).default(120),
   CORVANE_MAX_REVIEW_EVENTS_PER_DAY: wholeNumber(1, 1_000_000).default(100),
+  CORVANE_FACE_CHECK: z.enum(['on', 'off'], 'must be on or off').default('on'),
+  CORVANE_FACE_WORKERS: wholeNumber(1, 64).default(1),
+  CORVANE_FACE_MATCH_DISTANCE: distance.default(defaultThresholds.match),
+  CORVANE_FACE_MISMATCH_DISTANCE: distance.default(defaultThresholds.mismatch),
 });
+
+// Between the two lies `unsure`; a mismatch line at or below the match line would leave a
+// distance both.
+const withThresholds = settings.refine(
+  (s) => s.CORVANE_FACE_MATCH_DISTANCE < s.CORVANE_FACE_MISMATCH_DISTANCE,
+  {
+    path: ['CORVANE_FACE_MISMATCH_DISTANCE'],
+    message: 'must be above CORVANE_FACE_MATCH_DISTANCE',
+  },
+);
 
 const isOn = (value: string | undefined) => value === '1' || value?.toLowerCase() === 'true';
 
 export function loadConfig(env: NodeJS.ProcessEnv): Config {
-  const parsed = settings.safeParse(env);
+  const parsed = withThresholds.safeParse(env);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
     throw new ConfigError(`Setting ${String(issue?.path[0])} ${issue?.message}`);
@@ -100,5 +125,11 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     rateWindowMs: s.CORVANE_RATE_WINDOW_SECONDS * 1000,
     repeatWindowMs: s.CORVANE_REPEAT_WINDOW_SECONDS * 1000,
     maxReviewEventsPerDevice: s.CORVANE_MAX_REVIEW_EVENTS_PER_DAY,
+    faceCheck: s.CORVANE_FACE_CHECK === 'on',
+    faceWorkers: s.CORVANE_FACE_WORKERS,
+    faceThresholds: {
+      match: s.CORVANE_FACE_MATCH_DISTANCE,
+      mismatch: s.CORVANE_FACE_MISMATCH_DISTANCE,
+    },
   };
 }

@@ -36,6 +36,10 @@ const style = `
   th { color: var(--muted); font-weight: 600; }
   time { white-space: nowrap; }
   img.thumb { width: 56px; height: 56px; object-fit: cover; border-radius: 8px; }
+  img.face { display: block; width: 120px; height: 160px; object-fit: cover; border-radius: 8px; }
+  form { margin: 0; }
+  form.export { display: flex; flex-wrap: wrap; gap: 12px; align-items: center; margin-bottom: 12px; }
+  input { font: inherit; padding: 6px; }
   .muted { color: var(--muted); }
   button { background: var(--brand); color: #fff; border: 0; border-radius: 8px; padding: 10px 18px; font-size: 1rem; }
 `;

@@ -25,6 +25,9 @@ function beforeLate<T>(work: Promise<T>, late: Promise<never>): Promise<T> {
 
 // busboy reports broken bodies as plain errors; they are the client's fault, not ours.
 function malformed(error: unknown): never {
+  // A part declared as JSON that holds none: the plugin answers 406, but the body is at fault.
+  if ((error as { code?: unknown }).code === 'FST_INVALID_JSON_FIELD_ERROR')
+    throw new Refusal(400, wording.fieldNotText);
   if (hasClientStatus(error)) throw error;
   throw new Refusal(400, wording.malformedMultipart);
 }
@@ -72,9 +75,12 @@ export async function readUpload<T = undefined>(
         continue;
       }
       if (part.valueTruncated) throw new Refusal(413, wording.fieldTooLong(part.fieldname));
+      // The plugin parses a part declared as JSON into whatever the JSON holds.
+      if (part.mimetype.startsWith('application/json') || typeof part.value !== 'string')
+        throw new Refusal(400, wording.fieldNotText);
       if (Object.hasOwn(fields, part.fieldname))
         throw new Refusal(400, wording.fieldTwice(part.fieldname));
-      fields[part.fieldname] = String(part.value);
+      fields[part.fieldname] = part.value;
     }
     checked ??= { value: check(fields) };
   } catch (error) {

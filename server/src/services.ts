@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Config } from './config.ts';
 import type { Arrivals } from './arrival.ts';
+import type { FaceCheckService } from './face/faceCheckService.ts';
 import { PhotoFolder } from './photos.ts';
 import { loadSeedFile } from './seed.ts';
 import { referencedPhotos } from './store/attendance.ts';
@@ -17,6 +18,8 @@ export interface Services {
   photos: PhotoFolder;
   uploads: UploadPlaces;
   arrivals: Arrivals;
+  // Undefined while face checks are turned off.
+  faces: FaceCheckService | undefined;
 }
 
 declare module 'fastify' {

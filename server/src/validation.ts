@@ -45,13 +45,15 @@ const daysIn = (year: number, month: number) =>
       ? 30
       : 31;
 
-const dateMessage = 'ddate must be a real date written yyyy-MM-dd';
-const calendarDate = text('ddate')
-  .regex(/^\d{4}-\d{2}-\d{2}$/, dateMessage)
-  .refine((value) => {
-    const [year, month, day] = value.split('-').map(Number) as [number, number, number];
-    return month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month);
-  }, dateMessage);
+const calendarDate = (name: string) => {
+  const message = `${name} must be a real date written yyyy-MM-dd`;
+  return text(name)
+    .regex(/^\d{4}-\d{2}-\d{2}$/, message)
+    .refine((value) => {
+      const [year, month, day] = value.split('-').map(Number) as [number, number, number];
+      return month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month);
+    }, message);
+};
 
 const clockTime = text('time').regex(
   /^(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d$/,
@@ -85,10 +87,16 @@ export const clockRequest = z.object({ staffcode, status: clockStatus, ...positi
 
 export const offlineRequest = z.object({
   staffcode,
-  ddate: calendarDate,
+  ddate: calendarDate('ddate'),
   time: clockTime,
   ...position,
   key: key.optional(),
+});
+
+// Local days of the service, both included.
+export const exportRequest = z.object({
+  from: calendarDate('from').optional(),
+  to: calendarDate('to').optional(),
 });
 
 // Forms, queries and multipart fields all arrive as objects of named values; a request

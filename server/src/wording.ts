@@ -27,6 +27,7 @@ export const wording = {
   fieldTooLong: (field: string) => `${field} is too long`,
   fieldTwice: (field: string) => `${field} was sent more than once`,
   malformedMultipart: 'The multipart body is malformed',
+  fieldNotText: 'Text fields must be sent as plain text',
   photoMissing: 'img photo is missing',
   notJpeg: 'img must be a JPEG photo',
 

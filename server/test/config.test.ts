@@ -49,6 +49,10 @@ test('settings are read from the environment', () => {
     CORVANE_RATE_WINDOW_SECONDS: '10',
     CORVANE_REPEAT_WINDOW_SECONDS: '0',
     CORVANE_MAX_REVIEW_EVENTS_PER_DAY: '7',
+    CORVANE_FACE_CHECK: 'off',
+    CORVANE_FACE_WORKERS: '4',
+    CORVANE_FACE_MATCH_DISTANCE: '0.4',
+    CORVANE_FACE_MISMATCH_DISTANCE: '0.65',
   });
   assert.deepEqual(config, {
     host: '0.0.0.0',
@@ -71,7 +75,11 @@ test('settings are read from the environment', () => {
     rateWindowMs: 10_000,
     repeatWindowMs: 0,
     maxReviewEventsPerDevice: 7,
+    faceCheck: false,
+    faceWorkers: 4,
+    faceThresholds: { match: 0.4, mismatch: 0.65 },
   });
+  assert.equal(loadConfig({}).faceCheck, true);
   assert.equal(loadConfig({ CORVANE_ADMIN_PASSWORD: '' }).adminPassword, undefined);
 });
 
@@ -87,6 +95,13 @@ test('a bad setting stops the start with a message naming it', () => {
     { CORVANE_GUESS_LIMIT: '0' },
     { CORVANE_MAX_DEVICES_PER_COMPANY: 'many' },
     { CORVANE_REQUEST_TIMEOUT_SECONDS: '0' },
+    { CORVANE_FACE_CHECK: 'no' },
+    { CORVANE_FACE_WORKERS: '0' },
+    { CORVANE_FACE_MATCH_DISTANCE: '-0.1' },
+    { CORVANE_FACE_MATCH_DISTANCE: '.5' },
+    { CORVANE_FACE_MISMATCH_DISTANCE: '2.5' },
+    // The mismatch line must lie above the match line.
+    { CORVANE_FACE_MISMATCH_DISTANCE: '0.45' },
   ];
   for (const env of cases) {
     const [name] = Object.keys(env) as [string];

@@ -1,8 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { loadSeedFile } from '../src/seed.ts';
 import {
   activate,
@@ -217,6 +219,8 @@ test('the admin page and photos are not sniffed or framed; the portal stays fram
   assert.equal(portal.headers.get('x-content-type-options'), 'nosniff');
 });
 
+const clockPhoto = readFileSync(new URL('../../bench/fixtures/clock-photo.jpg', import.meta.url));
+
 // Copies `photo` with `length` bytes at `at` replaced by `bytes`.
 function patched(photo: Buffer, at: number, bytes: number[]): Buffer {
   const copy = Buffer.from(photo);
@@ -233,10 +237,16 @@ test('a photo must be a whole JPEG, not just start like one', async (t) => {
   const frame = at(0xc0);
   const quant = at(0xdb);
   const scan = at(0xda);
+  const progressive = await sharp({
+    create: { width: 48, height: 64, channels: 3, background: '#7a5230' },
+  })
+    .jpeg({ progressive: true })
+    .toBuffer();
+  assert.notEqual(progressive.indexOf(Buffer.from([0xff, 0xc2])), -1, 'a progressive frame');
 
   const accepted: [string, Buffer][] = [
     ['a baseline photo', photo],
-    ['a progressive frame', patched(photo, frame + 1, [0xc2])],
+    ['a progressive photo', progressive],
     [
       'fill bytes before a marker',
       Buffer.concat([photo.subarray(0, quant), Buffer.from([0xff]), photo.subarray(quant)]),
@@ -261,6 +271,10 @@ test('a photo must be a whole JPEG, not just start like one', async (t) => {
     ],
     ['a scan header of the wrong length', patched(photo, scan + 3, [0x09])],
     ['a second start marker', Buffer.concat([photo.subarray(0, 2), photo])],
+    [
+      'scan data cut short, with an end marker put back',
+      Buffer.concat([clockPhoto.subarray(0, clockPhoto.length / 2), Buffer.from([0xff, 0xd9])]),
+    ],
   ];
   for (const [name, bytes] of refused)
     assertDenied(await enrol(service, 'VM002', key, bytes), 415, /JPEG/, name);

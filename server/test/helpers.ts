@@ -39,7 +39,12 @@ export async function startService(
   dataDir?: string,
 ): Promise<Service> {
   const dir = dataDir ?? (await newDataDir());
-  const app = buildApp({ ...loadConfig({ CORVANE_DATA_DIR: dir }), ...settings });
+  // Face checks load a library of some 200 MB per service: only the tests about them turn them on.
+  const app = buildApp({
+    ...loadConfig({ CORVANE_DATA_DIR: dir }),
+    faceCheck: false,
+    ...settings,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return { app, dataDir: dir, origin, api: `${origin}/clock-qen-api`, close: () => app.close() };

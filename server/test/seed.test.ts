@@ -27,7 +27,15 @@ test('loading a seed again updates in place and keeps enrolments', async (t) => 
   loadSeedFile(db, secondCompanySeed);
   const [company] = listCompanies(db);
   const [member] = listStaff(db);
-  recordEnrolment(db, member!.id, Number(activateDevice(db, company!.id).split('.')[0]), 'a.jpg');
+  recordEnrolment(
+    db,
+    {
+      staffId: member!.id,
+      deviceId: Number(activateDevice(db, company!.id).split('.')[0]),
+      photo: 'a.jpg',
+    },
+    false,
+  );
 
   const file = join(dir, 'update.json');
   await writeFile(

@@ -189,3 +189,35 @@ test('one device adds only so many events for review a day; the admin page count
   const dropped = html.slice(html.indexOf('Dropped'));
   assert.match(dropped, /<td>1<\/td><td>5<\/td>/, 'device 1 had 5 events dropped');
 });
+
+test('a text part declared as JSON is refused, not stored as what the JSON parser made of it', async (t) => {
+  const service = await startService();
+  t.after(service.close);
+  const key = await activate(service);
+  const declaredJson = (field: string, value: string) => {
+    const raw = rawMultipart(clockFields(key, { [field]: value }));
+    const named = `name="${field}"\r\n`;
+    return {
+      contentType: raw.contentType,
+      body: Buffer.from(
+        raw.body.toString('latin1').replace(named, `${named}content-type: application/json\r\n`),
+        'latin1',
+      ),
+    };
+  };
+  const plainText = /^Text fields must be sent as plain text$/;
+  const cases: [field: string, value: string, msg: RegExp][] = [
+    ['address', '{"street":"12 Marina"}', plainText],
+    ['address', '"12 Marina"', plainText],
+    ['latitude', '6.45', plainText],
+    ['staffcode', '["VM001"]', plainText],
+    // The plugin drops a part that is no JSON, and names the fault only at the body's end.
+    ['address', '{not json', /^address is missing$/],
+  ];
+  for (const [field, value, msg] of cases) {
+    const refused = await postRaw(`${service.api}/clock`, declaredJson(field, value));
+    assertDenied(refused, 400, msg, `${field} ${value}`);
+  }
+  const stored = service.app.services.db.prepare('SELECT COUNT(*) FROM clock_events').pluck().get();
+  assert.equal(stored, 0);
+});

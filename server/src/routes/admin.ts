@@ -1,14 +1,24 @@
 import { createReadStream } from 'node:fs';
 import { access } from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
-import { renderOverview } from '../adminPage.ts';
-import { page, styleHash } from '../html.ts';
+import { facesToCheckAnchor, renderOverview } from '../adminPage.ts';
+import { clockEventsCsv } from '../clockEventsCsv.ts';
+import { escapeHtml, page, styleHash } from '../html.ts';
+import { localDaySpan } from '../localTime.ts';
 import { sameSecret, sha256 } from '../secrets.ts';
 import { GuessLimiter, retryAfterSeconds, waitText } from '../guessing.ts';
+import { markFaceChecked } from '../store/faceReviews.ts';
+import { exportRequest } from '../validation.ts';
+import { fromThisSite } from './sameSite.ts';
 
-// The page has no scripts and one inline style sheet; it is never framed or sniffed.
-const pagePolicy = `default-src 'none'; img-src 'self'; style-src 'sha256-${styleHash}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
+// The page has no scripts and one inline style sheet; it is never framed or sniffed. Its only
+// forms post back to the service itself.
+const pagePolicy = `default-src 'none'; img-src 'self'; style-src 'sha256-${styleHash}'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`;
+
+// The one admin account; what it marks is recorded under this name.
+const adminUser = 'admin';
 
 const noSniff = (reply: FastifyReply) => reply.header('x-content-type-options', 'nosniff');
 
@@ -26,7 +36,8 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
   const { services } = app;
   const { adminPassword } = config;
   const guesses = new GuessLimiter(config.guessLimit, config.guessWindowMs, config.clock);
-  const expected = adminPassword === undefined ? undefined : sha256(`admin:${adminPassword}`);
+  const expected =
+    adminPassword === undefined ? undefined : sha256(`${adminUser}:${adminPassword}`);
 
   // Answers for the caller when it may not see the admin pages, or undefined when it may.
   function refuse(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
@@ -88,5 +99,55 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
       .header('cache-control', 'private, max-age=3600')
       .type('image/jpeg')
       .send(createReadStream(path));
+  });
+
+  app.get<{ Querystring: Record<string, string> }>('/admin/clock-events.csv', (request, reply) => {
+    const refused = refuse(request, reply);
+    if (refused) return refused;
+    // The admin page's form sends an empty date for an open end.
+    const dates = Object.fromEntries(
+      Object.entries(request.query ?? {}).filter(([, value]) => value !== ''),
+    );
+    const range = exportRequest.safeParse(dates);
+    if (!range.success) {
+      const message = range.error.issues[0]?.message ?? 'The dates are not valid';
+      return sendHtml(reply, 400, 'Not a date', `<p class="card">${escapeHtml(message)}.</p>`);
+    }
+    const { from, to } = range.data;
+    const rows = clockEventsCsv(
+      services.db,
+      { start: from && localDaySpan(from)[0], end: to && localDaySpan(to)[1] },
+      { checksOn: config.faceCheck, thresholds: config.faceThresholds },
+    );
+    return noSniff(reply)
+      .header('cache-control', 'no-store')
+      .header('content-disposition', 'attachment; filename="clock-events.csv"')
+      .type('text/csv; charset=utf-8; header=present')
+      .send(Readable.from(rows));
+  });
+
+  // The one change the admin page makes. The browser sends the Basic credentials with any
+  // site's form too, so the post must also come from this site.
+  app.post<{ Params: { id: string } }>('/admin/clock-events/:id/face-checked', (request, reply) => {
+    const refused = refuse(request, reply);
+    if (refused) return refused;
+    if (!fromThisSite(request)) {
+      return sendHtml(
+        reply,
+        403,
+        'Not from the admin page',
+        '<p class="card">Changes are only taken from the admin page itself.</p>',
+      );
+    }
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : undefined;
+    if (id === undefined || !markFaceChecked(services.db, id, adminUser, config.faceThresholds)) {
+      return sendHtml(
+        reply,
+        404,
+        'No face to check',
+        '<p class="card">That clock event has no face to check.</p>',
+      );
+    }
+    return reply.code(303).header('location', `/admin#${facesToCheckAnchor}`).send();
   });
 };

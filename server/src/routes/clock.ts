@@ -8,7 +8,7 @@ import { wording } from '../wording.ts';
 import { requireDevice, requirePhoto, requireStaff } from './guards.ts';
 
 export const clockRoutes: FastifyPluginAsync<Config> = async (app, { repeatWindowMs }) => {
-  const { db, photos } = app.services;
+  const { db, photos, faces } = app.services;
   app.post('/clock', async (request) => {
     // Everything but the photo is checked before the photo is read.
     const { checked, file } = await readUpload(request, (fields) => {
@@ -18,7 +18,7 @@ export const clockRoutes: FastifyPluginAsync<Config> = async (app, { repeatWindo
       if (!staff.enrolledAt) throw new Refusal(400, wording.notEnrolled(staff.fullname));
       return { input, device, staff };
     });
-    const photo = requirePhoto(file);
+    const photo = await requirePhoto(file);
     const { input, device, staff } = checked;
     const { status, latitude, longitude, address } = input;
     // A repeat is answered like the booking it repeats: the device cannot tell a lost answer.
@@ -32,9 +32,11 @@ export const clockRoutes: FastifyPluginAsync<Config> = async (app, { repeatWindo
           position: { latitude, longitude, address },
           photo: name,
         },
-        repeatWindowMs,
+        { repeatWindowMs, checkFace: !!faces },
       ),
     );
+    // After the answer has gone: claiming the check is a write of its own.
+    setImmediate(() => faces?.checker.wake());
     const verb = status === 'Clockin' ? 'clocked in' : 'clocked out';
     return { ACCESS_CODE: 'GRANTED', msg: `${staff.fullname} ${verb}` };
   });

@@ -5,7 +5,7 @@ import { enrolmentRequest, parseInput } from '../validation.ts';
 import { requireDevice, requirePhoto, requireStaff } from './guards.ts';
 
 export const enrollmentRoutes: FastifyPluginAsync = async (app) => {
-  const { db, photos } = app.services;
+  const { db, photos, faces } = app.services;
   app.post('/enrollment', async (request) => {
     // Key and staff code are checked before the photo is read.
     const { checked, file } = await readUpload(request, (fields) => {
@@ -13,9 +13,13 @@ export const enrollmentRoutes: FastifyPluginAsync = async (app) => {
       const device = requireDevice(db, key);
       return { device, staff: requireStaff(db, staffcode, device.companyId) };
     });
-    const photo = requirePhoto(file);
+    const photo = await requirePhoto(file);
     const { device, staff } = checked;
-    await photos.saveWith(photo, (name) => recordEnrolment(db, staff.id, device.id, name));
+    await photos.saveWith(photo, (name) =>
+      recordEnrolment(db, { staffId: staff.id, deviceId: device.id, photo: name }, !!faces),
+    );
+    // After the answer has gone: claiming the check is a write of its own.
+    setImmediate(() => faces?.checker.wake());
     return { ACCESS_CODE: 'GRANTED', msg: `${staff.fullname} is enrolled` };
   });
 };

@@ -1,8 +1,8 @@
 import type { Db } from '../store/db.ts';
 import { authenticateDevice, type Device } from '../store/devices.ts';
 import { findStaff, type StaffMember } from '../store/directory.ts';
-import { isJpeg } from '../jpeg.ts';
 import type { UploadedFile } from '../multipart.ts';
+import { decodesWhole } from '../photoDecoder.ts';
 import { Refusal } from '../refusal.ts';
 import { wording } from '../wording.ts';
 
@@ -21,8 +21,8 @@ export function requireStaff(db: Db, staffcode: string, companyId?: number): Sta
   return staff;
 }
 
-export function requirePhoto(file: UploadedFile | undefined): Buffer {
+export async function requirePhoto(file: UploadedFile | undefined): Promise<Buffer> {
   if (!file || file.fieldname !== 'img') throw new Refusal(400, wording.photoMissing);
-  if (!isJpeg(file.bytes)) throw new Refusal(415, wording.notJpeg);
+  if (!(await decodesWhole(file.bytes))) throw new Refusal(415, wording.notJpeg);
   return file.bytes;
 }

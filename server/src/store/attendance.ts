@@ -1,6 +1,8 @@
 import type { Db } from './db.ts';
 import { sameSecret } from '../secrets.ts';
 import { localDay, localDayBounds } from '../localTime.ts';
+import type { FaceOutcome } from '../face/verdict.ts';
+import { queueClockCheck, queueEnrolmentCheck } from './faceChecks.ts';
 
 export type ClockStatus = 'Clockin' | 'Clockout';
 
@@ -37,6 +39,11 @@ export interface ClockEventListing {
   // The booked clock this one repeats, or null for a booking.
   repeatOf: number | null;
   receivedAt: string;
+  faceOutcome: FaceOutcome | null;
+  faceDistance: number | null;
+  // Who marked a doubtful face as checked, and when.
+  faceCheckedBy: string | null;
+  faceCheckedAt: string | null;
 }
 
 export type QuarantineReason =
@@ -77,19 +84,29 @@ export function isDoubtful(deviceDate: string, deviceTime: string, receivedAt: D
   return gap > latestAhead || gap < -earliestBehind;
 }
 
-export function recordEnrolment(db: Db, staffId: number, deviceId: number, photo: string): void {
+// With `checkFace` the photo's face check is queued in the same transaction, so a crash
+// between the two cannot leave a photo unqueued.
+export function recordEnrolment(
+  db: Db,
+  enrolment: { staffId: number; deviceId: number; photo: string },
+  checkFace: boolean,
+): void {
   const now = new Date().toISOString();
   db.transaction(() => {
-    db.prepare(
-      'INSERT INTO enrolments (staff_id, device_id, photo, received_at) VALUES (?, ?, ?, ?)',
-    ).run(staffId, deviceId, photo, now);
-    db.prepare('UPDATE staff SET enrolled_at = ? WHERE id = ?').run(now, staffId);
+    const { lastInsertRowid } = db
+      .prepare(
+        'INSERT INTO enrolments (staff_id, device_id, photo, received_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(enrolment.staffId, enrolment.deviceId, enrolment.photo, now);
+    db.prepare('UPDATE staff SET enrolled_at = ? WHERE id = ?').run(now, enrolment.staffId);
+    if (checkFace) queueEnrolmentCheck(db, Number(lastInsertRowid));
   })();
 }
 
 // A clock of the same staff member, status and device within `repeatWindowMs` of a booked one
 // repeats it: a retry whose answer was lost, or a second press. It is kept, with its own photo,
-// as a repeat of the first rather than booked again. Returns the booked clock it repeats.
+// as a repeat of the first rather than booked again; its photo is checked like any other.
+// Returns the booked clock it repeats.
 export function recordClock(
   db: Db,
   event: {
@@ -99,7 +116,7 @@ export function recordClock(
     position: Position;
     photo: string;
   },
-  repeatWindowMs: number,
+  { repeatWindowMs, checkFace }: { repeatWindowMs: number; checkFace: boolean },
 ): { repeatOf: number | null } {
   const receivedAt = new Date();
   return db
@@ -121,20 +138,23 @@ export function recordClock(
                 new Date(receivedAt.getTime() - repeatWindowMs).toISOString(),
               ) as number | undefined)
           : undefined;
-      db.prepare(
-        `INSERT INTO clock_events (staff_id, device_id, source, status, latitude, longitude, address, photo, repeat_of, received_at)
-         VALUES (?, ?, 'online', ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        event.staffId,
-        event.deviceId,
-        event.status,
-        event.position.latitude,
-        event.position.longitude,
-        event.position.address,
-        event.photo,
-        first ?? null,
-        receivedAt.toISOString(),
-      );
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO clock_events (staff_id, device_id, source, status, latitude, longitude, address, photo, repeat_of, received_at)
+           VALUES (?, ?, 'online', ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          event.staffId,
+          event.deviceId,
+          event.status,
+          event.position.latitude,
+          event.position.longitude,
+          event.position.address,
+          event.photo,
+          first ?? null,
+          receivedAt.toISOString(),
+        );
+      if (checkFace) queueClockCheck(db, Number(lastInsertRowid));
       return { repeatOf: first ?? null };
     })
     .immediate();
@@ -279,23 +299,47 @@ export function listEnrolments(db: Db, limit: number): EnrolmentListing[] {
     .all(limit) as EnrolmentListing[];
 }
 
+const clockEventColumns = `e.id, s.staffcode, s.fullname, e.device_id AS deviceId, e.source, e.status,
+  e.latitude, e.longitude, e.address, e.photo, e.device_date AS deviceDate, e.device_time AS deviceTime,
+  e.unverified, e.doubtful, e.repeat_of AS repeatOf, e.received_at AS receivedAt,
+  e.face_outcome AS faceOutcome, e.face_distance AS faceDistance,
+  e.face_checked_by AS faceCheckedBy, e.face_checked_at AS faceCheckedAt`;
+
+function clockEventListing(row: unknown): ClockEventListing {
+  const event = row as Omit<ClockEventListing, 'unverified' | 'doubtful'> & {
+    unverified: number;
+    doubtful: number;
+  };
+  return { ...event, unverified: event.unverified === 1, doubtful: event.doubtful === 1 };
+}
+
 export function listClockEvents(db: Db, limit: number): ClockEventListing[] {
   return db
     .prepare(
-      `SELECT e.id, s.staffcode, s.fullname, e.device_id AS deviceId, e.source, e.status, e.latitude, e.longitude,
-              e.address, e.photo, e.device_date AS deviceDate, e.device_time AS deviceTime,
-              e.unverified, e.doubtful, e.repeat_of AS repeatOf, e.received_at AS receivedAt
-       FROM clock_events e JOIN staff s ON s.id = e.staff_id
+      `SELECT ${clockEventColumns} FROM clock_events e JOIN staff s ON s.id = e.staff_id
        ORDER BY e.id DESC LIMIT ?`,
     )
     .all(limit)
-    .map((row) => {
-      const event = row as Omit<ClockEventListing, 'unverified' | 'doubtful'> & {
-        unverified: number;
-        doubtful: number;
-      };
-      return { ...event, unverified: event.unverified === 1, doubtful: event.doubtful === 1 };
-    });
+    .map(clockEventListing);
+}
+
+// Oldest first, after the event `afterId`, received within [start, end) where they are given:
+// one page of an export.
+export function clockEventsReceived(
+  db: Db,
+  { start, end }: { start?: string; end?: string },
+  afterId: number,
+  limit: number,
+): ClockEventListing[] {
+  return db
+    .prepare(
+      `SELECT ${clockEventColumns} FROM clock_events e JOIN staff s ON s.id = e.staff_id
+       WHERE e.id > @afterId AND (@start IS NULL OR e.received_at >= @start)
+         AND (@end IS NULL OR e.received_at < @end)
+       ORDER BY e.id LIMIT @limit`,
+    )
+    .all({ afterId, start: start ?? null, end: end ?? null, limit })
+    .map(clockEventListing);
 }
 
 export function listQuarantined(db: Db, limit: number): QuarantinedListing[] {

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { isDoubtful } from './attendance.ts';
 import type { Db } from './db.ts';
+import { faceChecksMigration } from './faceChecks.ts';
 
 // Long enough to ride out another writer's transaction, short enough that the device gets an answer.
 export const busyTimeoutMs = 2000;
@@ -103,6 +104,7 @@ export const migrations: (string | ((db: Db) => void))[] = [
     PRIMARY KEY (sender, day)
   );
   `,
+  faceChecksMigration,
 ];
 
 export const schemaVersion = migrations.length;

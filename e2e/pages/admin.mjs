@@ -1,0 +1,22 @@
+/** The service's admin page: the faces to check and the clock events. */
+export const adminPage = (page) => {
+  const facesToCheck = page.getByRole('region', { name: /^Faces to check/ });
+  const clockEvents = page
+    .getByRole('table')
+    .filter({ has: page.getByRole('columnheader', { name: 'Kind', exact: true }) });
+  return {
+    facesToCheck,
+    entryOf: (staffcode) => facesToCheck.getByRole('row').filter({ hasText: staffcode }),
+    enrolmentPhoto: (staffcode) =>
+      facesToCheck.getByRole('img', { name: `enrolment photo of ${staffcode}`, exact: true }),
+    clockPhoto: (id) =>
+      facesToCheck.getByRole('img', { name: `clock photo No. ${id}`, exact: true }),
+    markChecked: (id) =>
+      facesToCheck.getByRole('button', { name: `Mark No. ${id} as checked`, exact: true }),
+    // By its number, the first cell: others (the device, say) may hold the same digits.
+    clockEventRow: (id) =>
+      clockEvents
+        .getByRole('row')
+        .filter({ has: page.locator('td:first-child').getByText(String(id), { exact: true }) }),
+  };
+};

@@ -1,0 +1,62 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { csvRecord } from './csv.ts';
+import { verdictOf, type Thresholds } from './face/verdict.ts';
+import { localIsoStamp } from './localTime.ts';
+import { clockEventsReceived, type ClockEventListing } from './store/attendance.ts';
+import type { Db } from './store/db.ts';
+
+export const clockEventsCsvHeader =
+  'received_at,device_date,device_time,staff_code,staff_name,status,source,latitude,longitude,address,flags,face,face_distance';
+
+// Rows read per query: the database is not held between pages, so other requests go on.
+const pageRows = 500;
+
+const flagsOf = (event: ClockEventListing) =>
+  [
+    event.unverified && 'unverified',
+    event.doubtful && 'doubtful',
+    event.repeatOf !== null && 'repeat',
+    event.faceCheckedAt !== null && 'face-checked',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+function record(event: ClockEventListing, checksOn: boolean, thresholds: Thresholds): string {
+  const face = verdictOf(
+    { photo: event.photo, outcome: event.faceOutcome, distance: event.faceDistance },
+    checksOn,
+    thresholds,
+  );
+  return csvRecord([
+    localIsoStamp(event.receivedAt),
+    event.deviceDate,
+    event.deviceTime,
+    event.staffcode,
+    event.fullname,
+    event.status,
+    event.source,
+    event.latitude,
+    event.longitude,
+    event.address,
+    flagsOf(event),
+    face,
+    event.faceDistance === null ? null : Math.round(event.faceDistance * 1000) / 1000,
+  ]);
+}
+
+// Every clock event received within [start, end) where they are given, oldest first, one CSV record each after the
+// header: a repeat is a row of its own, flagged `repeat`.
+export async function* clockEventsCsv(
+  db: Db,
+  range: { start?: string; end?: string },
+  { checksOn, thresholds }: { checksOn: boolean; thresholds: Thresholds },
+): AsyncGenerator<string> {
+  yield `${clockEventsCsvHeader}\r\n`;
+  for (let afterId = 0; ;) {
+    const events = clockEventsReceived(db, range, afterId, pageRows);
+    if (events.length === 0) return;
+    yield events.map((event) => record(event, checksOn, thresholds)).join('');
+    afterId = (events.at(-1) as ClockEventListing).id;
+    await nextTurn();
+  }
+}

@@ -1,0 +1,134 @@
+import type { Db } from '../store/db.ts';
+import {
+  claimCheck,
+  failuresBeforeParking,
+  finishCheck,
+  queueUnchecked,
+  resumeChecks,
+  returnCheck,
+  type FaceCheck,
+} from '../store/faceChecks.ts';
+import type { FaceReading } from './engine.ts';
+import { FaceEngineUnavailable } from './pool.ts';
+
+export interface FaceCheckerOptions {
+  // Reads the faces in a stored photo, by its name in the photo folder.
+  read: (photo: string) => Promise<FaceReading>;
+  // Checks run at once: one for each worker.
+  parallel: number;
+  logLine: (line: string) => void;
+}
+
+// Another process holding the database's write lock for longer than its busy timeout.
+export const retryAfterLockMs = 5000;
+
+const oneLine = (error: unknown) => String(error).replace(/[\u0000-\u001f\u007f]+/g, ' ');
+
+// Feeds queued checks to the readers, oldest first, never more at once than there are readers.
+// The queue lives in the database, so the checker itself holds nothing a restart could lose.
+export class FaceChecker {
+  private running = 0;
+  private starting = false;
+  private stopped = false;
+  private retry: NodeJS.Timeout | undefined;
+  private idleWaiters: (() => void)[] = [];
+
+  constructor(
+    private readonly db: Db,
+    private readonly options: FaceCheckerOptions,
+  ) {}
+
+  // Checks claimed before a stop are due again, and photos never checked join the queue.
+  start(): void {
+    this.starting = true;
+    this.wake();
+  }
+
+  // Call once a check has been queued.
+  wake(): void {
+    if (!this.stopped && !this.retry) {
+      this.guarded(() => {
+        if (this.starting) {
+          resumeChecks(this.db);
+          queueUnchecked(this.db);
+          this.starting = false;
+        }
+        while (this.running < this.options.parallel) {
+          const check = claimCheck(this.db);
+          if (!check) break;
+          this.running += 1;
+          void this.run(check);
+        }
+      });
+    }
+    this.settleIdle();
+  }
+
+  private settleIdle() {
+    if (this.running === 0 && !this.retry) {
+      this.idleWaiters.splice(0).forEach((resolve) => resolve());
+    }
+  }
+
+  // A database that cannot be written now must not stop the service: the checks wait and
+  // try again. A check whose result could not be stored stays claimed until the next start.
+  private guarded(work: () => void) {
+    try {
+      work();
+    } catch (error) {
+      if (this.stopped) return;
+      this.options.logLine(
+        `Face checks wait ${retryAfterLockMs} ms for the database: ${oneLine(error)}`,
+      );
+      clearTimeout(this.retry);
+      this.retry = setTimeout(() => {
+        this.retry = undefined;
+        this.wake();
+      }, retryAfterLockMs);
+    }
+  }
+
+  private async run(check: FaceCheck) {
+    let outcome: { reading: FaceReading } | { error: unknown };
+    try {
+      outcome = { reading: await this.options.read(check.photo) };
+    } catch (error) {
+      outcome = { error };
+    }
+    if (!this.stopped) {
+      this.guarded(() => {
+        if ('reading' in outcome) finishCheck(this.db, check.id, outcome.reading);
+        else this.failed(check, outcome.error);
+      });
+    }
+    this.running -= 1;
+    this.wake();
+  }
+
+  private failed(check: FaceCheck, error: unknown) {
+    if (error instanceof FaceEngineUnavailable) {
+      this.stopped = true;
+      this.options.logLine(`Face checks stopped, the face library did not start: ${error.message}`);
+      return;
+    }
+    returnCheck(this.db, check.id);
+    this.options.logLine(
+      `Face check of photo ${check.photo} failed (${oneLine(error)}); after ` +
+        `${failuresBeforeParking} failures it waits for the next start`,
+    );
+  }
+
+  // Resolves when no check is running and none can be claimed.
+  idle(): Promise<void> {
+    if (this.running === 0 && !this.retry) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  // Checks still running are left claimed, and so are due again at the next start.
+  stop(): void {
+    this.stopped = true;
+    clearTimeout(this.retry);
+    this.retry = undefined;
+    this.settleIdle();
+  }
+}

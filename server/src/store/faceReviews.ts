@@ -1,0 +1,51 @@
+import type { Thresholds } from '../face/verdict.ts';
+import type { Db } from './db.ts';
+
+export interface FaceToCheck {
+  id: number;
+  staffcode: string;
+  fullname: string;
+  status: string;
+  receivedAt: string;
+  photo: string;
+  outcome: 'compared' | 'no face' | 'several faces';
+  distance: number | null;
+  // The enrolment photo it was compared with; none when it had no face to compare.
+  enrolmentPhoto: string | null;
+}
+
+// `mismatch`, `unsure`, `no face` and `several faces`: the verdicts a person has to look at.
+const doubtful = `(e.face_outcome IN ('no face', 'several faces')
+  OR (e.face_outcome = 'compared' AND e.face_distance > @match))`;
+
+// The doubtful faces nobody has marked as checked yet, newest first.
+export function listFacesToCheck(db: Db, { match }: Thresholds, limit: number): FaceToCheck[] {
+  return db
+    .prepare(
+      `SELECT e.id, s.staffcode, s.fullname, e.status, e.received_at AS receivedAt, e.photo,
+              e.face_outcome AS outcome, e.face_distance AS distance,
+              (SELECT en.photo FROM enrolments en
+               WHERE en.staff_id = e.staff_id AND en.received_at <= e.received_at
+               ORDER BY en.received_at DESC, en.id DESC LIMIT 1) AS enrolmentPhoto
+       FROM clock_events e JOIN staff s ON s.id = e.staff_id
+       WHERE e.face_checked_at IS NULL AND ${doubtful}
+       ORDER BY e.id DESC LIMIT @limit`,
+    )
+    .all({ match, limit }) as FaceToCheck[];
+}
+
+// Records who looked at a doubtful face, and when; the event and its verdict stay as they are.
+// A face marked before keeps its first mark. False when the event has no doubtful face.
+export function markFaceChecked(db: Db, id: number, by: string, { match }: Thresholds): boolean {
+  return db.transaction(() => {
+    const found = db
+      .prepare(`SELECT 1 FROM clock_events e WHERE e.id = @id AND ${doubtful}`)
+      .get({ id, match });
+    if (!found) return false;
+    db.prepare(
+      `UPDATE clock_events SET face_checked_by = ?, face_checked_at = ?
+       WHERE id = ? AND face_checked_at IS NULL`,
+    ).run(by, new Date().toISOString(), id);
+    return true;
+  })();
+}

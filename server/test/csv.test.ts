@@ -1,0 +1,31 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { csvField, csvRecord } from '../src/csv.ts';
+
+test('fields are quoted where RFC 4180 needs it, and formulas are not left to run', () => {
+  const cases: [cell: string | number | null, field: string][] = [
+    ['Balogun Market', 'Balogun Market'],
+    ['12, Marina', '"12, Marina"'],
+    ['the "old" shop', '"the ""old"" shop"'],
+    ['line one\nline two', '"line one\nline two"'],
+    ['line one\r\nline two', '"line one\r\nline two"'],
+    ['a\rb', '"a\rb"'],
+    ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ['+234 803', "'+234 803"],
+    ['-1+1', "'-1+1"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['=1,2', `"'=1,2"`],
+    [' =1', ' =1'],
+    ['Ọjà Ẹ̀kọ́ ☺', 'Ọjà Ẹ̀kọ́ ☺'],
+    ['', ''],
+    [null, ''],
+    [-33.8688, '-33.8688'],
+    [6.0, '6'],
+    [0.4216, '0.4216'],
+  ];
+  for (const [cell, field] of cases) assert.equal(csvField(cell), field, JSON.stringify(cell));
+});
+
+test('a record ends with CRLF, its fields apart by commas', () => {
+  assert.equal(csvRecord(['a', 'b,c', null, 1.5]), 'a,"b,c",,1.5\r\n');
+});

@@ -1,0 +1,54 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { isJpeg } from '../src/jpeg.ts';
+import { decodesWhole, facePixels, largestPhotoPixels } from '../src/photoDecoder.ts';
+import { jpeg } from './helpers.ts';
+
+const clockPhoto = readFileSync(new URL('../../bench/fixtures/clock-photo.jpg', import.meta.url));
+const EOI = Buffer.from([0xff, 0xd9]);
+// Scan data cut short and a new end marker put on: the markers still fit together.
+const cutShort = (photo: Buffer, bytes: number) =>
+  Buffer.concat([photo.subarray(0, photo.length - 2 - bytes), EOI]);
+
+test('a photo counts as a JPEG only when sharp decodes all of it', async () => {
+  const huge = await sharp({
+    create: { width: 4200, height: 4200, channels: 3, background: '#777' },
+  })
+    .jpeg()
+    .toBuffer();
+  const cases: [label: string, bytes: Buffer, structural: boolean, whole: boolean][] = [
+    ['a photo from a browser', clockPhoto, true, true],
+    ['the tests’ 1×1 photo', jpeg('tiny'), true, true],
+    ['scan cut short by 20 bytes', cutShort(clockPhoto, 20), true, false],
+    ['scan cut in half', cutShort(clockPhoto, clockPhoto.length / 2), true, false],
+    ['no end marker', clockPhoto.subarray(0, clockPhoto.length - 2), false, false],
+    ['a PNG', await sharp(clockPhoto).png().toBuffer(), false, false],
+    [`more than ${largestPhotoPixels} pixels`, huge, true, false],
+  ];
+  for (const [label, bytes, structural, whole] of cases) {
+    assert.equal(isJpeg(bytes), structural, `${label}: structural check`);
+    assert.equal(await decodesWhole(bytes), whole, label);
+  }
+});
+
+test('faces are read upright, in three colour channels, from at most 640 pixels a side', async () => {
+  const grey = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#444' } })
+    .greyscale()
+    .jpeg()
+    .toBuffer();
+  // Stored sideways with an orientation tag, as phone cameras do.
+  const sideways = await sharp(clockPhoto).withMetadata({ orientation: 6 }).toBuffer();
+  const cases: [label: string, photo: Buffer, width: number, height: number][] = [
+    ['the app’s photo size', clockPhoto, 480, 640],
+    ['a one-channel photo', grey, 300, 200],
+    ['a photo tagged as turned', sideways, 640, 480],
+    ['a large photo', await sharp(clockPhoto).resize(1920, 2560).jpeg().toBuffer(), 480, 640],
+  ];
+  for (const [label, photo, width, height] of cases) {
+    const pixels = await facePixels(photo);
+    assert.deepEqual([pixels.width, pixels.height], [width, height], label);
+    assert.equal(pixels.rgb.length, width * height * 3, label);
+  }
+});
