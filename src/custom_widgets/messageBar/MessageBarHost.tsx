@@ -3,7 +3,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../constants/colors';
+import { colors } from '@/constants/colors';
 import { CustomText } from '../CustomText';
 import { messageBars, type MessageBarKind, type MessageBars } from './MessageBars';
 

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useBlocState } from '../../core/hooks';
-import { PoweredBy } from '../../custom_widgets/BrandTexts';
-import { ActionButton, PLEASE_WAIT } from '../../custom_widgets/ActionButton';
-import { CodeField } from '../../custom_widgets/CodeField';
-import type { FormKey } from '../../custom_widgets/Form';
-import type { FormFailureBar } from '../../custom_widgets/messageBar/FormFailureBar';
-import type { TextEditingController } from '../../custom_widgets/TextEditingController';
-import { AppFunctions } from '../../utils/AppFunctions';
+import { useBlocState } from '@/core/hooks';
+import { PoweredBy } from '@/custom_widgets/BrandTexts';
+import { ActionButton, PLEASE_WAIT } from '@/custom_widgets/ActionButton';
+import { CodeField } from '@/custom_widgets/CodeField';
+import type { FormKey } from '@/custom_widgets/Form';
+import type { FormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
+import type { TextEditingController } from '@/custom_widgets/TextEditingController';
+import { AppFunctions } from '@/utils/AppFunctions';
 import { CompanyAccessEvent } from './bloc/AccessEvent';
 import { useAccessBloc } from './bloc/AccessBlocContext';
 import { AccessIsLoadingState } from './bloc/AccessState';

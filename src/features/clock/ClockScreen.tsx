@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
-import { AppDialog } from '../../custom_widgets/AppDialog';
-import { useFormFailureBar } from '../../custom_widgets/messageBar/FormFailureBar';
-import { StaffCodeFormPage } from '../../custom_widgets/StaffCodeFormPage';
-import { goRouter } from '../../routing/goRouter';
+import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
+import { AppDialog } from '@/custom_widgets/AppDialog';
+import { useFormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
+import { StaffCodeFormPage } from '@/custom_widgets/StaffCodeFormPage';
+import { goRouter } from '@/routing/goRouter';
 import { CheckNetwork } from '../home/repo/CheckNetwork';
 import { ClockinBloc } from './bloc/ClockinBloc';
 import { StaffClock } from './bloc/ClockinEvent';

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../constants/colors';
-import { ActionButton } from '../../custom_widgets/ActionButton';
-import { CustomText } from '../../custom_widgets/CustomText';
-import { textPresets } from '../../custom_widgets/textPresets';
-import { goRouter } from '../../routing/goRouter';
-import { AppFunctions } from '../../utils/AppFunctions';
+import { colors } from '@/constants/colors';
+import { ActionButton } from '@/custom_widgets/ActionButton';
+import { CustomText } from '@/custom_widgets/CustomText';
+import { textPresets } from '@/custom_widgets/textPresets';
+import { goRouter } from '@/routing/goRouter';
+import { AppFunctions } from '@/utils/AppFunctions';
 
 /** Asks a staff member who has enrolled before whether to enrol again. */
 export const AlreadyEnrolledSheet = {

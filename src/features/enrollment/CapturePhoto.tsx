@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { colors } from '../../constants/colors';
-import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
-import { ActionButton, PLEASE_WAIT } from '../../custom_widgets/ActionButton';
-import { PoweredBy } from '../../custom_widgets/BrandTexts';
-import { CustomText } from '../../custom_widgets/CustomText';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
-import { Page } from '../../custom_widgets/Page';
-import { showPermissionDialog } from '../../custom_widgets/permissionDialog';
-import { textPresets } from '../../custom_widgets/textPresets';
-import { goRouter } from '../../routing/goRouter';
+import { colors } from '@/constants/colors';
+import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
+import { ActionButton, PLEASE_WAIT } from '@/custom_widgets/ActionButton';
+import { PoweredBy } from '@/custom_widgets/BrandTexts';
+import { CustomText } from '@/custom_widgets/CustomText';
+import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
+import { Page } from '@/custom_widgets/Page';
+import { showPermissionDialog } from '@/custom_widgets/permissionDialog';
+import { textPresets } from '@/custom_widgets/textPresets';
+import { goRouter } from '@/routing/goRouter';
 import { EnrollmentBloc } from './bloc/EnrollmentBloc';
 import { CaptureEnrollmentEvent } from './bloc/EnrollmentEvent';
 import {

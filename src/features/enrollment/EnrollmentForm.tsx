@@ -1,16 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../constants/colors';
-import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
-import { CustomText } from '../../custom_widgets/CustomText';
-import {
-  useFormFailureBar,
-  type FormFailureBar,
-} from '../../custom_widgets/messageBar/FormFailureBar';
-import { StaffCodeFormPage } from '../../custom_widgets/StaffCodeFormPage';
-import { textPresets } from '../../custom_widgets/textPresets';
-import { goRouter } from '../../routing/goRouter';
-import type { Staff } from '../../utils/model/Staff';
+import { colors } from '@/constants/colors';
+import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
+import { CustomText } from '@/custom_widgets/CustomText';
+import { useFormFailureBar, type FormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
+import { StaffCodeFormPage } from '@/custom_widgets/StaffCodeFormPage';
+import { textPresets } from '@/custom_widgets/textPresets';
+import { goRouter } from '@/routing/goRouter';
+import type { Staff } from '@/utils/model/Staff';
 import { AlreadyEnrolledSheet } from './AlreadyEnrolledSheet';
 import { EnrollmentBloc } from './bloc/EnrollmentBloc';
 import { StaffCodeEnrollmentEvent } from './bloc/EnrollmentEvent';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../../constants/colors';
-import { CustomText } from '../../custom_widgets/CustomText';
-import { textPresets } from '../../custom_widgets/textPresets';
+import { colors } from '@/constants/colors';
+import { CustomText } from '@/custom_widgets/CustomText';
+import { textPresets } from '@/custom_widgets/textPresets';
 
 /** A plain text button, white on black, for leaving enrolment for later. */
 export function SkipButton({ onPress }: { onPress: () => void }) {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../constants/colors';
-import { ActionButton } from '../../custom_widgets/ActionButton';
-import { goRouter } from '../../routing/goRouter';
-import { CompanyLine, PoweredBy } from '../../custom_widgets/BrandTexts';
+import { colors } from '@/constants/colors';
+import { ActionButton } from '@/custom_widgets/ActionButton';
+import { goRouter } from '@/routing/goRouter';
+import { CompanyLine, PoweredBy } from '@/custom_widgets/BrandTexts';
 
 export const PANEL_HEIGHT = 300;
 

@@ -1,8 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { goRouter } from '../../routing/goRouter';
-import { location, navigate, renderApp, stackNames } from '../../testing/appHarness';
-import { CompanyPreferences } from '../../utils/CompanyPreferences';
+import { goRouter } from '@/routing/goRouter';
+import { location, navigate, renderApp, stackNames } from '@/testing/appHarness';
+import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { CompanyAccess } from '../access/model/CompanyAccess';
 
 afterEach(() => jest.restoreAllMocks());

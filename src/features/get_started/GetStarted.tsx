@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '../../constants/colors';
-import { CompanyPreferences } from '../../utils/CompanyPreferences';
+import { colors } from '@/constants/colors';
+import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { HomePage } from '../home/HomePage';
 import { CustomLogo } from '../logo/CustomLogo';
 import { ButtonContainer, PANEL_HEIGHT } from './ButtonContainer';

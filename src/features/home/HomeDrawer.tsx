@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { colors } from '../../constants/colors';
-import { CustomText } from '../../custom_widgets/CustomText';
-import { textPresets } from '../../custom_widgets/textPresets';
-import { goRouter } from '../../routing/goRouter';
+import { colors } from '@/constants/colors';
+import { CustomText } from '@/custom_widgets/CustomText';
+import { textPresets } from '@/custom_widgets/textPresets';
+import { goRouter } from '@/routing/goRouter';
 import { showAboutDialog, showLogoutDialog } from './homeDialogs';
 
 function buildDrawerItem(icon: string, text: string, action: () => void) {
@@ -38,7 +38,7 @@ export function HomeDrawer({ close }: { close: () => void }) {
     <View style={styles.drawer}>
       <View style={styles.header}>
         <Image
-          source={require('../../../assets/market.png')}
+          source={require('@assets/market.png')}
           style={styles.headerImage}
           resizeMode="contain"
           accessibilityLabel="Vantrel Markets"

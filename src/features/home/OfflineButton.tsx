@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ActionButton } from '../../custom_widgets/ActionButton';
-import { goRouter } from '../../routing/goRouter';
+import { ActionButton } from '@/custom_widgets/ActionButton';
+import { goRouter } from '@/routing/goRouter';
 
 /** The clock panel in offline mode. */
 export function OfflineButton() {

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../constants/colors';
-import { useBloc, useBlocState } from '../../core/hooks';
-import { CustomText } from '../../custom_widgets/CustomText';
-import { textPresets } from '../../custom_widgets/textPresets';
+import { colors } from '@/constants/colors';
+import { useBloc, useBlocState } from '@/core/hooks';
+import { CustomText } from '@/custom_widgets/CustomText';
+import { textPresets } from '@/custom_widgets/textPresets';
 import { WaitingBloc } from './bloc/WaitingBloc';
 import { CountWaiting } from './bloc/WaitingEvent';
 import { WaitingCounted, WaitingUnreadable } from './bloc/WaitingState';

@@ -5,7 +5,7 @@ export function CustomLogo() {
     <View style={styles.shadow}>
       <View style={styles.clip}>
         <Image
-          source={require('../../../assets/market.png')}
+          source={require('@assets/market.png')}
           style={styles.image}
           resizeMode="cover"
           accessibilityLabel="Vantrel Markets"

@@ -3,14 +3,14 @@ import {
   LoginFailedError,
   NetworkError,
   ServerError,
-} from '../../../custom_widgets/errors';
-import { CompanyPreferences } from '../../../utils/CompanyPreferences';
-import { expectJsonObject, optionalText } from '../../../utils/json';
+} from '@/custom_widgets/errors';
+import { CompanyPreferences } from '@/utils/CompanyPreferences';
+import { expectJsonObject, optionalText } from '@/utils/json';
 import {
   ConnectionFailure,
   ServiceClient,
   type ServiceAnswer,
-} from '../../../utils/repository/ServiceClient';
+} from '@/utils/repository/ServiceClient';
 import { CompanyAccess } from '../model/CompanyAccess';
 
 /** Activates the device with the company access code. */

@@ -1,6 +1,6 @@
-import { Bloc, type Emitter } from '../../../core/Bloc';
-import { failureMessage } from '../../../custom_widgets/failureMessage';
-import { StaffRepository } from '../../../utils/repository/StaffRepository';
+import { Bloc, type Emitter } from '@/core/Bloc';
+import { failureMessage } from '@/custom_widgets/failureMessage';
+import { StaffRepository } from '@/utils/repository/StaffRepository';
 import { StaffClock, type ClockinEvent } from './ClockinEvent';
 import {
   ClockinFailState,

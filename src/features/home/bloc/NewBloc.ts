@@ -1,5 +1,5 @@
-import { Bloc, type Emitter } from '../../../core/Bloc';
-import { localDateTime } from '../../../utils/localDateTime';
+import { Bloc, type Emitter } from '@/core/Bloc';
+import { localDateTime } from '@/utils/localDateTime';
 import { SOMETHING_WENT_WRONG, storeFailureText } from '../offline/offlineTexts';
 import { DatabaseAssistance } from '../offline/repo/DatabaseAssistance';
 import { CheckNetwork } from '../repo/CheckNetwork';

@@ -1,5 +1,5 @@
-import type { ConnectionKind } from '../../../platform/connectivity/ConnectivityMonitor';
-import { registerFakeServices } from '../../../platform/fakes';
+import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor';
+import { registerFakeServices } from '@/platform/fakes';
 import { CheckNetwork } from './CheckNetwork';
 
 it.each<[ConnectionKind[], boolean]>([

@@ -1,5 +1,5 @@
-import type { ConnectionKind } from '../../../platform/connectivity/ConnectivityMonitor';
-import { platform } from '../../../platform/services';
+import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor';
+import { platform } from '@/platform/services';
 
 // The one rule for "no network": the device reports no connection at all.
 const isOffline = (kinds: ConnectionKind[]) => kinds.includes('none');

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { colors } from '../../../../constants/colors';
-import { CustomElevatedButton } from '../../../../custom_widgets/CustomElevatedButton';
-import { CustomText } from '../../../../custom_widgets/CustomText';
-import { textPresets } from '../../../../custom_widgets/textPresets';
+import { colors } from '@/constants/colors';
+import { CustomElevatedButton } from '@/custom_widgets/CustomElevatedButton';
+import { CustomText } from '@/custom_widgets/CustomText';
+import { textPresets } from '@/custom_widgets/textPresets';
 
 // One line of semi-bold text, cut when it does not fit.
 const label = { ...textPresets.emphasis, overflow: 'ellipsis' } as const;

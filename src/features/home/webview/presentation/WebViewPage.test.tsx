@@ -1,8 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { goRouter } from '../../../../routing/goRouter';
-import { navigate, renderApp, stackNames } from '../../../../testing/appHarness';
+import { goRouter } from '@/routing/goRouter';
+import { navigate, renderApp, stackNames } from '@/testing/appHarness';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
 

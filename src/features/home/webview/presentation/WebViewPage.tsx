@@ -3,10 +3,10 @@ import { BackHandler, KeyboardAvoidingView, Platform, StyleSheet, View } from 'r
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../../../constants/colors';
-import { platform } from '../../../../platform/services';
-import type { WebViewController } from '../../../../platform/webView/WebView';
-import { goRouter } from '../../../../routing/goRouter';
+import { colors } from '@/constants/colors';
+import { platform } from '@/platform/services';
+import type { WebViewController } from '@/platform/webView/WebView';
+import { goRouter } from '@/routing/goRouter';
 import { ErrorPage } from './ErrorPage';
 import { INITIAL_LOAD_STATE, portalContent, portalLoadReducer } from './portalLoadState';
 
