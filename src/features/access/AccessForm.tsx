@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '@/constants/spacing';
 import { useBloc, useBlocListener } from '@/core/hooks';
 import { CompanyLine } from '@/custom_widgets/BrandTexts';
 import { Form, useFormKey } from '@/custom_widgets/Form';
@@ -66,4 +67,4 @@ export function AccessForm() {
   );
 }
 
-const styles = StyleSheet.create({ column: { gap: 28 } });
+const styles = StyleSheet.create({ column: { gap: spacing.section } });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '@/constants/spacing';
 import { useBlocState } from '@/core/hooks';
 import { PoweredBy } from '@/custom_widgets/BrandTexts';
 import { ActionButton, PLEASE_WAIT } from '@/custom_widgets/ActionButton';
@@ -40,15 +41,10 @@ export function FormContainer({
         requiredMessage="Company access code is required"
         onSubmitted={loading ? undefined : proceed}
       />
-      <ActionButton
-        label="Proceed"
-        look="filled"
-        busy={loading ? PLEASE_WAIT : undefined}
-        onPressed={proceed}
-      />
+      <ActionButton label="Proceed" busy={loading ? PLEASE_WAIT : undefined} onPressed={proceed} />
       <PoweredBy />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ panel: { gap: 16 } });
+const styles = StyleSheet.create({ panel: { gap: spacing.md } });

@@ -5,6 +5,8 @@ import { Button } from 'react-native-paper';
 
 import { colors } from '@/constants/colors';
 import { montserrat } from '@/constants/fontFamilies';
+import { radii } from '@/constants/radii';
+import { spacing } from '@/constants/spacing';
 import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
 import { CompanyLine, PoweredBy } from '@/custom_widgets/BrandTexts';
 import { CustomElevatedButton } from '@/custom_widgets/CustomElevatedButton';
@@ -12,7 +14,6 @@ import { CustomText } from '@/custom_widgets/CustomText';
 import { DrawerContext } from '@/custom_widgets/DrawerContext';
 import { Page } from '@/custom_widgets/Page';
 import { SideDrawer } from '@/custom_widgets/SideDrawer';
-import { textPresets } from '@/custom_widgets/textPresets';
 import { goRouter } from '@/routing/goRouter';
 import { CustomLogo } from '../logo/CustomLogo';
 import { NewBloc } from './bloc/NewBloc';
@@ -87,13 +88,8 @@ export function HomePage() {
             </View>
             <WaitingClockIns />
             <CustomElevatedButton
-              height={50}
-              backgroundColor={colors.darkRed}
-              foregroundColor={colors.white}
-              borderColor={colors.darkRed}
-              borderWidth={1}
               onPressed={() => goRouter().go('/home/webview')}
-              child={<CustomText title="SELF SERVICE" {...textPresets.label} fontWeight={900} />}
+              child={<CustomText title="SELF SERVICE" preset="label" fontWeight={900} />}
             />
             <PoweredBy />
           </View>
@@ -108,15 +104,15 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  column: { gap: 24 },
+  column: { gap: spacing.lg },
   panel: {
     backgroundColor: colors.lightGrey,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
-    borderRadius: 8,
-    paddingTop: 30,
-    paddingBottom: 12,
-    gap: 16,
+    borderColor: colors.borderGrey,
+    borderRadius: radii.md,
+    paddingTop: spacing.panel,
+    paddingBottom: spacing.sm,
+    gap: spacing.md,
   },
   switchLabel: { fontFamily: montserrat[600], fontSize: 15 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '@/constants/spacing';
 import { ActionButton } from '@/custom_widgets/ActionButton';
 import { goRouter } from '@/routing/goRouter';
 
@@ -16,4 +17,4 @@ export function OfflineButton() {
   );
 }
 
-const styles = StyleSheet.create({ buttons: { marginHorizontal: 30 } });
+const styles = StyleSheet.create({ buttons: { marginHorizontal: spacing.panel } });
