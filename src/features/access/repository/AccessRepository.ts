@@ -1,3 +1,4 @@
+// The access screen's request: the company access code exchanged for the record the device keeps.
 import {
   AccessDeniedError,
   LoginFailedError,

@@ -50,7 +50,8 @@ export class NewBloc extends Bloc<NewEvent, NewState> {
       const date = localDateTime.getCurrentDate(now);
       const time = localDateTime.getCurrentTime(now);
       emit(new OfflineLoading());
-      if (await CheckNetwork.checkConnectivity()) {
+      const offline = await CheckNetwork.checkConnectivity();
+      if (offline) {
         await this.database.insertRecord(event.staffCode, date, time);
         emit(new OfflineSuccess());
       } else {

@@ -1,3 +1,4 @@
+// The home screen's connectivity check; the offline record store is in offline/repo.
 import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor';
 import { platform } from '@/platform/services';
 

@@ -1,3 +1,4 @@
+// The offline record store (Record.db) and its upload pass; PassTriggers says when it runs.
 import type { Position } from '@/platform/location/LocationService';
 import { platform } from '@/platform/services';
 import type { SqlConnection, SqlDatabase } from '@/platform/sqlDatabase/SqlDatabase';
