@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { colors } from '../constants/colors';
-import { montserrat } from '../constants/fontFamilies';
 import { radii } from '../constants/radii';
 import { spacing } from '../constants/spacing';
 import { CustomText } from './CustomText';
+import { TextButton } from './TextButton';
 
 export interface DialogAction {
   label: string;
@@ -30,15 +29,7 @@ export function AppDialog({
       <CustomText title={message} textAlign="left" />
       <View style={styles.actions}>
         {actions.map(({ label, onPress }) => (
-          <Button
-            key={label}
-            mode="text"
-            textColor={colors.darkRed}
-            labelStyle={styles.actionLabel}
-            onPress={onPress}
-          >
-            {label}
-          </Button>
+          <TextButton key={label} label={label} onPress={onPress} />
         ))}
       </View>
     </View>
@@ -57,5 +48,4 @@ const styles = StyleSheet.create({
     maxWidth: 420,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.xxs },
-  actionLabel: { fontFamily: montserrat[600], fontSize: 15 },
 });

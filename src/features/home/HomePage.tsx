@@ -1,10 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { colors } from '@/constants/colors';
-import { montserrat } from '@/constants/fontFamilies';
 import { radii } from '@/constants/radii';
 import { spacing } from '@/constants/spacing';
 import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
@@ -14,6 +12,7 @@ import { CustomText } from '@/custom_widgets/CustomText';
 import { DrawerContext } from '@/custom_widgets/DrawerContext';
 import { Page } from '@/custom_widgets/Page';
 import { SideDrawer } from '@/custom_widgets/SideDrawer';
+import { TextButton } from '@/custom_widgets/TextButton';
 import { goRouter } from '@/routing/goRouter';
 import { CustomLogo } from '../logo/CustomLogo';
 import { NewBloc } from './bloc/NewBloc';
@@ -29,19 +28,6 @@ import {
 } from './homeDialogs';
 import { OfflineButton } from './OfflineButton';
 import { WaitingClockIns } from './WaitingClockIns';
-
-function ModeSwitch({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Button
-      mode="text"
-      textColor={colors.darkRed}
-      labelStyle={styles.switchLabel}
-      onPress={onPress}
-    >
-      {label}
-    </Button>
-  );
-}
 
 /** Where an activated device starts: the clock panel in its mode, the portal and the menu. */
 export function HomePage() {
@@ -75,12 +61,12 @@ export function HomePage() {
             <View style={styles.panel}>
               {offline ? <OfflineButton /> : <ClockButton />}
               {offline ? (
-                <ModeSwitch
+                <TextButton
                   label="GO ONLINE "
                   onPress={() => showModeDialog(bloc, ONLINE_MODE_DIALOG)}
                 />
               ) : (
-                <ModeSwitch
+                <TextButton
                   label="OFFLINE CLOCK-IN"
                   onPress={() => showModeDialog(bloc, OFFLINE_MODE_DIALOG)}
                 />
@@ -114,5 +100,4 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
     gap: spacing.md,
   },
-  switchLabel: { fontFamily: montserrat[600], fontSize: 15 },
 });
