@@ -31,7 +31,12 @@ const deepImport = (selector) => ({
   message: "Name a module more than one folder up from its root: '@/…' (src) or '@assets/…'.",
 });
 const deepImports = [
-  `:matches(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, ImportExpression)[source.value=${DEEP}]`,
+  ...[
+    'ImportDeclaration',
+    'ExportNamedDeclaration',
+    'ExportAllDeclaration',
+    'ImportExpression',
+  ].map((node) => `${node}[source.value=${DEEP}]`),
   `CallExpression[callee.name='require'][arguments.0.value=${DEEP}]`,
 ].map(deepImport);
 
