@@ -23,6 +23,34 @@ const rawWidgets = {
   message: 'Use CustomText and CustomElevatedButton from src/custom_widgets.',
 };
 
+// Beyond the folder above, a module is named from its root: '@/…' for src, '@assets/…' for
+// assets (tsconfig.json's paths).
+const DEEP = String.raw`/^(\.\.\/){2}/`;
+const deepImport = (selector) => ({
+  selector,
+  message: "Name a module more than one folder up from its root: '@/…' (src) or '@assets/…'.",
+});
+const deepImports = [
+  ...[
+    'ImportDeclaration',
+    'ExportNamedDeclaration',
+    'ExportAllDeclaration',
+    'ImportExpression',
+  ].map((node) => `${node}[source.value=${DEEP}]`),
+  `CallExpression[callee.name='require'][arguments.0.value=${DEEP}]`,
+].map(deepImport);
+
+// The shared layers serve the screens, never the other way round. Two things they share live
+// under features all the same: the company access record and the logo.
+const sharedLayers = {
+  target: ['./src/utils', './src/core', './src/custom_widgets'],
+  from: './src/features',
+  except: ['./access/model', './logo'],
+  message: 'Shared code may not import screens.',
+};
+
+const tests = ['**/*.test.*'];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -46,6 +74,14 @@ module.exports = defineConfig([
   {
     files: ['src/features/**/*.tsx', 'src/routing/**/*.tsx', 'src/constants/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [...deviceModules, rawWidgets] }] },
+  },
+  {
+    files: ['src/**/*.{js,ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-syntax': ['error', ...deepImports],
+      'import/no-restricted-paths': ['error', { zones: [sharedLayers] }],
+    },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js'],

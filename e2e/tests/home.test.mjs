@@ -80,11 +80,13 @@ appTest(
       .waitFor();
     assert.equal(offlineEvents('VM002').length, before);
 
-    // Reachable again: the next home screen sends it, once.
-    await page.unroute(OFFLINE_UPLOADS);
+    // Reachable again: the next start sends it, once. In a new browser, since unrouting the
+    // refusal while an upload is on its way to it races in Playwright (one request handled twice).
+    await page.context().close();
+    page = await openApp(t, 'about:blank', { profileDir });
     const bodies = watchUploads(page);
     const accepted = page.waitForResponse((response) => response.url().endsWith('/offline'));
-    await page.reload();
+    await page.goto('/');
     await expectScreen(page, 'HomePage');
     assert.equal((await accepted).status(), 200);
     await homeScreen(page).waiting.waitFor({ state: 'detached' });

@@ -11,7 +11,13 @@ export const colors = {
   // Success, with white text on it or as text on white.
   green: '#2E7D32',
   lightGrey: '#F5F5F5',
+  // The home screen's clock panel's outline.
+  borderGrey: '#E0E0E0',
   grey: '#757575',
   text: '#1C1B1F',
   portalBlue: '#0D1B3E',
+  // A field's message.
+  error: '#B3261E',
+  // Dims the page beneath a dialog, sheet or menu.
+  scrim: 'rgba(0, 0, 0, 0.5)',
 } as const;

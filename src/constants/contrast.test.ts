@@ -1,4 +1,4 @@
-import { BUTTON_LOOKS } from '../custom_widgets/ActionButton';
+import { BUTTON_LOOKS } from '../custom_widgets/buttonLooks';
 import { BAR_BACKGROUNDS } from '../custom_widgets/messageBar/MessageBarHost';
 import { CLOCK_IN, CLOCK_OUT } from '../features/clock/clockDirections';
 import { colors } from './colors';

@@ -8,6 +8,6 @@ export const ICON_FONT = 'app-icons';
  * when the first icon shows would be lost to a browser that has gone offline by then.
  */
 export const appFonts = {
-  [ICON_FONT]: require('../../assets/fonts/AppIcons.ttf'),
+  [ICON_FONT]: require('@assets/fonts/AppIcons.ttf'),
   ...montserratFiles,
 };

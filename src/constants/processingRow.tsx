@@ -3,6 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { CustomText } from '../custom_widgets/CustomText';
 import { colors } from './colors';
+import { spacing } from './spacing';
 
 /** What a busy button shows in place of its label while a request is under way. */
 export function processingRow({
@@ -12,15 +13,7 @@ export function processingRow({
   return (
     <View style={styles.row} accessibilityLabel={title}>
       <View style={styles.title}>
-        <CustomText
-          title={title}
-          fontSize={16}
-          color={color}
-          fontWeight={400}
-          overflow="ellipsis"
-          textAlign="left"
-          softWrap
-        />
+        <CustomText title={title} preset="line" color={color} />
       </View>
       <ActivityIndicator size={20} color={color} />
     </View>
@@ -29,5 +22,5 @@ export function processingRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  title: { flexShrink: 1, marginRight: 24 },
+  title: { flexShrink: 1, marginRight: spacing.lg },
 });

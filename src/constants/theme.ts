@@ -3,10 +3,11 @@ import { DefaultTheme, configureFonts, type MD3Theme } from 'react-native-paper'
 
 import { colors } from './colors';
 import { montserrat } from './fontFamilies';
+import { radii } from './radii';
 
 export const paperTheme: MD3Theme = {
   ...DefaultTheme,
-  roundness: 5,
+  roundness: radii.sm,
   fonts: configureFonts({ config: { fontFamily: montserrat[400] } }),
   colors: {
     ...DefaultTheme.colors,
@@ -17,7 +18,7 @@ export const paperTheme: MD3Theme = {
     background: colors.white,
     onPrimary: colors.white,
     onSurface: colors.text,
-    error: '#B3261E',
+    error: colors.error,
   },
 };
 

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { colors } from '../constants/colors';
-import { montserrat } from '../constants/fontFamilies';
+import { radii } from '../constants/radii';
+import { spacing } from '../constants/spacing';
 import { CustomText } from './CustomText';
+import { TextButton } from './TextButton';
 
 export interface DialogAction {
   label: string;
@@ -24,35 +25,11 @@ export function AppDialog({
 }) {
   return (
     <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={title}>
-      <CustomText
-        title={title}
-        fontSize={20}
-        color={colors.text}
-        fontWeight={titleWeight}
-        overflow="ellipsis"
-        textAlign="left"
-        softWrap
-      />
-      <CustomText
-        title={message}
-        fontSize={15}
-        color={colors.text}
-        fontWeight={400}
-        overflow="visible"
-        textAlign="left"
-        softWrap
-      />
+      <CustomText title={title} preset="dialogTitle" fontWeight={titleWeight} />
+      <CustomText title={message} textAlign="left" />
       <View style={styles.actions}>
         {actions.map(({ label, onPress }) => (
-          <Button
-            key={label}
-            mode="text"
-            textColor={colors.darkRed}
-            labelStyle={styles.actionLabel}
-            onPress={onPress}
-          >
-            {label}
-          </Button>
+          <TextButton key={label} label={label} onPress={onPress} />
         ))}
       </View>
     </View>
@@ -62,14 +39,13 @@ export function AppDialog({
 const styles = StyleSheet.create({
   dialog: {
     backgroundColor: colors.white,
-    borderRadius: 20,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 12,
-    gap: 16,
+    borderRadius: radii.xl,
+    paddingTop: spacing.lg,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+    gap: spacing.md,
     width: '100%',
     maxWidth: 420,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 },
-  actionLabel: { fontFamily: montserrat[600], fontSize: 15 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.xxs },
 });

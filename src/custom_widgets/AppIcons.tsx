@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
-import glyphMap from '../../assets/fonts/AppIcons.json';
+import glyphMap from '@assets/fonts/AppIcons.json';
 import { ICON_FONT, appFonts } from '../constants/fonts';
 
 const Glyphs = createIconSet(glyphMap, ICON_FONT, appFonts[ICON_FONT]);

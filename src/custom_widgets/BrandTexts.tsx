@@ -4,28 +4,10 @@ import { CustomText } from './CustomText';
 /** The company line that heads the app's screens. */
 export function CompanyLine({ fontSize = 18 }: { fontSize?: number }) {
   return (
-    <CustomText
-      title="Vantrel Markets all in one App"
-      fontSize={fontSize}
-      color={colors.text}
-      fontWeight={600}
-      overflow="visible"
-      textAlign="center"
-      softWrap
-    />
+    <CustomText title="Vantrel Markets all in one App" preset="emphasis" fontSize={fontSize} />
   );
 }
 
 export function PoweredBy() {
-  return (
-    <CustomText
-      title="Powered by Corvane"
-      fontSize={12}
-      color={colors.grey}
-      fontWeight={400}
-      overflow="visible"
-      textAlign="center"
-      softWrap
-    />
-  );
+  return <CustomText title="Powered by Corvane" fontSize={12} color={colors.grey} />;
 }

@@ -1,4 +1,5 @@
 import { colors } from '../constants/colors';
+import { spacing } from '../constants/spacing';
 import { CustomTextField } from './CustomTextField';
 import type { TextEditingController } from './TextEditingController';
 import { UpperCaseTextFormatter } from './UpperCaseTextFormatter';
@@ -36,7 +37,12 @@ export function CodeField({
       labelText={labelText}
       obscureText={false}
       maxLines={1}
-      contentPadding={{ left: 14, right: 14, top: 6, bottom: 6 }}
+      contentPadding={{
+        left: spacing.inset,
+        right: spacing.inset,
+        top: spacing.insetTight,
+        bottom: spacing.insetTight,
+      }}
       textAlign="left"
       inputFormatters={upperCase}
       onSubmitted={onSubmitted}

@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../constants/colors';
+import { spacing } from '../constants/spacing';
 import { goRouter } from '../routing/goRouter';
 import { PageKindContext } from '../routing/PageContext';
 import { CustomText } from './CustomText';
@@ -49,15 +50,7 @@ export function CustomAppBar() {
       <View style={styles.row}>
         {leading}
         <View style={[styles.title, !leading && styles.titleAlone]}>
-          <CustomText
-            title="Vantrel Markets App"
-            fontSize={16}
-            color={colors.white}
-            fontWeight={400}
-            overflow="ellipsis"
-            textAlign="left"
-            softWrap
-          />
+          <CustomText title="Vantrel Markets App" preset="line" color={colors.white} />
         </View>
       </View>
     </View>
@@ -66,7 +59,12 @@ export function CustomAppBar() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.darkRed },
-  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, marginLeft: 8 },
-  titleAlone: { marginLeft: 12 },
+  row: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xxs,
+  },
+  title: { flex: 1, marginLeft: spacing.xs },
+  titleAlone: { marginLeft: spacing.sm },
 });

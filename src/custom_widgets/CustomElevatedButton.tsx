@@ -1,31 +1,38 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '../constants/colors';
+import { spacing } from '../constants/spacing';
+import { BUTTON_LOOKS, type ButtonLook } from './buttonLooks';
 import { ForegroundColor } from './ForegroundColor';
 
 export interface CustomElevatedButtonProps {
-  height: number;
+  /** Gives the colours and the corners that are not given; 'filled' unless given. */
+  look?: ButtonLook;
+  /** 50 unless given. */
+  height?: number;
   onPressed?: () => void;
-  backgroundColor: string;
-  foregroundColor: string;
+  backgroundColor?: string;
+  foregroundColor?: string;
   child: ReactNode;
-  borderColor: string;
-  borderWidth: number;
-  /** 5 unless given. */
+  borderColor?: string;
+  /** 1 unless given. */
+  borderWidth?: number;
   borderRadius?: number;
   testID?: string;
 }
 
 /** A raised button; without an action it ignores presses but keeps its colours. */
 export function CustomElevatedButton({
-  height,
+  look = 'filled',
+  height = 50,
   onPressed,
-  backgroundColor,
-  foregroundColor,
+  backgroundColor = BUTTON_LOOKS[look].background,
+  foregroundColor = BUTTON_LOOKS[look].foreground,
   child,
-  borderColor,
-  borderWidth,
-  borderRadius = 5,
+  borderColor = BUTTON_LOOKS[look].border,
+  borderWidth = 1,
+  borderRadius = BUTTON_LOOKS[look].radius,
   testID,
 }: CustomElevatedButtonProps) {
   const disabled = onPressed === undefined;
@@ -53,9 +60,9 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

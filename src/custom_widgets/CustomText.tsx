@@ -1,29 +1,31 @@
 import { useContext } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
 
 import { montserrat, type FontWeight } from '../constants/fontFamilies';
 import { ForegroundColor } from './ForegroundColor';
+import { textPresets, type TextPreset } from './textPresets';
 
 export interface CustomTextProps {
   title: string;
-  fontSize: number;
+  /** Gives the size, weight, overflow, alignment and wrapping that are not given; 'body' unless given. */
+  preset?: TextPreset;
+  fontSize?: number;
   color?: string;
-  fontWeight: FontWeight;
-  overflow: 'ellipsis' | 'visible';
-  textAlign: 'left' | 'center';
-  softWrap: boolean;
-  style?: TextStyle;
+  fontWeight?: FontWeight;
+  overflow?: 'ellipsis' | 'visible';
+  textAlign?: 'left' | 'center';
+  softWrap?: boolean;
 }
 
 export function CustomText({
   title,
-  fontSize,
+  preset = 'body',
+  fontSize = textPresets[preset].fontSize,
   color,
-  fontWeight,
-  overflow,
-  textAlign,
-  softWrap,
-  style,
+  fontWeight = textPresets[preset].fontWeight,
+  overflow = textPresets[preset].overflow,
+  textAlign = textPresets[preset].textAlign,
+  softWrap = textPresets[preset].softWrap,
 }: CustomTextProps) {
   const inherited = useContext(ForegroundColor);
   const singleLine = overflow === 'ellipsis' || !softWrap;
@@ -31,15 +33,7 @@ export function CustomText({
     <Text
       numberOfLines={singleLine ? 1 : undefined}
       ellipsizeMode={overflow === 'ellipsis' ? 'tail' : 'clip'}
-      style={[
-        {
-          fontFamily: montserrat[fontWeight],
-          fontSize,
-          color: color ?? inherited,
-          textAlign,
-        },
-        style,
-      ]}
+      style={{ fontFamily: montserrat[fontWeight], fontSize, color: color ?? inherited, textAlign }}
     >
       {title}
     </Text>

@@ -2,7 +2,10 @@ import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'r
 import { Platform, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { colors } from '../constants/colors';
 import { montserrat } from '../constants/fontFamilies';
+import { radii } from '../constants/radii';
+import { spacing } from '../constants/spacing';
 import { FormContext } from './Form';
 import type { TextEditingController } from './TextEditingController';
 import type { TextEditingValue, TextInputFormatter } from './UpperCaseTextFormatter';
@@ -156,8 +159,8 @@ export function CustomTextField({
 
 const styles = StyleSheet.create({
   label: { fontFamily: montserrat[400], fontSize: 14 },
-  outline: { borderRadius: 5 },
+  outline: { borderRadius: radii.sm },
   content: { fontFamily: montserrat[400] },
-  input: { backgroundColor: 'white' },
-  error: { fontFamily: montserrat[400], paddingHorizontal: 14 },
+  input: { backgroundColor: colors.white },
+  error: { fontFamily: montserrat[400], paddingHorizontal: spacing.inset },
 });

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../constants/colors';
+import { spacing } from '../constants/spacing';
 import { CustomAppBar } from './CustomAppBar';
 
 /**
@@ -19,7 +20,7 @@ export function Page({ children, testID }: { children?: ReactNode; testID?: stri
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+          contentContainerStyle={[styles.content, { paddingBottom: spacing.lg + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.column}>{children}</View>
@@ -32,7 +33,12 @@ export function Page({ children, testID }: { children?: ReactNode; testID?: stri
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingTop: 24, paddingHorizontal: 24 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingTop: spacing.lg,
+    paddingHorizontal: spacing.lg,
+  },
   // Keeps forms readable on a tablet instead of stretching across the screen.
   column: { width: '100%', maxWidth: 520, alignSelf: 'center' },
 });

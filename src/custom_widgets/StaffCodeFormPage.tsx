@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../constants/spacing';
 import { CustomLogo } from '../features/logo/CustomLogo';
 import { AppFunctions } from '../utils/AppFunctions';
 import { ActionButton, type Busy } from './ActionButton';
@@ -64,7 +65,7 @@ export function StaffCodeFormPage({
               requiredMessage="Staff code is required"
               onSubmitted={busy ? undefined : submit}
             />
-            <ActionButton label={actionLabel} look="filled" busy={busy} onPressed={submit} />
+            <ActionButton label={actionLabel} busy={busy} onPressed={submit} />
             {children}
             <PoweredBy />
           </View>
@@ -75,6 +76,6 @@ export function StaffCodeFormPage({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 28 },
-  form: { gap: 16 },
+  column: { gap: spacing.section },
+  form: { gap: spacing.md },
 });

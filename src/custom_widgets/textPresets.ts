@@ -1,12 +1,17 @@
-import type { CustomTextProps } from './CustomText';
+import type { FontWeight } from '../constants/fontFamilies';
 
-type Preset = Pick<
-  CustomTextProps,
-  'fontSize' | 'fontWeight' | 'overflow' | 'textAlign' | 'softWrap'
->;
+export interface TextLook {
+  fontSize: number;
+  fontWeight: FontWeight;
+  overflow: 'ellipsis' | 'visible';
+  textAlign: 'left' | 'center';
+  softWrap: boolean;
+}
 
-/** The app's recurring kinds of text; spread one into a CustomText and add title and colour. */
+/** The app's kinds of text; a CustomText takes what it is not given from its preset. */
 export const textPresets = {
+  /** Running text, centred: the preset unless another is given. */
+  body: { fontSize: 15, fontWeight: 400, overflow: 'visible', textAlign: 'center', softWrap: true },
   /** A screen's heading, such as "Enrollment". */
   heading: {
     fontSize: 22,
@@ -25,7 +30,6 @@ export const textPresets = {
     textAlign: 'center',
     softWrap: true,
   },
-  body: { fontSize: 15, fontWeight: 400, overflow: 'visible', textAlign: 'center', softWrap: true },
   /** A button's label. */
   label: {
     fontSize: 16,
@@ -34,4 +38,16 @@ export const textPresets = {
     textAlign: 'center',
     softWrap: true,
   },
-} as const satisfies Record<string, Preset>;
+  /** A dialog's title. */
+  dialogTitle: {
+    fontSize: 20,
+    fontWeight: 600,
+    overflow: 'ellipsis',
+    textAlign: 'left',
+    softWrap: true,
+  },
+  /** One line of regular text from the left, such as the app bar's title. */
+  line: { fontSize: 16, fontWeight: 400, overflow: 'ellipsis', textAlign: 'left', softWrap: true },
+} as const satisfies Record<string, TextLook>;
+
+export type TextPreset = keyof typeof textPresets;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../constants/colors';
+import { spacing } from '../constants/spacing';
 import { ActionButton } from '../custom_widgets/ActionButton';
 import { CustomText } from '../custom_widgets/CustomText';
 import { Page } from '../custom_widgets/Page';
@@ -10,19 +10,11 @@ export function NotFoundPage() {
   return (
     <Page testID="NotFound">
       <View style={styles.column}>
-        <CustomText
-          title="This page does not exist."
-          fontSize={18}
-          color={colors.text}
-          fontWeight={600}
-          overflow="visible"
-          textAlign="center"
-          softWrap
-        />
-        <ActionButton label="Go to start" look="filled" onPressed={() => goRouter().go('/')} />
+        <CustomText title="This page does not exist." preset="emphasis" fontSize={18} />
+        <ActionButton label="Go to start" onPressed={() => goRouter().go('/')} />
       </View>
     </Page>
   );
 }
 
-const styles = StyleSheet.create({ column: { gap: 24 } });
+const styles = StyleSheet.create({ column: { gap: spacing.lg } });

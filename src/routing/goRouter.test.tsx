@@ -42,7 +42,7 @@ describe('go to a path', () => {
     ['/clockin', ['/', '/clockin']],
     ['/clockin/enrollmentForm', ['/', '/clockin', '/clockin/enrollmentForm']],
     ['/accessForm', ['/', '/accessForm']],
-  ])('%s makes the stack its route chain', async (path, chain) => {
+  ] as const)('%s makes the stack its route chain', async (path, chain) => {
     await navigate(() => router().go(path));
     expect(stackNames()).toEqual(chain);
     expect(location()).toBe(path);
@@ -61,6 +61,7 @@ describe('go to a path', () => {
   });
 
   test('an unknown path opens a page that says so', async () => {
+    // @ts-expect-error: a path outside the route table fails the type check
     await navigate(() => router().go('/nowhere'));
     expect(location()).toBe('/nowhere');
     expect(screen.getByTestId('NotFound')).toBeOnTheScreen();

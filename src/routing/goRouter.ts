@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import type { AppPath, AppPathParams } from './navigationTypes';
 import {
   flattenRoutes,
   matchLocation,
@@ -59,7 +60,7 @@ export class GoRouter {
   private readonly overlays = new Map<string, Overlay>();
   private nextOverlayId = 1;
 
-  constructor(tree: RouteDefinition[]) {
+  constructor(tree: readonly RouteDefinition[]) {
     this.routes = flattenRoutes(tree);
   }
 
@@ -69,7 +70,7 @@ export class GoRouter {
    * browser's history follows the pages. `params` are handed to the screen of the path's own
    * page as its props; the address shows the path alone.
    */
-  go(location: string, params?: object): void {
+  go<Path extends AppPath>(location: Path, params?: AppPathParams<Path>): void {
     const current = this.currentEntries();
     const target = this.entriesFor(location, params);
     let kept = 0;
@@ -92,7 +93,7 @@ export class GoRouter {
   }
 
   /** Replace the top page by a path; dialogs and sheets above that page go with it. */
-  replace(location: string): void {
+  replace(location: AppPath): void {
     const entries = this.currentEntries();
     while (entries.length > 0 && isPopup(entries[entries.length - 1]!.name)) entries.pop();
     entries.pop();
@@ -181,7 +182,7 @@ export class GoRouter {
 let instance: GoRouter | undefined;
 
 /** Creates the router on first use; it then lasts as long as the process. */
-export function createGoRouter(tree: RouteDefinition[]): GoRouter {
+export function createGoRouter(tree: readonly RouteDefinition[]): GoRouter {
   instance ??= new GoRouter(tree);
   return instance;
 }

@@ -13,7 +13,7 @@ function controlledScreen() {
   const Screen = lazyScreen(
     'Controlled',
     () =>
-      new Promise((resolve, reject) =>
+      new Promise<typeof Loaded>((resolve, reject) =>
         loads.push({ resolve: () => resolve(Loaded), reject: () => reject(new Error('offline')) }),
       ),
   );

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/colors';
 
-export type LazyScreen = FunctionComponent<object> & {
+export type LazyScreen<Props extends object = object> = FunctionComponent<Props> & {
   /** Loads the screen's code without showing it; resolves once it can show at once. */
   preload(): Promise<unknown>;
 };
@@ -12,9 +12,12 @@ export type LazyScreen = FunctionComponent<object> & {
  * A screen whose code is loaded when it is first opened, so that the first screen does not
  * wait for it. Until then the page shows its plain background.
  */
-export function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
+export function lazyScreen<Props extends object = object>(
+  name: string,
+  load: () => Promise<ComponentType<Props>>,
+): LazyScreen<Props> {
+  let loaded: ComponentType<Props> | null = null;
+  let loading: Promise<ComponentType<Props>> | null = null;
   const preload = () => {
     loading ??= load().then(
       (screen) => (loaded = screen),
@@ -28,7 +31,7 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
   };
 
   // Its props are the loaded screen's.
-  function Screen(props: object) {
+  function Screen(props: Props) {
     const [Loaded, setLoaded] = useState(() => loaded);
     useEffect(() => {
       if (Loaded) return;

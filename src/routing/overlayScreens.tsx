@@ -4,6 +4,8 @@ import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../constants/colors';
+import { radii } from '../constants/radii';
+import { spacing } from '../constants/spacing';
 import { goRouter, type OverlayParams } from './goRouter';
 
 /** The overlay behind this stack entry; released when the entry leaves the stack. */
@@ -67,7 +69,7 @@ export function SheetRoute() {
         {...responder.panHandlers}
         style={[
           styles.sheet,
-          { paddingBottom: 16 + insets.bottom, transform: [{ translateY: drag }] },
+          { paddingBottom: spacing.md + insets.bottom, transform: [{ translateY: drag }] },
         ]}
       >
         <View style={styles.sheetColumn}>{overlay?.render()}</View>
@@ -78,14 +80,14 @@ export function SheetRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    padding: 16,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+    padding: spacing.md,
   },
   sheetColumn: { width: '100%', maxWidth: 640, alignSelf: 'center' },
 });

@@ -6,7 +6,7 @@ export type PageKind = 'plain' | 'fullscreenDialog';
 export interface RouteDefinition {
   path: string;
   screen: ComponentType;
-  children?: RouteDefinition[];
+  children?: readonly RouteDefinition[];
 }
 
 export interface FlatRoute {
@@ -22,7 +22,7 @@ function joinPath(parent: string, segment: string): string {
   return parent === '/' ? `/${segment}` : `${parent}/${segment}`;
 }
 
-export function flattenRoutes(tree: RouteDefinition[]): FlatRoute[] {
+export function flattenRoutes(tree: readonly RouteDefinition[]): FlatRoute[] {
   const flat: FlatRoute[] = [];
   const visit = (definition: RouteDefinition, parent: FlatRoute | null) => {
     const route: FlatRoute = {

@@ -17,8 +17,11 @@ const ClockOffline = lazyScreen('ClockOffline', () =>
 );
 const Portal = lazyScreen('Portal', () => later().then((screens) => screens.PortalPage));
 
-/** Every path of the app and the screen behind it; children in declaration order. */
-export const routeTable: RouteDefinition[] = [
+/**
+ * Every path of the app and the screen behind it; children in declaration order. Its paths are
+ * the type of those that the router goes to (navigationTypes.ts).
+ */
+export const routeTable = [
   {
     path: '/',
     screen: GetStarted,
@@ -35,4 +38,4 @@ export const routeTable: RouteDefinition[] = [
       { path: 'offline', screen: ClockOffline },
     ],
   },
-];
+] as const satisfies readonly RouteDefinition[];

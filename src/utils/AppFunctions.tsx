@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { spacing } from '../constants/spacing';
 import { goRouter } from '../routing/goRouter';
 import { localDateTime } from './localDateTime';
 import { locationFunctions } from './locationFunctions';
@@ -30,4 +31,4 @@ export const AppFunctions = {
   ...localDateTime,
 };
 
-const styles = StyleSheet.create({ column: { gap: 12 } });
+const styles = StyleSheet.create({ column: { gap: spacing.sm } });

@@ -1,8 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { goRouter } from '../../routing/goRouter';
-import { navigate, renderApp } from '../../testing/appHarness';
-import { fakeNetworkPerTest } from '../../testing/fakeFetch';
+import { goRouter } from '@/routing/goRouter';
+import { navigate, renderApp } from '@/testing/appHarness';
+import { fakeNetworkPerTest } from '@/testing/fakeFetch';
 import { messageBars } from './MessageBars';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';

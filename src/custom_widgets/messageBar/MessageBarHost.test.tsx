@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { colors } from '../../constants/colors';
-import { navigate, renderApp, stackNames } from '../../testing/appHarness';
-import { goRouter } from '../../routing/goRouter';
+import { colors } from '@/constants/colors';
+import { navigate, renderApp, stackNames } from '@/testing/appHarness';
+import { goRouter } from '@/routing/goRouter';
 import { BAR_BACKGROUNDS, MessageBarHost } from './MessageBarHost';
 import { MessageBars, messageBars } from './MessageBars';
 

@@ -3,7 +3,8 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../constants/colors';
+import { colors } from '@/constants/colors';
+import { spacing } from '@/constants/spacing';
 import { CustomText } from '../CustomText';
 import { messageBars, type MessageBarKind, type MessageBars } from './MessageBars';
 
@@ -39,7 +40,7 @@ export function MessageBarHost({ bars = messageBars }: { bars?: MessageBars }) {
     <Animated.View
       style={[
         styles.bar,
-        { paddingBottom: 14 + insets.bottom, opacity },
+        { paddingBottom: spacing.inset + insets.bottom, opacity },
         { backgroundColor: BAR_BACKGROUNDS[bar.kind] },
       ]}
       accessibilityRole="alert"
@@ -47,15 +48,7 @@ export function MessageBarHost({ bars = messageBars }: { bars?: MessageBars }) {
       testID={`message-bar-${bar.kind}`}
     >
       <View style={styles.text}>
-        <CustomText
-          title={bar.message}
-          fontSize={16}
-          color={colors.white}
-          fontWeight={400}
-          overflow="visible"
-          textAlign="left"
-          softWrap
-        />
+        <CustomText title={bar.message} preset="line" color={colors.white} overflow="visible" />
       </View>
       {bar.showCloseIcon && (
         <IconButton
@@ -79,11 +72,11 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingTop: 14,
-    paddingHorizontal: 16,
+    paddingTop: spacing.inset,
+    paddingHorizontal: spacing.md,
     elevation: 6,
     boxShadow: '0px -1px 6px rgba(0, 0, 0, 0.25)',
   },
   text: { flex: 1 },
-  close: { margin: -8, marginLeft: 8 },
+  close: { margin: -spacing.xs, marginLeft: spacing.xs },
 });

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { NETWORK_TEXT } from '../../custom_widgets/errors';
-import { SharedPreferences } from '../../platform/preferences/SharedPreferences';
-import { STORED_KEYS } from '../../platform/preferences/storedKeys';
-import { registerPlatformServices } from '../../platform/services';
-import type { LocationPermissionOutcome } from '../../platform/location/LocationService';
-import { goRouter } from '../../routing/goRouter';
-import { fakeNetworkPerTest } from '../../testing/fakeFetch';
-import { navigate, renderApp, stackNames } from '../../testing/appHarness';
+import { NETWORK_TEXT } from '@/custom_widgets/errors';
+import { SharedPreferences } from '@/platform/preferences/SharedPreferences';
+import { STORED_KEYS } from '@/platform/preferences/storedKeys';
+import { registerPlatformServices } from '@/platform/services';
+import type { LocationPermissionOutcome } from '@/platform/location/LocationService';
+import { goRouter } from '@/routing/goRouter';
+import { fakeNetworkPerTest } from '@/testing/fakeFetch';
+import { navigate, renderApp, stackNames } from '@/testing/appHarness';
 
 const network = fakeNetworkPerTest();
 

@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocListener } from '../../core/hooks';
-import { CompanyLine } from '../../custom_widgets/BrandTexts';
-import { Form, useFormKey } from '../../custom_widgets/Form';
-import { useFormFailureBar } from '../../custom_widgets/messageBar/FormFailureBar';
-import { Page } from '../../custom_widgets/Page';
-import { showPermissionDialog } from '../../custom_widgets/permissionDialog';
-import { useTextEditingController } from '../../custom_widgets/TextEditingController';
-import { platform } from '../../platform/services';
-import { goRouter } from '../../routing/goRouter';
+import { spacing } from '@/constants/spacing';
+import { useBloc, useBlocListener } from '@/core/hooks';
+import { CompanyLine } from '@/custom_widgets/BrandTexts';
+import { Form, useFormKey } from '@/custom_widgets/Form';
+import { useFormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
+import { Page } from '@/custom_widgets/Page';
+import { showPermissionDialog } from '@/custom_widgets/permissionDialog';
+import { useTextEditingController } from '@/custom_widgets/TextEditingController';
+import { platform } from '@/platform/services';
+import { goRouter } from '@/routing/goRouter';
 import { CustomLogo } from '../logo/CustomLogo';
 import { AccessBloc } from './bloc/AccessBloc';
 import { AccessBlocContext } from './bloc/AccessBlocContext';
@@ -66,4 +67,4 @@ export function AccessForm() {
   );
 }
 
-const styles = StyleSheet.create({ column: { gap: 28 } });
+const styles = StyleSheet.create({ column: { gap: spacing.section } });

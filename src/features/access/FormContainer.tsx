@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useBlocState } from '../../core/hooks';
-import { PoweredBy } from '../../custom_widgets/BrandTexts';
-import { ActionButton, PLEASE_WAIT } from '../../custom_widgets/ActionButton';
-import { CodeField } from '../../custom_widgets/CodeField';
-import type { FormKey } from '../../custom_widgets/Form';
-import type { FormFailureBar } from '../../custom_widgets/messageBar/FormFailureBar';
-import type { TextEditingController } from '../../custom_widgets/TextEditingController';
-import { AppFunctions } from '../../utils/AppFunctions';
+import { spacing } from '@/constants/spacing';
+import { useBlocState } from '@/core/hooks';
+import { PoweredBy } from '@/custom_widgets/BrandTexts';
+import { ActionButton, PLEASE_WAIT } from '@/custom_widgets/ActionButton';
+import { CodeField } from '@/custom_widgets/CodeField';
+import type { FormKey } from '@/custom_widgets/Form';
+import type { FormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
+import type { TextEditingController } from '@/custom_widgets/TextEditingController';
+import { AppFunctions } from '@/utils/AppFunctions';
 import { CompanyAccessEvent } from './bloc/AccessEvent';
 import { useAccessBloc } from './bloc/AccessBlocContext';
 import { AccessIsLoadingState } from './bloc/AccessState';
@@ -40,15 +41,10 @@ export function FormContainer({
         requiredMessage="Company access code is required"
         onSubmitted={loading ? undefined : proceed}
       />
-      <ActionButton
-        label="Proceed"
-        look="filled"
-        busy={loading ? PLEASE_WAIT : undefined}
-        onPressed={proceed}
-      />
+      <ActionButton label="Proceed" busy={loading ? PLEASE_WAIT : undefined} onPressed={proceed} />
       <PoweredBy />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ panel: { gap: 16 } });
+const styles = StyleSheet.create({ panel: { gap: spacing.md } });

@@ -1,13 +1,11 @@
-import { colors } from '../../constants/colors';
-import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
-import { ActionButton, PLEASE_WAIT } from '../../custom_widgets/ActionButton';
-import { CustomText } from '../../custom_widgets/CustomText';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
-import { showPermissionDialog } from '../../custom_widgets/permissionDialog';
-import { textPresets } from '../../custom_widgets/textPresets';
-import { goRouter } from '../../routing/goRouter';
-import { AppFunctions } from '../../utils/AppFunctions';
-import type { Staff } from '../../utils/model/Staff';
+import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
+import { ActionButton, PLEASE_WAIT } from '@/custom_widgets/ActionButton';
+import { CustomText } from '@/custom_widgets/CustomText';
+import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
+import { showPermissionDialog } from '@/custom_widgets/permissionDialog';
+import { goRouter } from '@/routing/goRouter';
+import { AppFunctions } from '@/utils/AppFunctions';
+import type { Staff } from '@/utils/model/Staff';
 import { CaptureBloc } from './bloc/CaptureBloc';
 import { StaffCapture } from './bloc/CaptureEvent';
 import { CaptureFailState, CaptureLoadingState, CaptureSuccessState } from './bloc/CaptureState';
@@ -56,25 +54,17 @@ function CaptureButton({ staff, direction }: { staff: Staff; direction: ClockDir
 export function showClockConfirmation(staff: Staff, direction: ClockDirection): void {
   const lines = [
     staff.fullname !== null && (
-      <CustomText
-        key="name"
-        title={staff.fullname}
-        color={colors.text}
-        {...textPresets.name}
-        fontWeight={600}
-      />
+      <CustomText key="name" title={staff.fullname} preset="name" fontWeight={600} />
     ),
-    staff.position !== null && (
-      <CustomText key="position" title={staff.position} color={colors.text} {...textPresets.body} />
-    ),
+    staff.position !== null && <CustomText key="position" title={staff.position} />,
   ].filter(Boolean);
   AppFunctions.showCustomBottomSheet([
     ...lines,
     <CustomText
       key="question"
       title={direction.question}
+      preset="emphasis"
       color={direction.questionColor}
-      {...textPresets.emphasis}
     />,
     <CaptureButton key="capture" staff={staff} direction={direction} />,
   ]);

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
-import { useFormFailureBar } from '../../custom_widgets/messageBar/FormFailureBar';
-import { StaffCodeFormPage } from '../../custom_widgets/StaffCodeFormPage';
+import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
+import { useFormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
+import { StaffCodeFormPage } from '@/custom_widgets/StaffCodeFormPage';
 import { CheckNetwork } from '../home/repo/CheckNetwork';
 import { ClockinBloc } from './bloc/ClockinBloc';
 import { StaffClock } from './bloc/ClockinEvent';

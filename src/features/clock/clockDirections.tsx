@@ -1,6 +1,6 @@
-import { colors } from '../../constants/colors';
-import { goRouter } from '../../routing/goRouter';
-import type { ClockStatus } from '../../utils/repository/StaffRepository';
+import { colors } from '@/constants/colors';
+import { goRouter } from '@/routing/goRouter';
+import type { ClockStatus } from '@/utils/repository/StaffRepository';
 import { EnrollmentForm } from '../enrollment/EnrollmentForm';
 
 /** What tells a clock-in from a clock-out on screen. */

@@ -1,5 +1,5 @@
-import { AppDialog } from '../../custom_widgets/AppDialog';
-import { goRouter } from '../../routing/goRouter';
+import { AppDialog } from '@/custom_widgets/AppDialog';
+import { goRouter } from '@/routing/goRouter';
 
 /**
  * Offers offline mode when the service cannot be reached. "Continue Offline" leaves the clock-in

@@ -1,16 +1,17 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { colors } from '../../constants/colors';
-import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
-import { ActionButton, PLEASE_WAIT } from '../../custom_widgets/ActionButton';
-import { PoweredBy } from '../../custom_widgets/BrandTexts';
-import { CustomText } from '../../custom_widgets/CustomText';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
-import { Page } from '../../custom_widgets/Page';
-import { showPermissionDialog } from '../../custom_widgets/permissionDialog';
-import { textPresets } from '../../custom_widgets/textPresets';
-import { goRouter } from '../../routing/goRouter';
+import { colors } from '@/constants/colors';
+import { radii } from '@/constants/radii';
+import { spacing } from '@/constants/spacing';
+import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
+import { ActionButton, PLEASE_WAIT } from '@/custom_widgets/ActionButton';
+import { PoweredBy } from '@/custom_widgets/BrandTexts';
+import { CustomText } from '@/custom_widgets/CustomText';
+import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
+import { Page } from '@/custom_widgets/Page';
+import { showPermissionDialog } from '@/custom_widgets/permissionDialog';
+import { goRouter } from '@/routing/goRouter';
 import { EnrollmentBloc } from './bloc/EnrollmentBloc';
 import { CaptureEnrollmentEvent } from './bloc/EnrollmentEvent';
 import {
@@ -42,12 +43,8 @@ export function CapturePhoto({ fullname, staffcode }: { fullname: string; staffc
   return (
     <Page testID="CapturePhoto">
       <View style={styles.column}>
-        <CustomText title={fullname} color={colors.text} {...textPresets.name} />
-        <CustomText
-          title="Stay in a very clear position and capture your face clearly"
-          color={colors.text}
-          {...textPresets.body}
-        />
+        <CustomText title={fullname} preset="name" />
+        <CustomText title="Stay in a very clear position and capture your face clearly" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Take photo"
@@ -71,7 +68,7 @@ export function CapturePhoto({ fullname, staffcode }: { fullname: string; staffc
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 24 },
+  column: { gap: spacing.lg },
   frame: {
     alignSelf: 'center',
     width: 200,
@@ -79,7 +76,7 @@ const styles = StyleSheet.create({
     aspectRatio: 1,
     borderWidth: 2,
     borderColor: colors.red,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,10 +1,10 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { PermissionNeededError } from '../../platform/permissions/PermissionNeededError';
-import { goRouter } from '../../routing/goRouter';
-import { navigate, renderApp, stackNames } from '../../testing/appHarness';
-import { fakeNetworkPerTest } from '../../testing/fakeFetch';
-import { NO_CAPTURE_TEXT } from '../../utils/repository/StaffRepository';
+import { PermissionNeededError } from '@/platform/permissions/PermissionNeededError';
+import { goRouter } from '@/routing/goRouter';
+import { navigate, renderApp, stackNames } from '@/testing/appHarness';
+import { fakeNetworkPerTest } from '@/testing/fakeFetch';
+import { NO_CAPTURE_TEXT } from '@/utils/repository/StaffRepository';
 import { ENROLLED_TEXT } from './CapturePhoto';
 import { INCOMPLETE_RECORD_TEXT } from './EnrollmentForm';
 

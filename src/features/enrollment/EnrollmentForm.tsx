@@ -1,16 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../constants/colors';
-import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
-import { CustomText } from '../../custom_widgets/CustomText';
-import {
-  useFormFailureBar,
-  type FormFailureBar,
-} from '../../custom_widgets/messageBar/FormFailureBar';
-import { StaffCodeFormPage } from '../../custom_widgets/StaffCodeFormPage';
-import { textPresets } from '../../custom_widgets/textPresets';
-import { goRouter } from '../../routing/goRouter';
-import type { Staff } from '../../utils/model/Staff';
+import { colors } from '@/constants/colors';
+import { radii } from '@/constants/radii';
+import { spacing } from '@/constants/spacing';
+import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
+import { CustomText } from '@/custom_widgets/CustomText';
+import { useFormFailureBar, type FormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
+import { StaffCodeFormPage } from '@/custom_widgets/StaffCodeFormPage';
+import { goRouter } from '@/routing/goRouter';
+import type { Staff } from '@/utils/model/Staff';
 import { AlreadyEnrolledSheet } from './AlreadyEnrolledSheet';
 import { EnrollmentBloc } from './bloc/EnrollmentBloc';
 import { StaffCodeEnrollmentEvent } from './bloc/EnrollmentEvent';
@@ -41,7 +39,7 @@ function _openPhotoScreen(staff: Staff, failureBar: FormFailureBar): void {
 function EnrollmentHeading() {
   return (
     <View style={styles.heading}>
-      <CustomText title="Enrollment" color={colors.text} {...textPresets.heading} />
+      <CustomText title="Enrollment" preset="heading" />
       <View style={styles.rule} />
     </View>
   );
@@ -80,6 +78,6 @@ export function EnrollmentForm({ staffCode }: { staffCode?: string }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { alignItems: 'center', gap: 8 },
-  rule: { width: 48, height: 3, borderRadius: 2, backgroundColor: colors.red },
+  heading: { alignItems: 'center', gap: spacing.xs },
+  rule: { width: 48, height: 3, borderRadius: radii.xs, backgroundColor: colors.red },
 });

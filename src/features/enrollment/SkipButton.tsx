@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../../constants/colors';
-import { CustomText } from '../../custom_widgets/CustomText';
-import { textPresets } from '../../custom_widgets/textPresets';
+import { colors } from '@/constants/colors';
+import { radii } from '@/constants/radii';
+import { spacing } from '@/constants/spacing';
+import { CustomText } from '@/custom_widgets/CustomText';
 
 /** A plain text button, white on black, for leaving enrolment for later. */
 export function SkipButton({ onPress }: { onPress: () => void }) {
@@ -12,7 +13,7 @@ export function SkipButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <CustomText title="Skip" color={colors.white} {...textPresets.label} />
+      <CustomText title="Skip" preset="label" color={colors.white} />
     </Pressable>
   );
 }
@@ -22,8 +23,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     minWidth: 96,
     minHeight: 40,
-    paddingHorizontal: 20,
-    borderRadius: 20,
+    paddingHorizontal: spacing.item,
+    borderRadius: radii.xl,
     justifyContent: 'center',
     backgroundColor: colors.black,
   },

@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../constants/colors';
-import { ActionButton } from '../../custom_widgets/ActionButton';
-import { goRouter } from '../../routing/goRouter';
-import { CompanyLine, PoweredBy } from '../../custom_widgets/BrandTexts';
+import { colors } from '@/constants/colors';
+import { radii } from '@/constants/radii';
+import { spacing } from '@/constants/spacing';
+import { ActionButton } from '@/custom_widgets/ActionButton';
+import { goRouter } from '@/routing/goRouter';
+import { CompanyLine, PoweredBy } from '@/custom_widgets/BrandTexts';
 
 export const PANEL_HEIGHT = 300;
 
@@ -34,15 +36,15 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: colors.white,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
+    borderTopLeftRadius: radii.panel,
+    borderTopRightRadius: radii.panel,
     justifyContent: 'center',
   },
   column: {
     width: '100%',
     maxWidth: 520,
     alignSelf: 'center',
-    paddingHorizontal: 32,
-    gap: 28,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.section,
   },
 });

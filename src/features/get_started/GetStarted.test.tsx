@@ -1,9 +1,9 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { goRouter } from '../../routing/goRouter';
-import { location, navigate, renderApp, stackNames } from '../../testing/appHarness';
-import { fakeNetworkPerTest } from '../../testing/fakeFetch';
-import { CompanyPreferences } from '../../utils/CompanyPreferences';
+import { goRouter } from '@/routing/goRouter';
+import { location, navigate, renderApp, stackNames } from '@/testing/appHarness';
+import { fakeNetworkPerTest } from '@/testing/fakeFetch';
+import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { CompanyAccess } from '../access/model/CompanyAccess';
 
 // The home screen asks whether the service answers: a fake one that does.

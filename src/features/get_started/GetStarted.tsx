@@ -3,8 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '../../constants/colors';
-import { CompanyPreferences } from '../../utils/CompanyPreferences';
+import { colors } from '@/constants/colors';
+import { spacing } from '@/constants/spacing';
+import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { HomePage } from '../home/HomePage';
 import { CustomLogo } from '../logo/CustomLogo';
 import { ButtonContainer, PANEL_HEIGHT } from './ButtonContainer';
@@ -33,7 +34,10 @@ export function GetStarted() {
   // 200 below the top, unless that would put the logo behind the panel (a phone on its side):
   // then centred in the space above the panel.
   const { height } = useWindowDimensions();
-  const logoTop = Math.min(LOGO_TOP, Math.max(16, (height - PANEL_HEIGHT - LOGO_HEIGHT) / 2));
+  const logoTop = Math.min(
+    LOGO_TOP,
+    Math.max(spacing.md, (height - PANEL_HEIGHT - LOGO_HEIGHT) / 2),
+  );
 
   if (activated) return <HomePage />;
   return (

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ActionButton } from '../../custom_widgets/ActionButton';
-import { goRouter } from '../../routing/goRouter';
+import { spacing } from '@/constants/spacing';
+import { ActionButton } from '@/custom_widgets/ActionButton';
+import { goRouter } from '@/routing/goRouter';
 
 /** The clock panel in online mode. */
 export function ClockButton() {
@@ -13,7 +14,7 @@ export function ClockButton() {
         onPressed={() => goRouter().go('/enrollmentForm')}
       />
       <View style={styles.wideGap} />
-      <ActionButton label="CLOCK-IN" look="filled" onPressed={() => goRouter().go('/clockin')} />
+      <ActionButton label="CLOCK-IN" onPressed={() => goRouter().go('/clockin')} />
       <View style={styles.gap} />
       <ActionButton label="CLOCK-OUT" look="light" onPressed={() => goRouter().go('/clockout')} />
     </View>
@@ -21,7 +22,7 @@ export function ClockButton() {
 }
 
 const styles = StyleSheet.create({
-  buttons: { marginHorizontal: 30 },
-  wideGap: { height: 64 },
-  gap: { height: 24 },
+  buttons: { marginHorizontal: spacing.panel },
+  wideGap: { height: spacing.xxxl },
+  gap: { height: spacing.lg },
 });

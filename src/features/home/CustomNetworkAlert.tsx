@@ -1,5 +1,5 @@
-import { AppDialog } from '../../custom_widgets/AppDialog';
-import { goRouter } from '../../routing/goRouter';
+import { AppDialog } from '@/custom_widgets/AppDialog';
+import { goRouter } from '@/routing/goRouter';
 
 /** A two-button alert: the first button runs `onConfirm`, the second only closes it. */
 export function CustomNetworkAlert({

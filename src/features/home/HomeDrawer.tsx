@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { colors } from '../../constants/colors';
-import { CustomText } from '../../custom_widgets/CustomText';
-import { textPresets } from '../../custom_widgets/textPresets';
-import { goRouter } from '../../routing/goRouter';
+import { colors } from '@/constants/colors';
+import { spacing } from '@/constants/spacing';
+import { CustomText } from '@/custom_widgets/CustomText';
+import { goRouter } from '@/routing/goRouter';
 import { showAboutDialog, showLogoutDialog } from './homeDialogs';
 
 function buildDrawerItem(icon: string, text: string, action: () => void) {
@@ -17,13 +17,7 @@ function buildDrawerItem(icon: string, text: string, action: () => void) {
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
       <Icon source={icon} size={24} color={colors.text} />
-      <CustomText
-        title={text}
-        color={colors.text}
-        {...textPresets.label}
-        fontSize={15}
-        textAlign="left"
-      />
+      <CustomText title={text} preset="label" fontSize={15} textAlign="left" />
     </Pressable>
   );
 }
@@ -38,7 +32,7 @@ export function HomeDrawer({ close }: { close: () => void }) {
     <View style={styles.drawer}>
       <View style={styles.header}>
         <Image
-          source={require('../../../assets/market.png')}
+          source={require('@assets/market.png')}
           style={styles.headerImage}
           resizeMode="contain"
           accessibilityLabel="Vantrel Markets"
@@ -60,19 +54,19 @@ const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.white },
   header: {
     height: 140,
-    padding: 16,
+    padding: spacing.md,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey,
-    marginBottom: 8,
+    marginBottom: spacing.xs,
   },
   headerImage: { width: '100%', height: '100%' },
   item: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 20,
-    paddingHorizontal: 20,
+    gap: spacing.item,
+    paddingHorizontal: spacing.item,
   },
   pressed: { backgroundColor: colors.lightGrey },
 });

@@ -1,11 +1,11 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { ConnectionKind } from '../../platform/connectivity/ConnectivityMonitor';
-import { goRouter } from '../../routing/goRouter';
-import { location, navigate, renderApp, stackNames } from '../../testing/appHarness';
-import { fakeNetworkPerTest } from '../../testing/fakeFetch';
-import { CompanyPreferences } from '../../utils/CompanyPreferences';
+import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor';
+import { goRouter } from '@/routing/goRouter';
+import { location, navigate, renderApp, stackNames } from '@/testing/appHarness';
+import { fakeNetworkPerTest } from '@/testing/fakeFetch';
+import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { DatabaseAssistance } from './offline/repo/DatabaseAssistance';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';

@@ -1,19 +1,19 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { colors } from '../../constants/colors';
-import { montserrat } from '../../constants/fontFamilies';
-import { useBloc, useBlocListener, useBlocState } from '../../core/hooks';
-import { CompanyLine, PoweredBy } from '../../custom_widgets/BrandTexts';
-import { CustomElevatedButton } from '../../custom_widgets/CustomElevatedButton';
-import { CustomText } from '../../custom_widgets/CustomText';
-import { DrawerContext } from '../../custom_widgets/DrawerContext';
-import { Page } from '../../custom_widgets/Page';
-import { SideDrawer } from '../../custom_widgets/SideDrawer';
-import { textPresets } from '../../custom_widgets/textPresets';
-import { goRouter } from '../../routing/goRouter';
+import { colors } from '@/constants/colors';
+import { radii } from '@/constants/radii';
+import { spacing } from '@/constants/spacing';
+import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
+import { CompanyLine, PoweredBy } from '@/custom_widgets/BrandTexts';
+import { CustomElevatedButton } from '@/custom_widgets/CustomElevatedButton';
+import { CustomText } from '@/custom_widgets/CustomText';
+import { DrawerContext } from '@/custom_widgets/DrawerContext';
+import { Page } from '@/custom_widgets/Page';
+import { SideDrawer } from '@/custom_widgets/SideDrawer';
+import { TextButton } from '@/custom_widgets/TextButton';
+import { goRouter } from '@/routing/goRouter';
 import { CustomLogo } from '../logo/CustomLogo';
 import { NewBloc } from './bloc/NewBloc';
 import { NetworkMode } from './bloc/NewEvent';
@@ -28,19 +28,6 @@ import {
 } from './homeDialogs';
 import { OfflineButton } from './OfflineButton';
 import { WaitingClockIns } from './WaitingClockIns';
-
-function ModeSwitch({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Button
-      mode="text"
-      textColor={colors.darkRed}
-      labelStyle={styles.switchLabel}
-      onPress={onPress}
-    >
-      {label}
-    </Button>
-  );
-}
 
 /** Where an activated device starts: the clock panel in its mode, the portal and the menu. */
 export function HomePage() {
@@ -74,12 +61,12 @@ export function HomePage() {
             <View style={styles.panel}>
               {offline ? <OfflineButton /> : <ClockButton />}
               {offline ? (
-                <ModeSwitch
+                <TextButton
                   label="GO ONLINE "
                   onPress={() => showModeDialog(bloc, ONLINE_MODE_DIALOG)}
                 />
               ) : (
-                <ModeSwitch
+                <TextButton
                   label="OFFLINE CLOCK-IN"
                   onPress={() => showModeDialog(bloc, OFFLINE_MODE_DIALOG)}
                 />
@@ -87,13 +74,8 @@ export function HomePage() {
             </View>
             <WaitingClockIns />
             <CustomElevatedButton
-              height={50}
-              backgroundColor={colors.darkRed}
-              foregroundColor={colors.white}
-              borderColor={colors.darkRed}
-              borderWidth={1}
               onPressed={() => goRouter().go('/home/webview')}
-              child={<CustomText title="SELF SERVICE" {...textPresets.label} fontWeight={900} />}
+              child={<CustomText title="SELF SERVICE" preset="label" fontWeight={900} />}
             />
             <PoweredBy />
           </View>
@@ -108,15 +90,14 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  column: { gap: 24 },
+  column: { gap: spacing.lg },
   panel: {
     backgroundColor: colors.lightGrey,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
-    borderRadius: 8,
-    paddingTop: 30,
-    paddingBottom: 12,
-    gap: 16,
+    borderColor: colors.borderGrey,
+    borderRadius: radii.md,
+    paddingTop: spacing.panel,
+    paddingBottom: spacing.sm,
+    gap: spacing.md,
   },
-  switchLabel: { fontFamily: montserrat[600], fontSize: 15 },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ActionButton } from '../../custom_widgets/ActionButton';
-import { goRouter } from '../../routing/goRouter';
+import { spacing } from '@/constants/spacing';
+import { ActionButton } from '@/custom_widgets/ActionButton';
+import { goRouter } from '@/routing/goRouter';
 
 /** The clock panel in offline mode. */
 export function OfflineButton() {
@@ -16,4 +17,4 @@ export function OfflineButton() {
   );
 }
 
-const styles = StyleSheet.create({ buttons: { marginHorizontal: 30 } });
+const styles = StyleSheet.create({ buttons: { marginHorizontal: spacing.panel } });

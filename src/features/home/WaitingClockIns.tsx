@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../constants/colors';
-import { useBloc, useBlocState } from '../../core/hooks';
-import { CustomText } from '../../custom_widgets/CustomText';
-import { textPresets } from '../../custom_widgets/textPresets';
+import { colors } from '@/constants/colors';
+import { spacing } from '@/constants/spacing';
+import { useBloc, useBlocState } from '@/core/hooks';
+import { CustomText } from '@/custom_widgets/CustomText';
 import { WaitingBloc } from './bloc/WaitingBloc';
 import { CountWaiting } from './bloc/WaitingEvent';
 import { WaitingCounted, WaitingUnreadable } from './bloc/WaitingState';
@@ -23,21 +23,15 @@ export function WaitingClockIns() {
   const reason = state instanceof WaitingCounted ? state.reason : undefined;
   return (
     <View style={styles.line}>
-      {count > 0 && (
-        <CustomText
-          title={`${offlineClockIns(count)} waiting to be sent`}
-          color={colors.text}
-          {...textPresets.body}
-        />
-      )}
-      {count > 0 && reason !== undefined && (
-        <CustomText title={reason} color={colors.text} {...textPresets.body} fontSize={13} />
-      )}
+      {count > 0 && <CustomText title={`${offlineClockIns(count)} waiting to be sent`} />}
+      {count > 0 && reason !== undefined && <CustomText title={reason} fontSize={13} />}
       {state instanceof WaitingUnreadable && (
-        <CustomText title={state.message} color={colors.red} {...textPresets.body} />
+        <CustomText title={state.message} color={colors.red} />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ line: { minHeight: 20, justifyContent: 'center', gap: 4 } });
+const styles = StyleSheet.create({
+  line: { minHeight: 20, justifyContent: 'center', gap: spacing.xxs },
+});

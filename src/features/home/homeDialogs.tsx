@@ -1,9 +1,9 @@
-import { APP_VERSION } from '../../config/appVersion';
-import { AppDialog } from '../../custom_widgets/AppDialog';
-import { messageBars } from '../../custom_widgets/messageBar/MessageBars';
-import { goRouter } from '../../routing/goRouter';
-import { CompanyPreferences } from '../../utils/CompanyPreferences';
-import { describeFailure } from '../../utils/describeFailure';
+import { APP_VERSION } from '@/config/appVersion';
+import { AppDialog } from '@/custom_widgets/AppDialog';
+import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
+import { goRouter } from '@/routing/goRouter';
+import { CompanyPreferences } from '@/utils/CompanyPreferences';
+import { describeFailure } from '@/utils/describeFailure';
 import type { NewBloc } from './bloc/NewBloc';
 import { AppMode } from './bloc/NewEvent';
 import { CustomNetworkAlert } from './CustomNetworkAlert';

@@ -1,11 +1,14 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/constants/colors';
+import { radii } from '@/constants/radii';
+
 export function CustomLogo() {
   return (
     <View style={styles.shadow}>
       <View style={styles.clip}>
         <Image
-          source={require('../../../assets/market.png')}
+          source={require('@assets/market.png')}
           style={styles.image}
           resizeMode="cover"
           accessibilityLabel="Vantrel Markets"
@@ -20,11 +23,11 @@ const styles = StyleSheet.create({
   shadow: {
     width: 220,
     height: 90,
-    borderRadius: 12,
-    backgroundColor: 'white',
+    borderRadius: radii.lg,
+    backgroundColor: colors.white,
     alignSelf: 'center',
     boxShadow: '-2px 2px 3px 1px rgba(0, 0, 0, 0.2)',
   },
-  clip: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  clip: { flex: 1, borderRadius: radii.lg, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
 });

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BetterSqliteDatabase } from '../../testing/betterSqliteDatabase';
+import { BetterSqliteDatabase } from '@/testing/betterSqliteDatabase';
 import type { SqlConnection } from '../sqlDatabase/SqlDatabase';
 
 /** Real SQLite in a fresh temporary folder; `failing` makes every statement fail. */

@@ -5,7 +5,7 @@ import { TextEncoder } from 'util';
 
 import { browserCameraCapture } from '../camera/browserCameraCapture';
 import { browserImageCompressor } from './browserImageCompressor';
-import { PHOTO_SETTINGS } from '../../utils/photoFunctions';
+import { PHOTO_SETTINGS } from '@/utils/photoFunctions';
 
 // expo's URL polyfill needs TextEncoder, which jsdom lacks.
 Object.assign(globalThis, { TextEncoder });

@@ -2,7 +2,7 @@ import { expoFileSystem } from '../fileSystem/expoFileSystem';
 import { expoTemporaryDirectory } from '../temporaryDirectory/expoTemporaryDirectory';
 import { expoImageCompressor } from './expoImageCompressor';
 import { manipulator } from './fakeManipulator';
-import { PHOTO_SETTINGS } from '../../utils/photoFunctions';
+import { PHOTO_SETTINGS } from '@/utils/photoFunctions';
 
 jest.mock('expo-image-manipulator', () => jest.requireActual('./fakeManipulator'));
 jest.mock('expo-image', () => jest.requireActual('./fakeManipulator'));

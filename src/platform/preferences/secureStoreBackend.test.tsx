@@ -1,9 +1,9 @@
 import { render, screen, act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { CompanyAccess } from '../../features/access/model/CompanyAccess';
-import { MyApp } from '../../routing/MyApp';
-import { CompanyPreferences } from '../../utils/CompanyPreferences';
+import { CompanyAccess } from '@/features/access/model/CompanyAccess';
+import { MyApp } from '@/routing/MyApp';
+import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { registerFakeServices } from '../fakes';
 import { FakeWebView } from '../fakes/FakeWebView';
 import { implementations } from '../implementations';

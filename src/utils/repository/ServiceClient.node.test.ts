@@ -1,7 +1,7 @@
-import { AnswerServer } from '../../testing/answerServer';
+import { AnswerServer } from '@/testing/answerServer';
 import { ServiceClient } from './ServiceClient';
 import type { MultipartPart } from './multipart';
-import { boundaryOf, parseMultipart } from '../../testing/multipartParser';
+import { boundaryOf, parseMultipart } from '@/testing/multipartParser';
 
 let server: AnswerServer;
 

@@ -1,5 +1,5 @@
-import { NETWORK_TEXT } from '../../custom_widgets/errors';
-import { registerPlatformServices } from '../../platform/services';
+import { NETWORK_TEXT } from '@/custom_widgets/errors';
+import { registerPlatformServices } from '@/platform/services';
 import { ConnectionFailure, ServiceClient, formEncode, type Fetch } from './ServiceClient';
 
 const ORIGIN = 'https://attendance.example.com';

@@ -5,10 +5,10 @@ import {
   ResultNotFoundError,
   SERVER_TEXT,
   ServerError,
-} from '../../custom_widgets/errors';
-import { registerFakeServices } from '../../platform/fakes';
-import { AnswerServer, closedOrigin } from '../../testing/answerServer';
-import { boundaryOf, parseMultipart } from '../../testing/multipartParser';
+} from '@/custom_widgets/errors';
+import { registerFakeServices } from '@/platform/fakes';
+import { AnswerServer, closedOrigin } from '@/testing/answerServer';
+import { boundaryOf, parseMultipart } from '@/testing/multipartParser';
 import {
   CLOCK_DENIED_TEXT,
   ENROLLMENT_DENIED_TEXT,

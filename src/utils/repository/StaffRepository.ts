@@ -3,9 +3,9 @@ import {
   NetworkError,
   ResultNotFoundError,
   ServerError,
-} from '../../custom_widgets/errors';
-import { PermissionNeededError } from '../../platform/permissions/PermissionNeededError';
-import type { PhotoRef } from '../../platform/photo/PhotoRef';
+} from '@/custom_widgets/errors';
+import { PermissionNeededError } from '@/platform/permissions/PermissionNeededError';
+import type { PhotoRef } from '@/platform/photo/PhotoRef';
 import { CompanyPreferences } from '../CompanyPreferences';
 import { coordinateText } from '../coordinateText';
 import { describeFailure } from '../describeFailure';
@@ -13,7 +13,7 @@ import { locationFunctions } from '../locationFunctions';
 import { photoFunctions } from '../photoFunctions';
 import { expectJsonObject, optionalText } from '../json';
 import { Staff } from '../model/Staff';
-import type { CompanyAccess } from '../../features/access/model/CompanyAccess';
+import type { CompanyAccess } from '@/features/access/model/CompanyAccess';
 import { ConnectionFailure, ServiceClient, type ServiceAnswer } from './ServiceClient';
 
 export const NO_CAPTURE_TEXT = 'Take clear capture of yourself and try again';

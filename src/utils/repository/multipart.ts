@@ -1,4 +1,4 @@
-import type { PhotoRef } from '../../platform/photo/PhotoRef';
+import type { PhotoRef } from '@/platform/photo/PhotoRef';
 
 /** A form field, or a photo sent as a file under the name given. */
 export type MultipartPart =

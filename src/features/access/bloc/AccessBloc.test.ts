@@ -1,4 +1,4 @@
-import { AccessDeniedError, NETWORK_TEXT, NetworkError } from '../../../custom_widgets/errors';
+import { AccessDeniedError, NETWORK_TEXT, NetworkError } from '@/custom_widgets/errors';
 import type { AccessRepository } from '../repository/AccessRepository';
 import { AccessBloc } from './AccessBloc';
 import { CompanyAccessEvent } from './AccessEvent';

@@ -1,5 +1,5 @@
-import { Bloc, type Emitter } from '../../../core/Bloc';
-import { failureMessage } from '../../../custom_widgets/failureMessage';
+import { Bloc, type Emitter } from '@/core/Bloc';
+import { failureMessage } from '@/custom_widgets/failureMessage';
 import { AccessRepository } from '../repository/AccessRepository';
 import { CompanyAccessEvent, type AccessEvent } from './AccessEvent';
 import {

@@ -1,4 +1,4 @@
-import { optionalText, type JsonObject } from '../../../utils/json';
+import { optionalText, type JsonObject } from '@/utils/json';
 
 export interface CompanyAccessJson {
   ACCESS_CODE: string | null;

@@ -5,11 +5,11 @@ import {
   NetworkError,
   SERVER_TEXT,
   ServerError,
-} from '../../../custom_widgets/errors';
-import { registerFakeServices, type FakePreferencesBackend } from '../../../platform/fakes';
-import { AnswerServer, closedOrigin } from '../../../testing/answerServer';
-import { CompanyPreferences } from '../../../utils/CompanyPreferences';
-import { ServiceClient } from '../../../utils/repository/ServiceClient';
+} from '@/custom_widgets/errors';
+import { registerFakeServices, type FakePreferencesBackend } from '@/platform/fakes';
+import { AnswerServer, closedOrigin } from '@/testing/answerServer';
+import { CompanyPreferences } from '@/utils/CompanyPreferences';
+import { ServiceClient } from '@/utils/repository/ServiceClient';
 import { AccessRepository } from './AccessRepository';
 
 const PREVIOUS = '{"ACCESS_CODE":"GRANTED","token":"old","msg":"before"}';

@@ -1,16 +1,17 @@
+// The access screen's request: the company access code exchanged for the record the device keeps.
 import {
   AccessDeniedError,
   LoginFailedError,
   NetworkError,
   ServerError,
-} from '../../../custom_widgets/errors';
-import { CompanyPreferences } from '../../../utils/CompanyPreferences';
-import { expectJsonObject, optionalText } from '../../../utils/json';
+} from '@/custom_widgets/errors';
+import { CompanyPreferences } from '@/utils/CompanyPreferences';
+import { expectJsonObject, optionalText } from '@/utils/json';
 import {
   ConnectionFailure,
   ServiceClient,
   type ServiceAnswer,
-} from '../../../utils/repository/ServiceClient';
+} from '@/utils/repository/ServiceClient';
 import { CompanyAccess } from '../model/CompanyAccess';
 
 /** Activates the device with the company access code. */

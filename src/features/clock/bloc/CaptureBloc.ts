@@ -1,8 +1,8 @@
-import { Bloc, type Emitter } from '../../../core/Bloc';
-import { neededPermission } from '../../../platform/permissions/PermissionNeededError';
-import { describeFailure } from '../../../utils/describeFailure';
-import { cannotReachService } from '../../../utils/repository/ServiceClient';
-import { StaffRepository } from '../../../utils/repository/StaffRepository';
+import { Bloc, type Emitter } from '@/core/Bloc';
+import { neededPermission } from '@/platform/permissions/PermissionNeededError';
+import { describeFailure } from '@/utils/describeFailure';
+import { cannotReachService } from '@/utils/repository/ServiceClient';
+import { StaffRepository } from '@/utils/repository/StaffRepository';
 import { StaffCapture, type CaptureEvent } from './CaptureEvent';
 import {
   CaptureFailState,

@@ -1,4 +1,4 @@
-import type { NeededPermission } from '../../../platform/permissions/PermissionNeededError';
+import type { NeededPermission } from '@/platform/permissions/PermissionNeededError';
 
 export abstract class CaptureState {}
 

@@ -1,7 +1,7 @@
-import { Bloc, type Emitter } from '../../../core/Bloc';
-import { failureMessage } from '../../../custom_widgets/failureMessage';
-import { cannotReachService } from '../../../utils/repository/ServiceClient';
-import { StaffRepository } from '../../../utils/repository/StaffRepository';
+import { Bloc, type Emitter } from '@/core/Bloc';
+import { failureMessage } from '@/custom_widgets/failureMessage';
+import { cannotReachService } from '@/utils/repository/ServiceClient';
+import { StaffRepository } from '@/utils/repository/StaffRepository';
 import { StaffClock, type ClockinEvent } from './ClockinEvent';
 import {
   ClockinFailState,

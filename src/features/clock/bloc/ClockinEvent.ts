@@ -1,4 +1,4 @@
-import type { ClockStatus } from '../../../utils/repository/StaffRepository';
+import type { ClockStatus } from '@/utils/repository/StaffRepository';
 
 export abstract class ClockinEvent {}
 

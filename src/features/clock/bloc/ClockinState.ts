@@ -1,4 +1,4 @@
-import type { Staff } from '../../../utils/model/Staff';
+import type { Staff } from '@/utils/model/Staff';
 
 export abstract class ClockinState {}
 

@@ -5,10 +5,10 @@ import {
   ResultNotFoundError,
   SERVER_TEXT,
   ServerError,
-} from '../../../custom_widgets/errors';
-import { Staff } from '../../../utils/model/Staff';
-import { ConnectionFailure } from '../../../utils/repository/ServiceClient';
-import type { StaffRepository } from '../../../utils/repository/StaffRepository';
+} from '@/custom_widgets/errors';
+import { Staff } from '@/utils/model/Staff';
+import { ConnectionFailure } from '@/utils/repository/ServiceClient';
+import type { StaffRepository } from '@/utils/repository/StaffRepository';
 import { CaptureBloc } from './CaptureBloc';
 import { StaffCapture } from './CaptureEvent';
 import {

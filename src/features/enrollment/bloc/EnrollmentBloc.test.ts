@@ -5,9 +5,9 @@ import {
   ResultNotFoundError,
   SERVER_TEXT,
   ServerError,
-} from '../../../custom_widgets/errors';
-import { Staff } from '../../../utils/model/Staff';
-import type { StaffRepository } from '../../../utils/repository/StaffRepository';
+} from '@/custom_widgets/errors';
+import { Staff } from '@/utils/model/Staff';
+import type { StaffRepository } from '@/utils/repository/StaffRepository';
 import { EnrollmentBloc } from './EnrollmentBloc';
 import { CaptureEnrollmentEvent, StaffCodeEnrollmentEvent } from './EnrollmentEvent';
 import {

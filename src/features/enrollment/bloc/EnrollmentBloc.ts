@@ -1,7 +1,7 @@
-import { Bloc, type Emitter } from '../../../core/Bloc';
-import { failureMessage } from '../../../custom_widgets/failureMessage';
-import { neededPermission } from '../../../platform/permissions/PermissionNeededError';
-import { StaffRepository } from '../../../utils/repository/StaffRepository';
+import { Bloc, type Emitter } from '@/core/Bloc';
+import { failureMessage } from '@/custom_widgets/failureMessage';
+import { neededPermission } from '@/platform/permissions/PermissionNeededError';
+import { StaffRepository } from '@/utils/repository/StaffRepository';
 import {
   CaptureEnrollmentEvent,
   StaffCodeEnrollmentEvent,

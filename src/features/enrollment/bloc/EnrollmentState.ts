@@ -1,5 +1,5 @@
-import type { NeededPermission } from '../../../platform/permissions/PermissionNeededError';
-import type { Staff } from '../../../utils/model/Staff';
+import type { NeededPermission } from '@/platform/permissions/PermissionNeededError';
+import type { Staff } from '@/utils/model/Staff';
 
 export abstract class EnrollmentState {}
 

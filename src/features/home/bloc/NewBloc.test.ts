@@ -1,11 +1,11 @@
-import type { ConnectionKind } from '../../../platform/connectivity/ConnectivityMonitor';
-import { registerFakeServices } from '../../../platform/fakes';
-import { fakeNetworkPerTest } from '../../../testing/fakeFetch';
+import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor';
+import { registerFakeServices } from '@/platform/fakes';
+import { fakeNetworkPerTest } from '@/testing/fakeFetch';
 import {
   DatabaseInUseError,
   DatabaseOpenError,
   StorageFullError,
-} from '../../../platform/sqlDatabase/databaseErrors';
+} from '@/platform/sqlDatabase/databaseErrors';
 import { DatabaseAssistance } from '../offline/repo/DatabaseAssistance';
 import { NewBloc } from './NewBloc';
 import { AppMode, NetworkMode, OfflineEvent } from './NewEvent';

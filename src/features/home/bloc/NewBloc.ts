@@ -1,5 +1,5 @@
-import { Bloc, type Emitter } from '../../../core/Bloc';
-import { localDateTime } from '../../../utils/localDateTime';
+import { Bloc, type Emitter } from '@/core/Bloc';
+import { localDateTime } from '@/utils/localDateTime';
 import { SOMETHING_WENT_WRONG, storeFailureText } from '../offline/offlineTexts';
 import { DatabaseAssistance } from '../offline/repo/DatabaseAssistance';
 import { CheckNetwork } from '../repo/CheckNetwork';
@@ -50,7 +50,8 @@ export class NewBloc extends Bloc<NewEvent, NewState> {
       const date = localDateTime.getCurrentDate(now);
       const time = localDateTime.getCurrentTime(now);
       emit(new OfflineLoading());
-      if (await CheckNetwork.checkConnectivity()) {
+      const offline = await CheckNetwork.checkConnectivity();
+      if (offline) {
         await this.database.insertRecord(event.staffCode, date, time);
         emit(new OfflineSuccess());
       } else {

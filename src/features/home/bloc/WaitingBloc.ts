@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../../core/Bloc';
+import { Bloc, type Emitter } from '@/core/Bloc';
 import { holdReason, unreadableStoreText } from '../offline/offlineTexts';
 import { DatabaseAssistance } from '../offline/repo/DatabaseAssistance';
 import { CountWaiting, type WaitingEvent } from './WaitingEvent';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { messageBars } from '../../../custom_widgets/messageBar/MessageBars';
-import type { ConnectionKind } from '../../../platform/connectivity/ConnectivityMonitor';
-import { goRouter } from '../../../routing/goRouter';
-import { navigate, renderApp, stackNames } from '../../../testing/appHarness';
-import { fakeNetworkPerTest } from '../../../testing/fakeFetch';
+import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
+import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor';
+import { goRouter } from '@/routing/goRouter';
+import { navigate, renderApp, stackNames } from '@/testing/appHarness';
+import { fakeNetworkPerTest } from '@/testing/fakeFetch';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
 

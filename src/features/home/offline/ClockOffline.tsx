@@ -1,9 +1,9 @@
-import { PLEASE_WAIT } from '../../../custom_widgets/ActionButton';
-import { useFormFailureBar } from '../../../custom_widgets/messageBar/FormFailureBar';
-import { messageBars } from '../../../custom_widgets/messageBar/MessageBars';
-import { StaffCodeFormPage } from '../../../custom_widgets/StaffCodeFormPage';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/hooks';
-import { goRouter } from '../../../routing/goRouter';
+import { PLEASE_WAIT } from '@/custom_widgets/ActionButton';
+import { useFormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
+import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
+import { StaffCodeFormPage } from '@/custom_widgets/StaffCodeFormPage';
+import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
+import { goRouter } from '@/routing/goRouter';
 import { NewBloc } from '../bloc/NewBloc';
 import { OfflineEvent } from '../bloc/NewEvent';
 import { OfflineFailed, OfflineLoading, OfflineSuccess, OnlineState } from '../bloc/NewState';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp } from '../../../testing/appHarness';
-import { fakeNetworkPerTest } from '../../../testing/fakeFetch';
+import { renderApp } from '@/testing/appHarness';
+import { fakeNetworkPerTest } from '@/testing/fakeFetch';
 import { DatabaseAssistance } from './repo/DatabaseAssistance';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { useBloc, useBlocListener } from '../../../core/hooks';
-import { messageBars } from '../../../custom_widgets/messageBar/MessageBars';
+import { useBloc, useBlocListener } from '@/core/hooks';
+import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { SendingBloc } from './bloc/SendingBloc';
 import { StartSending } from './bloc/SendingEvent';
 import { OfflineSent } from './bloc/SendingState';

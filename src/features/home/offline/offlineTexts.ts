@@ -2,7 +2,7 @@ import {
   DatabaseInUseError,
   DatabaseOpenError,
   StorageFullError,
-} from '../../../platform/sqlDatabase/databaseErrors';
+} from '@/platform/sqlDatabase/databaseErrors';
 import type { PassHold } from './repo/DatabaseAssistance';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong, try again later';

@@ -1,7 +1,7 @@
-import type { ConnectionKind } from '../../../platform/connectivity/ConnectivityMonitor';
-import { registerFakeServices } from '../../../platform/fakes';
-import { AnswerServer, closedOrigin, type Answer } from '../../../testing/answerServer';
-import { ServiceClient, TIME_LIMITS } from '../../../utils/repository/ServiceClient';
+import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor';
+import { registerFakeServices } from '@/platform/fakes';
+import { AnswerServer, closedOrigin, type Answer } from '@/testing/answerServer';
+import { ServiceClient, TIME_LIMITS } from '@/utils/repository/ServiceClient';
 import { CheckNetwork } from './CheckNetwork';
 
 // A short stand-in for the few seconds the service has to answer.

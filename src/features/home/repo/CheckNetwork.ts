@@ -1,6 +1,7 @@
-import type { ConnectionKind } from '../../../platform/connectivity/ConnectivityMonitor';
-import { platform } from '../../../platform/services';
-import { ServiceClient } from '../../../utils/repository/ServiceClient';
+// The home screen's connectivity check; the offline record store is in offline/repo.
+import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor';
+import { platform } from '@/platform/services';
+import { ServiceClient } from '@/utils/repository/ServiceClient';
 
 // The device's own word: it reports no connection at all.
 const isOffline = (kinds: ConnectionKind[]) => kinds.includes('none');

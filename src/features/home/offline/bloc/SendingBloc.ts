@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../../../core/Bloc';
+import { Bloc, type Emitter } from '@/core/Bloc';
 import { DatabaseAssistance } from '../repo/DatabaseAssistance';
 import { devicePassSources, PassTriggers, type PassSources } from '../repo/PassTriggers';
 import { PassEnded, StartSending, type SendingEvent } from './SendingEvent';

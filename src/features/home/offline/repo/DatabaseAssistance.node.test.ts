@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { registerFakeServices } from '../../../../platform/fakes';
-import { registerPlatformServices } from '../../../../platform/services';
-import { AnswerServer, closedOrigin, type Answer } from '../../../../testing/answerServer';
-import { BetterSqliteDatabase } from '../../../../testing/betterSqliteDatabase';
-import { ServiceClient } from '../../../../utils/repository/ServiceClient';
+import { registerFakeServices } from '@/platform/fakes';
+import { registerPlatformServices } from '@/platform/services';
+import { AnswerServer, closedOrigin, type Answer } from '@/testing/answerServer';
+import { BetterSqliteDatabase } from '@/testing/betterSqliteDatabase';
+import { ServiceClient } from '@/utils/repository/ServiceClient';
 import { DatabaseAssistance } from './DatabaseAssistance';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';

@@ -1,10 +1,11 @@
-import type { Position } from '../../../../platform/location/LocationService';
-import { platform } from '../../../../platform/services';
-import type { SqlConnection, SqlDatabase } from '../../../../platform/sqlDatabase/SqlDatabase';
-import { CompanyPreferences } from '../../../../utils/CompanyPreferences';
-import { coordinateText } from '../../../../utils/coordinateText';
-import { locationFunctions } from '../../../../utils/locationFunctions';
-import { ServiceClient } from '../../../../utils/repository/ServiceClient';
+// The offline record store (Record.db) and its upload pass; PassTriggers says when it runs.
+import type { Position } from '@/platform/location/LocationService';
+import { platform } from '@/platform/services';
+import type { SqlConnection, SqlDatabase } from '@/platform/sqlDatabase/SqlDatabase';
+import { CompanyPreferences } from '@/utils/CompanyPreferences';
+import { coordinateText } from '@/utils/coordinateText';
+import { locationFunctions } from '@/utils/locationFunctions';
+import { ServiceClient } from '@/utils/repository/ServiceClient';
 
 const DATABASE_NAME = 'Record.db';
 const SCHEMA_VERSION = 1;

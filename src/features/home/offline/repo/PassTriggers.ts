@@ -1,6 +1,6 @@
-import { platform } from '../../../../platform/services';
-import { CompanyPreferences } from '../../../../utils/CompanyPreferences';
-import { CheckNetwork } from '../../repo/CheckNetwork';
+import { platform } from '@/platform/services';
+import { CompanyPreferences } from '@/utils/CompanyPreferences';
+import { CheckNetwork } from '@/features/home/repo/CheckNetwork';
 import { DatabaseAssistance, type PassOutcome } from './DatabaseAssistance';
 
 /**

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { colors } from '../../../../constants/colors';
-import { CustomElevatedButton } from '../../../../custom_widgets/CustomElevatedButton';
-import { CustomText } from '../../../../custom_widgets/CustomText';
-import { textPresets } from '../../../../custom_widgets/textPresets';
+import { colors } from '@/constants/colors';
+import { spacing } from '@/constants/spacing';
+import { CustomElevatedButton } from '@/custom_widgets/CustomElevatedButton';
+import { CustomText } from '@/custom_widgets/CustomText';
 
 // One line of semi-bold text, cut when it does not fit.
-const label = { ...textPresets.emphasis, overflow: 'ellipsis' } as const;
+const label = { preset: 'emphasis', overflow: 'ellipsis' } as const;
 
 /** What the portal screen shows when its page failed to load, with a way to try again. */
 export function ErrorPage({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -17,12 +17,8 @@ export function ErrorPage({ message, onRetry }: { message: string; onRetry: () =
       <CustomText title={message} color={colors.white} {...label} />
       <View style={styles.retry}>
         <CustomElevatedButton
+          look="portal"
           height={44}
-          backgroundColor={colors.portalBlue}
-          foregroundColor={colors.white}
-          borderColor={colors.white}
-          borderWidth={1}
-          borderRadius={8}
           onPressed={onRetry}
           child={<CustomText title="Retry" {...label} />}
         />
@@ -32,6 +28,12 @@ export function ErrorPage({ message, onRetry }: { message: string; onRetry: () =
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  retry: { width: 160, marginTop: 8 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+  },
+  retry: { width: 160, marginTop: spacing.xs },
 });

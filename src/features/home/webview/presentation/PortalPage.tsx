@@ -1,4 +1,4 @@
-import { portalOrigin } from '../../../../config';
+import { portalOrigin } from '@/config';
 import { WebViewPage } from './WebViewPage';
 
 const PORTAL_URL = `${portalOrigin}/vantrelmarket/mobile`;

@@ -1,9 +1,9 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { goRouter } from '../../../../routing/goRouter';
-import { navigate, renderApp, stackNames } from '../../../../testing/appHarness';
-import { fakeNetworkPerTest } from '../../../../testing/fakeFetch';
+import { goRouter } from '@/routing/goRouter';
+import { navigate, renderApp, stackNames } from '@/testing/appHarness';
+import { fakeNetworkPerTest } from '@/testing/fakeFetch';
 
 // The home screen asks whether the service answers: a fake one that does.
 fakeNetworkPerTest();

@@ -3,10 +3,11 @@ import { BackHandler, KeyboardAvoidingView, Platform, StyleSheet, View } from 'r
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../../../constants/colors';
-import { platform } from '../../../../platform/services';
-import type { WebViewController } from '../../../../platform/webView/WebView';
-import { goRouter } from '../../../../routing/goRouter';
+import { colors } from '@/constants/colors';
+import { spacing } from '@/constants/spacing';
+import { platform } from '@/platform/services';
+import type { WebViewController } from '@/platform/webView/WebView';
+import { goRouter } from '@/routing/goRouter';
 import { ErrorPage } from './ErrorPage';
 import { INITIAL_LOAD_STATE, portalContent, portalLoadReducer } from './portalLoadState';
 
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
   },
   content: { flex: 1 },
   fill: { flex: 1 },

@@ -1,12 +1,12 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { FakeNativeWebView } from '../../../../platform/fakes/FakeNativeWebView';
-import { registerPlatformServices } from '../../../../platform/services';
-import { ReactNativeWebView } from '../../../../platform/webView/reactNativeWebView';
-import { goRouter } from '../../../../routing/goRouter';
-import { navigate, renderApp, stackNames } from '../../../../testing/appHarness';
-import { fakeNetworkPerTest } from '../../../../testing/fakeFetch';
+import { FakeNativeWebView } from '@/platform/fakes/FakeNativeWebView';
+import { registerPlatformServices } from '@/platform/services';
+import { ReactNativeWebView } from '@/platform/webView/reactNativeWebView';
+import { goRouter } from '@/routing/goRouter';
+import { navigate, renderApp, stackNames } from '@/testing/appHarness';
+import { fakeNetworkPerTest } from '@/testing/fakeFetch';
 
 // The home screen asks whether the service answers: a fake one that does.
 fakeNetworkPerTest();
@@ -14,11 +14,11 @@ fakeNetworkPerTest();
 // The library's own JavaScript runs; only its native view and module are fakes.
 jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../../../platform/fakes/FakeNativeWebView').nativeComponentModule,
+  () => jest.requireActual('@/platform/fakes/FakeNativeWebView').nativeComponentModule,
 );
 jest.mock(
   'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../../../platform/fakes/FakeNativeWebView').nativeModule,
+  () => jest.requireActual('@/platform/fakes/FakeNativeWebView').nativeModule,
 );
 
 const PORTAL = 'http://localhost:8787/vantrelmarket/mobile';

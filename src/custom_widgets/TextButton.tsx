@@ -1,0 +1,16 @@
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { colors } from '../constants/colors';
+import { montserrat } from '../constants/fontFamilies';
+
+/** A flat button of red semi-bold text: a dialog's answers, the home screen's mode switch. */
+export function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button mode="text" textColor={colors.darkRed} labelStyle={styles.label} onPress={onPress}>
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({ label: { fontFamily: montserrat[600], fontSize: 15 } });
