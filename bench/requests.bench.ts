@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { registerFakeServices } from '../src/platform/fakes';
 import type { PhotoRef } from '../src/platform/photo/PhotoRef';
 import { coordinateText } from '../src/utils/coordinateText';
-import { ServiceClient } from '../src/utils/repository/ServiceClient';
+import { ServiceClient, TIME_LIMITS } from '../src/utils/repository/ServiceClient';
 import { StaffRepository } from '../src/utils/repository/StaffRepository';
 import { startLocalServer } from './localServer';
 import { median } from './stats';
@@ -90,8 +90,10 @@ async function main(): Promise<void> {
     const staff = await repository.getStaffInformation('VM001', 'Clockin');
     if (staff.staffcode !== 'VM001') throw new Error('app lookup: wrong staff');
   };
-  const bareLookup = async () => {
-    const response = await fetch(lookupUrl);
+  // A request with a time limit carries an abort signal, which Node's fetch pays for on every
+  // request; this side shows what the app's own code costs beside the limit.
+  const bareLookup = async (init: RequestInit = {}) => {
+    const response = await fetch(lookupUrl, init);
     const json = (await response.json()) as { staff?: { staffcode?: string } };
     if (response.status !== 200 || json.staff?.staffcode !== 'VM001') {
       throw new Error('bare lookup: wrong answer');
@@ -149,7 +151,10 @@ async function main(): Promise<void> {
       throw new Error(`the app asked for ${lookupSeen}, the bare side for ${lookupUrl}`);
     }
     const results = [
-      await compare('lookup (GET staffcode)', appLookup, bareLookup),
+      await compare('lookup (GET staffcode)', appLookup, () => bareLookup()),
+      await compare('lookup, bare with the same time limit', appLookup, () =>
+        bareLookup({ signal: AbortSignal.timeout(TIME_LIMITS.exchangeMs) }),
+      ),
       await compare(`upload (POST clock, ${PHOTO_SIZE / 1024} KB photo)`, appUpload, bareUpload),
     ];
     console.log(
