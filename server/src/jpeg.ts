@@ -17,48 +17,55 @@ function scanEnd(bytes: Buffer, from: number): number {
   return -1;
 }
 
+export interface FrameSize {
+  width: number;
+  height: number;
+}
+
 // A structural check, not a decode: the marker segments must fit together from SOI to an EOI
-// that ends the file, with a frame of nonzero size before the first scan.
-export function isJpeg(bytes: Buffer): boolean {
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return false;
+// that ends the file, with a frame of nonzero size before the first scan. Answers that size.
+export function jpegFrameSize(bytes: Buffer): FrameSize | undefined {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
   let at = 2;
-  let frame = false;
+  let frame: FrameSize | undefined;
   let scans = 0;
   while (at < bytes.length) {
-    if (bytes[at] !== 0xff) return false;
+    if (bytes[at] !== 0xff) return undefined;
     while (bytes[at + 1] === 0xff) at += 1; // fill bytes
     const marker = bytes[at + 1];
-    if (marker === undefined) return false;
-    if (marker === EOI) return scans > 0 && at + 2 === bytes.length;
+    if (marker === undefined) return undefined;
+    if (marker === EOI) return scans > 0 && at + 2 === bytes.length ? frame : undefined;
     if (standalone(marker)) {
       at += 2;
       continue;
     }
-    if (marker === 0x00 || marker === 0xd8 || otherFrames.has(marker)) return false;
-    if (at + 4 > bytes.length) return false;
+    if (marker === 0x00 || marker === 0xd8 || otherFrames.has(marker)) return undefined;
+    if (at + 4 > bytes.length) return undefined;
     const length = bytes.readUInt16BE(at + 2);
     const body = at + 4;
     const end = at + 2 + length;
-    if (length < 2 || end > bytes.length) return false;
+    if (length < 2 || end > bytes.length) return undefined;
     if (decodableFrames.has(marker)) {
-      if (frame || length < 8) return false;
+      if (frame || length < 8) return undefined;
       const components = bytes[body + 5] as number;
       const height = bytes.readUInt16BE(body + 1);
       const width = bytes.readUInt16BE(body + 3);
-      if (!height || !width || components < 1 || components > 4) return false;
-      if (length !== 8 + 3 * components) return false;
-      frame = true;
+      if (!height || !width || components < 1 || components > 4) return undefined;
+      if (length !== 8 + 3 * components) return undefined;
+      frame = { width, height };
     }
     if (marker === SOS) {
-      if (!frame || length < 6) return false;
+      if (!frame || length < 6) return undefined;
       const components = bytes[body] as number;
-      if (components < 1 || components > 4 || length !== 6 + 2 * components) return false;
+      if (components < 1 || components > 4 || length !== 6 + 2 * components) return undefined;
       scans += 1;
       at = scanEnd(bytes, end);
-      if (at === -1) return false;
+      if (at === -1) return undefined;
       continue;
     }
     at = end;
   }
-  return false;
+  return undefined;
 }
+
+export const isJpeg = (bytes: Buffer): boolean => jpegFrameSize(bytes) !== undefined;

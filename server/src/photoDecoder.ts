@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { isJpeg } from './jpeg.ts';
+import { jpegFrameSize } from './jpeg.ts';
 
 // Every photo is decoded by sharp alone: another decoder moves a face descriptor by as much as
 // the gap between two people. Photos are decoded once each, so libvips' cache only holds memory.
@@ -19,11 +19,17 @@ export interface Pixels {
 }
 
 // The structural check comes first and costs nothing; only then is every pixel decoded, and a
-// warning from the decoder (a scan cut short, corrupt data) counts as a failure.
+// warning from the decoder (a scan cut short, corrupt data) counts as a failure. Only the last
+// pixel is kept, which the decoder reaches after all the others, so no image-sized buffer
+// reaches the service's thread; and the colour profile, which decides nothing about the file,
+// is not applied: that took two thirds of the time.
 export async function decodesWhole(bytes: Buffer): Promise<boolean> {
-  if (!isJpeg(bytes)) return false;
+  const frame = jpegFrameSize(bytes);
+  if (!frame) return false;
+  const { width, height } = frame;
   try {
-    await sharp(bytes, { failOn: 'warning', limitInputPixels: largestPhotoPixels })
+    await sharp(bytes, { failOn: 'warning', limitInputPixels: largestPhotoPixels, ignoreIcc: true })
+      .extract({ left: width - 1, top: height - 1, width: 1, height: 1 })
       .raw()
       .toBuffer();
     return true;

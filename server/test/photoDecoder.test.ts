@@ -11,6 +11,13 @@ const EOI = Buffer.from([0xff, 0xd9]);
 // Scan data cut short and a new end marker put on: the markers still fit together.
 const cutShort = (photo: Buffer, bytes: number) =>
   Buffer.concat([photo.subarray(0, photo.length - 2 - bytes), EOI]);
+// Restart markers written over the middle of the scan, which has none.
+function strayMarkers(photo: Buffer): Buffer {
+  const copy = Buffer.from(photo);
+  const middle = Math.floor(photo.length * 0.6);
+  for (let i = 0; i < 64; i += 2) copy.set([0xff, 0xd3], middle + i);
+  return copy;
+}
 
 test('a photo counts as a JPEG only when sharp decodes all of it', async () => {
   const huge = await sharp({
@@ -18,11 +25,15 @@ test('a photo counts as a JPEG only when sharp decodes all of it', async () => {
   })
     .jpeg()
     .toBuffer();
+  const progressive = await sharp(clockPhoto).jpeg({ progressive: true }).toBuffer();
   const cases: [label: string, bytes: Buffer, structural: boolean, whole: boolean][] = [
     ['a photo from a browser', clockPhoto, true, true],
+    ['a progressive photo', progressive, true, true],
+    ['a progressive photo cut short by 20 bytes', cutShort(progressive, 20), true, false],
     ['the tests’ 1×1 photo', jpeg('tiny'), true, true],
     ['scan cut short by 20 bytes', cutShort(clockPhoto, 20), true, false],
     ['scan cut in half', cutShort(clockPhoto, clockPhoto.length / 2), true, false],
+    ['stray markers in the scan', strayMarkers(clockPhoto), true, false],
     ['no end marker', clockPhoto.subarray(0, clockPhoto.length - 2), false, false],
     ['a PNG', await sharp(clockPhoto).png().toBuffer(), false, false],
     [`more than ${largestPhotoPixels} pixels`, huge, true, false],
