@@ -25,7 +25,7 @@ import {
 const TINY = process.argv.includes('--tiny') || process.env.BENCH_TINY === '1';
 const LATENCY = TINY
   ? { rounds: 1, count: 6, warmUp: 2, concurrency: 2 }
-  : { rounds: 3, count: 600, warmUp: 60, concurrency: 50 };
+  : { rounds: 4, count: 300, warmUp: 60, concurrency: 50 };
 const PACED = TINY ? { count: 3, perSecond: 10 } : { count: 300, perSecond: 10 };
 // How often the verdicts are looked for in the database: the resolution of the time to verdict.
 const VERDICT_POLL_MS = 10;
@@ -125,16 +125,41 @@ const spread = (values: number[]) => {
   return `${ms(50)} / ${ms(95)} / ${ms(99)} / ${mean(values).toFixed(1)} ms`;
 };
 
+// Resolves once every clock photo the service has stored has its verdict; answers how long that took.
+async function checksDrained(desk: Desk): Promise<number> {
+  const db = new Database(path.join(desk.service.dataDir, 'attendance.sqlite'), {
+    readonly: true,
+  });
+  const waiting = db
+    .prepare("SELECT COUNT(*) FROM clock_events WHERE source = 'online' AND face_outcome IS NULL")
+    .pluck();
+  const start = performance.now();
+  try {
+    while ((waiting.get() as number) > 0) {
+      if (performance.now() - start > VERDICT_LIMIT_MS)
+        throw new Error(`checks still waiting ${VERDICT_LIMIT_MS / 1000} s after a round`);
+      await delay(VERDICT_POLL_MS);
+    }
+    return performance.now() - start;
+  } finally {
+    db.close();
+  }
+}
+
 // Rounds of `count` uploads to one service and then the other, so that both meet the same load
-// of the machine.
+// of the machine. The checks of an "on" round run during it and are done before the next "off"
+// round, which would otherwise pay for them too.
 async function latencyOnAndOff(on: Desk, off: Desk): Promise<Row[]> {
   const { rounds, count, warmUp, concurrency } = LATENCY;
   await uploads(off, warmUp, concurrency);
   await uploads(on, warmUp, concurrency);
+  await checksDrained(on);
   const latencies = { on: [] as number[], off: [] as number[] };
+  const drains: number[] = [];
   for (let round = 0; round < rounds; round++) {
     latencies.off.push(...(await uploads(off, count, concurrency)));
     latencies.on.push(...(await uploads(on, count, concurrency)));
+    drains.push(await checksDrained(on));
   }
   const ratio = (measure: (values: number[]) => number) =>
     (measure(latencies.on) / measure(latencies.off)).toFixed(2);
@@ -149,6 +174,10 @@ async function latencyOnAndOff(on: Desk, off: Desk): Promise<Row[]> {
     { metric: `${label}, checks on: p50 / p95 / p99 / mean`, figure: spread(latencies.on) },
     { metric: 'on / off, p50 (goal ≤ 1.1)', figure: ratio(median) },
     { metric: 'on / off, mean (goal ≤ 1.1)', figure: ratio(mean) },
+    {
+      metric: `checks of a round of ${count} done, after its last answer`,
+      figure: drains.map((ms) => `${(ms / 1000).toFixed(1)} s`).join(' / '),
+    },
   ];
 }
 
