@@ -67,5 +67,3 @@ export function jpegFrameSize(bytes: Buffer): FrameSize | undefined {
   }
   return undefined;
 }
-
-export const isJpeg = (bytes: Buffer): boolean => jpegFrameSize(bytes) !== undefined;

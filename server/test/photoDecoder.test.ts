@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { isJpeg } from '../src/jpeg.ts';
+import { jpegFrameSize } from '../src/jpeg.ts';
 import { decodesWhole, facePixels, largestPhotoPixels } from '../src/photoDecoder.ts';
 import { jpeg } from './helpers.ts';
 
@@ -39,7 +39,7 @@ test('a photo counts as a JPEG only when sharp decodes all of it', async () => {
     [`more than ${largestPhotoPixels} pixels`, huge, true, false],
   ];
   for (const [label, bytes, structural, whole] of cases) {
-    assert.equal(isJpeg(bytes), structural, `${label}: structural check`);
+    assert.equal(jpegFrameSize(bytes) !== undefined, structural, `${label}: structural check`);
     assert.equal(await decodesWhole(bytes), whole, label);
   }
 });
