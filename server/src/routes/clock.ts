@@ -18,7 +18,7 @@ export const clockRoutes: FastifyPluginAsync<Config> = async (app, { repeatWindo
       if (!staff.enrolledAt) throw new Refusal(400, wording.notEnrolled(staff.fullname));
       return { input, device, staff };
     });
-    const photo = await requirePhoto(file);
+    const photo = await requirePhoto(file, checked.device);
     const { input, device, staff } = checked;
     const { status, latitude, longitude, address } = input;
     // A repeat is answered like the booking it repeats: the device cannot tell a lost answer.

@@ -13,7 +13,7 @@ export const enrollmentRoutes: FastifyPluginAsync = async (app) => {
       const device = requireDevice(db, key);
       return { device, staff: requireStaff(db, staffcode, device.companyId) };
     });
-    const photo = await requirePhoto(file);
+    const photo = await requirePhoto(file, checked.device);
     const { device, staff } = checked;
     await photos.saveWith(photo, (name) =>
       recordEnrolment(db, { staffId: staff.id, deviceId: device.id, photo: name }, !!faces),

@@ -21,8 +21,13 @@ export function requireStaff(db: Db, staffcode: string, companyId?: number): Sta
   return staff;
 }
 
-export async function requirePhoto(file: UploadedFile | undefined): Promise<Buffer> {
+// Decoded in the device's turn, beside other devices' photos.
+export async function requirePhoto(
+  file: UploadedFile | undefined,
+  device: Device,
+): Promise<Buffer> {
   if (!file || file.fieldname !== 'img') throw new Refusal(400, wording.photoMissing);
-  if (!(await decodesWhole(file.bytes))) throw new Refusal(415, wording.notJpeg);
+  if (!(await decodesWhole(file.bytes, `device ${device.id}`)))
+    throw new Refusal(415, wording.notJpeg);
   return file.bytes;
 }
