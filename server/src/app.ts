@@ -8,7 +8,12 @@ import { openFaceChecks } from './face/faceCheckService.ts';
 import { parseFields } from './formFields.ts';
 import { multipartLimits } from './multipart.ts';
 import { openStore, type LogLine, type Services } from './services.ts';
-import { clientErrorHandler, closeAfterAnswer, timeoutOptions } from './transport.ts';
+import {
+  answerBeforeIdle,
+  clientErrorHandler,
+  closeAfterAnswer,
+  timeoutOptions,
+} from './transport.ts';
 import { UploadPlaces } from './uploadPlaces.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { registerPortal } from './routes/portal.ts';
@@ -38,7 +43,10 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
   });
 
   const arrivals = new Arrivals(config);
-  app.server.on('request', (request, response) => arrivals.follow(request, response));
+  app.server.on('request', (request, response) => {
+    answerBeforeIdle(request, response);
+    arrivals.follow(request, response);
+  });
   const uploads = new UploadPlaces({
     maxConcurrent: config.maxConcurrentUploads,
     maxWaiting: config.maxWaitingUploads,

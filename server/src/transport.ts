@@ -1,4 +1,9 @@
-import { STATUS_CODES, type IncomingMessage, type ServerOptions } from 'node:http';
+import {
+  STATUS_CODES,
+  type IncomingMessage,
+  type ServerOptions,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
 import type { Config } from './config.ts';
 import { refusalBody } from './refusal.ts';
@@ -72,4 +77,13 @@ export function closeAfterAnswer(request: IncomingMessage): void {
     socket.end();
     request.resume();
   };
+}
+
+// Node's idle timeout ends a connection that went quiet. Once a request has fully arrived the
+// quiet is the service's own: the answer is on its way, bounded by its deadline, and a download
+// is judged by its reader's pace (download.ts). A request still arriving is cut off as before.
+export function answerBeforeIdle(request: IncomingMessage, response: ServerResponse): void {
+  response.on('timeout', (socket: Socket) => {
+    if (!request.complete) socket.destroy();
+  });
 }

@@ -5,9 +5,12 @@ import { recordClock } from '../store/attendance.ts';
 import { Refusal } from '../refusal.ts';
 import { clockRequest, parseInput } from '../validation.ts';
 import { wording } from '../wording.ts';
-import { requireDevice, requirePhoto, requireStaff } from './guards.ts';
+import { requireDevice, requireStaff, storeWithPhoto } from './guards.ts';
 
-export const clockRoutes: FastifyPluginAsync<Config> = async (app, { repeatWindowMs }) => {
+export const clockRoutes: FastifyPluginAsync<Config> = async (
+  app,
+  { repeatWindowMs, requestTimeoutMs },
+) => {
   const { db, photos, faces } = app.services;
   app.post('/clock', async (request) => {
     // Everything but the photo is checked before the photo is read.
@@ -18,11 +21,10 @@ export const clockRoutes: FastifyPluginAsync<Config> = async (app, { repeatWindo
       if (!staff.enrolledAt) throw new Refusal(400, wording.notEnrolled(staff.fullname));
       return { input, device, staff };
     });
-    const photo = await requirePhoto(file, checked.device);
     const { input, device, staff } = checked;
     const { status, latitude, longitude, address } = input;
     // A repeat is answered like the booking it repeats: the device cannot tell a lost answer.
-    await photos.saveWith(photo, (name) =>
+    await storeWithPhoto({ photos, answerWithinMs: requestTimeoutMs }, device, file, (name) =>
       recordClock(
         db,
         {

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Config } from '../config.ts';
 import { readUpload } from '../multipart.ts';
 import { recordEnrolment } from '../store/attendance.ts';
 import { enrolmentRequest, parseInput } from '../validation.ts';
-import { requireDevice, requirePhoto, requireStaff } from './guards.ts';
+import { requireDevice, requireStaff, storeWithPhoto } from './guards.ts';
 
-export const enrollmentRoutes: FastifyPluginAsync = async (app) => {
+export const enrollmentRoutes: FastifyPluginAsync<Config> = async (app, { requestTimeoutMs }) => {
   const { db, photos, faces } = app.services;
   app.post('/enrollment', async (request) => {
     // Key and staff code are checked before the photo is read.
@@ -13,9 +14,8 @@ export const enrollmentRoutes: FastifyPluginAsync = async (app) => {
       const device = requireDevice(db, key);
       return { device, staff: requireStaff(db, staffcode, device.companyId) };
     });
-    const photo = await requirePhoto(file, checked.device);
     const { device, staff } = checked;
-    await photos.saveWith(photo, (name) =>
+    await storeWithPhoto({ photos, answerWithinMs: requestTimeoutMs }, device, file, (name) =>
       recordEnrolment(db, { staffId: staff.id, deviceId: device.id, photo: name }, !!faces),
     );
     // After the answer has gone: claiming the check is a write of its own.

@@ -1,4 +1,6 @@
-import type { Db } from '../store/db.ts';
+import { AnswerDeadline } from '../answerDeadline.ts';
+import type { PhotoFolder } from '../photos.ts';
+import { whenWritable, type Db } from '../store/db.ts';
 import { authenticateDevice, type Device } from '../store/devices.ts';
 import { findStaff, type StaffMember } from '../store/directory.ts';
 import type { UploadedFile } from '../multipart.ts';
@@ -22,12 +24,28 @@ export function requireStaff(db: Db, staffcode: string, companyId?: number): Sta
 }
 
 // Decoded in the device's turn, beside other devices' photos.
-export async function requirePhoto(
-  file: UploadedFile | undefined,
-  device: Device,
-): Promise<Buffer> {
+async function requirePhoto(file: UploadedFile | undefined, device: Device): Promise<Buffer> {
   if (!file || file.fieldname !== 'img') throw new Refusal(400, wording.photoMissing);
   if (!(await decodesWhole(file.bytes, `device ${device.id}`)))
     throw new Refusal(415, wording.notJpeg);
   return file.bytes;
+}
+
+// The photo checked and saved, and `record` storing its row, all before the answer's deadline;
+// past it the request is answered busy and nothing is stored.
+export async function storeWithPhoto(
+  { photos, answerWithinMs }: { photos: PhotoFolder; answerWithinMs: number },
+  device: Device,
+  file: UploadedFile | undefined,
+  record: (photo: string) => void,
+): Promise<void> {
+  const deadline = new AnswerDeadline(answerWithinMs);
+  try {
+    const photo = await deadline.within(requirePhoto(file, device));
+    await deadline.within(
+      photos.saveWith(photo, (name) => whenWritable(() => deadline.store(() => record(name)))),
+    );
+  } finally {
+    deadline.end();
+  }
 }
