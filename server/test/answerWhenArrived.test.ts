@@ -13,6 +13,7 @@ import {
   postMultipart,
   startService,
   type Service,
+  until,
 } from './helpers.ts';
 import { lastAnswer, RawClient } from './rawHttp.ts';
 
@@ -41,11 +42,6 @@ const idleTimeout = (service: Service) =>
 
 const storedClocks = (service: Service) =>
   service.app.services.db.prepare('SELECT COUNT(*) FROM clock_events').pluck().get();
-
-// Resolves once the check holds, looked at again on each turn of the loop that finds it false.
-async function until(check: () => Promise<boolean>): Promise<void> {
-  while (!(await check())) await new Promise((resolve) => setImmediate(resolve));
-}
 
 test('an upload that has arrived is answered, however long its idle connection waits', async (t) => {
   const service = await startService({ idleTimeoutMs: 200 });

@@ -4,6 +4,7 @@ import {
   failuresBeforeParking,
   finishCheck,
   queueUnchecked,
+  releaseChecks,
   resumeChecks,
   returnCheck,
   type FaceCheck,
@@ -19,8 +20,8 @@ export interface FaceCheckerOptions {
   logLine: (line: string) => void;
 }
 
-// Another process holding the database's write lock for longer than its busy timeout.
-export const retryAfterLockMs = 5000;
+// Another process holding the database's write lock, or a full disk: the checks wait this long.
+export const retryAfterLockMs = 1000;
 
 const oneLine = (error: unknown) => String(error).replace(/[\u0000-\u001f\u007f]+/g, ' ');
 
@@ -32,6 +33,8 @@ export class FaceChecker {
   private stopped = false;
   private retry: NodeJS.Timeout | undefined;
   private idleWaiters: (() => void)[] = [];
+  // Checks still claimed whose result could not be stored: released at the next try.
+  private readonly unreleased = new Set<number>();
 
   constructor(
     private readonly db: Db,
@@ -48,6 +51,10 @@ export class FaceChecker {
   wake(): void {
     if (!this.stopped && !this.retry) {
       this.guarded(() => {
+        if (this.unreleased.size > 0) {
+          releaseChecks(this.db, [...this.unreleased]);
+          this.unreleased.clear();
+        }
         if (this.starting) {
           resumeChecks(this.db);
           queueUnchecked(this.db);
@@ -71,12 +78,13 @@ export class FaceChecker {
   }
 
   // A database that cannot be written now must not stop the service: the checks wait and
-  // try again. A check whose result could not be stored stays claimed until the next start.
-  private guarded(work: () => void) {
+  // try again. Returns whether the work was done.
+  private guarded(work: () => void): boolean {
     try {
       work();
+      return true;
     } catch (error) {
-      if (this.stopped) return;
+      if (this.stopped) return false;
       this.options.logLine(
         `Face checks wait ${retryAfterLockMs} ms for the database: ${oneLine(error)}`,
       );
@@ -85,6 +93,7 @@ export class FaceChecker {
         this.retry = undefined;
         this.wake();
       }, retryAfterLockMs);
+      return false;
     }
   }
 
@@ -96,10 +105,12 @@ export class FaceChecker {
       outcome = { error };
     }
     if (!this.stopped) {
-      this.guarded(() => {
+      const stored = this.guarded(() => {
         if ('reading' in outcome) finishCheck(this.db, check.id, outcome.reading);
         else this.failed(check, outcome.error);
       });
+      // Read again once the database takes writes, rather than left claimed.
+      if (!stored) this.unreleased.add(check.id);
     }
     this.running -= 1;
     this.wake();

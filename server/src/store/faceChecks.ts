@@ -103,6 +103,13 @@ export function claimCheck(db: Db): FaceCheck | undefined {
     .get(failuresBeforeParking) as FaceCheck | undefined;
 }
 
+// Claimed checks whose result could not be stored are due again, with no failure counted:
+// the database was at fault, not the photo.
+export function releaseChecks(db: Db, ids: number[]): void {
+  const release = db.prepare('UPDATE face_checks SET claimed = 0 WHERE id = ?');
+  db.transaction(() => ids.forEach((id) => release.run(id)))();
+}
+
 export function returnCheck(db: Db, id: number): void {
   db.prepare('UPDATE face_checks SET claimed = 0, failures = failures + 1 WHERE id = ?').run(id);
 }
