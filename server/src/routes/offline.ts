@@ -83,16 +83,20 @@ export const offlineRoutes: FastifyPluginAsync<Config> = async (app, config) => 
             },
             config.maxReviewEventsPerDevice,
           ) !== 'again'
-        : recordOffline(db, {
-            staffId: verdict.staff.id,
-            deviceId: verdict.device?.id ?? null,
-            deviceDate: ddate,
-            deviceTime: time,
-            position,
-            unverified: verdict.device === undefined,
-            doubtful: isDoubtful(ddate, time, receivedAt),
-            receivedAt,
-          }),
+        : recordOffline(
+            db,
+            {
+              staffId: verdict.staff.id,
+              deviceId: verdict.device?.id ?? null,
+              deviceDate: ddate,
+              deviceTime: time,
+              position,
+              unverified: verdict.device === undefined,
+              doubtful: isDoubtful(ddate, time, receivedAt),
+              receivedAt,
+            },
+            config.repeatWindowMs,
+          ),
     );
     return {
       ACCESS_CODE: 'GRANTED',
