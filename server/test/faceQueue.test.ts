@@ -356,3 +356,20 @@ test(
     }
   },
 );
+
+test('devices take turns: a backlog of one device holds the checks of another up by one at most', async () => {
+  const desk = await openFaceDesk();
+  const tablet = desk.addDevice();
+  const flood: number[] = [];
+  for (let n = 0; n < 5; n++) flood.push(await desk.clock('VM004', jpeg(`flood ${n}`)));
+  const honest = [
+    await desk.clock('VM004', jpeg('honest 1'), tablet),
+    await desk.clock('VM004', jpeg('honest 2'), tablet),
+  ];
+  const order = await checkAllDue(desk);
+  const photos = (ids: number[]) => ids.map((id) => photoOf(desk, 'clock_events', id));
+  const [f1, f2, f3, f4, f5] = photos(flood);
+  const [h1, h2] = photos(honest);
+  assert.deepEqual(order, [f1, h1, f2, h2, f3, f4, f5]);
+  desk.close();
+});

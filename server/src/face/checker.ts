@@ -25,7 +25,8 @@ export const retryAfterLockMs = 1000;
 
 const oneLine = (error: unknown) => String(error).replace(/[\u0000-\u001f\u007f]+/g, ' ');
 
-// Feeds queued checks to the readers, oldest first, never more at once than there are readers.
+// Feeds queued checks to the readers, devices in turn and each device's oldest first, never
+// more at once than there are readers.
 // The queue lives in the database, so the checker itself holds nothing a restart could lose.
 export class FaceChecker {
   private running = 0;
@@ -35,6 +36,9 @@ export class FaceChecker {
   private idleWaiters: (() => void)[] = [];
   // Checks still claimed whose result could not be stored: released at the next try.
   private readonly unreleased = new Set<number>();
+  // Devices by when a check of theirs was last claimed, so that devices take turns.
+  private readonly lastServed = new Map<number, number>();
+  private claims = 0;
 
   constructor(
     private readonly db: Db,
@@ -61,8 +65,9 @@ export class FaceChecker {
           this.starting = false;
         }
         while (this.running < this.options.parallel) {
-          const check = claimCheck(this.db);
+          const check = claimCheck(this.db, this.lastServed);
           if (!check) break;
+          if (check.deviceId !== null) this.lastServed.set(check.deviceId, (this.claims += 1));
           this.running += 1;
           void this.run(check);
         }
