@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Config } from './config.ts';
 import { Arrivals } from './arrival.ts';
+import { DeviceAllowance } from './deviceAllowance.ts';
 import { answerErrors, frameworkErrors } from './errors.ts';
 import { openFaceChecks } from './face/faceCheckService.ts';
 import { parseFields } from './formFields.ts';
@@ -55,7 +56,14 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
   });
   const store = openStore(config, logLine);
   const faces = openFaceChecks(config, store.db, store.photos, logLine);
-  const services: Services = { ...store, uploads, arrivals, faces };
+  const allowance = new DeviceAllowance(
+    {
+      uploadsPerMinute: config.deviceUploadsPerMinute,
+      photoBytesPerDay: config.devicePhotoBytesPerDay,
+    },
+    config.clock,
+  );
+  const services: Services = { ...store, uploads, arrivals, allowance, faces };
   app.decorate('services', services);
   // Checks claimed before a stop are due again, and photos never checked join the queue.
   app.addHook('onReady', async () => faces?.checker.start());

@@ -1,5 +1,7 @@
 import { AnswerDeadline } from '../answerDeadline.ts';
-import type { PhotoFolder } from '../photos.ts';
+import type { DeviceAllowance } from '../deviceAllowance.ts';
+import { lockedOut, waitText } from '../guessing.ts';
+import type { Services } from '../services.ts';
 import { whenWritable, type Db } from '../store/db.ts';
 import { authenticateDevice, type Device } from '../store/devices.ts';
 import { findStaff, type StaffMember } from '../store/directory.ts';
@@ -31,17 +33,25 @@ async function requirePhoto(file: UploadedFile | undefined, device: Device): Pro
   return file.bytes;
 }
 
+// A device past its pace waits before its photo is read.
+export function requireUploadTurn(allowance: DeviceAllowance, device: Device): void {
+  const wait = allowance.uploadWait(device.id);
+  if (wait > 0) throw lockedOut(429, wait, wording.deviceTooFast(waitText(wait)));
+}
+
 // The photo checked and saved, and `record` storing its row, all before the answer's deadline;
 // past it the request is answered busy and nothing is stored.
 export async function storeWithPhoto(
-  { photos, answerWithinMs }: { photos: PhotoFolder; answerWithinMs: number },
-  device: Device,
+  { photos, allowance }: Pick<Services, 'photos' | 'allowance'>,
+  { device, answerWithinMs }: { device: Device; answerWithinMs: number },
   file: UploadedFile | undefined,
   record: (photo: string) => void,
 ): Promise<void> {
   const deadline = new AnswerDeadline(answerWithinMs);
   try {
     const photo = await deadline.within(requirePhoto(file, device));
+    const wait = allowance.photoWait(device.id, photo.length);
+    if (wait > 0) throw lockedOut(429, wait, wording.devicePhotosFull);
     await deadline.within(
       photos.saveWith(photo, (name) => whenWritable(() => deadline.store(() => record(name)))),
     );
