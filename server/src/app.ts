@@ -45,7 +45,7 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
 
   const arrivals = new Arrivals(config);
   app.server.on('request', (request, response) => {
-    answerBeforeIdle(request, response);
+    answerBeforeIdle(request, response, config);
     arrivals.follow(request, response);
   });
   const uploads = new UploadPlaces({

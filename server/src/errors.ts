@@ -89,6 +89,9 @@ export function answerErrors(
     }
     if (error instanceof Refusal && error.retryAfter !== undefined)
       reply.header('retry-after', String(error.retryAfter));
+    // The service's own shortcoming, for the log: out of places, or out of time.
+    if (error instanceof Refusal && error.statusCode >= 500)
+      causes.set(request, `refused: ${error.message}`);
     if (error instanceof Refusal || hasClientStatus(error))
       return answerRefusal(
         request,

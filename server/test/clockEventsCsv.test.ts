@@ -132,6 +132,9 @@ test('a range names the same rows in every zone, and dates outside 2000 to 2100 
   t.after(() => {
     process.env.TZ = zone;
   });
+  const page = await (await fetch(`${service.origin}/admin`, { headers: auth })).text();
+  for (const name of ['from', 'to'])
+    assert.match(page, new RegExp(`name="${name}" min="2000-01-01" max="2100-12-31"`), name);
   const all = `${header}\r\n`;
   for (const tz of ['UTC', 'America/Los_Angeles', 'Pacific/Kiritimati']) {
     process.env.TZ = tz;

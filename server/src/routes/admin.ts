@@ -5,7 +5,6 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { facesToCheckAnchor, renderOverview } from '../adminPage.ts';
 import { clockEventsCsv } from '../clockEventsCsv.ts';
-import { paceDownload } from '../download.ts';
 import { escapeHtml, page, styleHash } from '../html.ts';
 import { localDaySpan } from '../localTime.ts';
 import { sameSecret, sha256 } from '../secrets.ts';
@@ -120,7 +119,6 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
       { start: from && localDaySpan(from)[0], end: to && localDaySpan(to)[1] },
       { checksOn: config.faceCheck, thresholds: config.faceThresholds },
     );
-    paceDownload(reply.raw, config);
     return noSniff(reply)
       .header('cache-control', 'no-store')
       .header('content-disposition', 'attachment; filename="clock-events.csv"')
