@@ -32,8 +32,13 @@ const VERDICT_POLL_MS = 10;
 // A verdict later than this after the last upload counts as never coming.
 const VERDICT_LIMIT_MS = 60_000;
 
-// Every clock is booked, and no upload waits for want of a place.
-const SETTINGS = { CORVANE_REPEAT_WINDOW_SECONDS: '0', CORVANE_MAX_WAITING_UPLOADS: '100' };
+// Every clock is booked, and no upload waits for want of a place; the clients share one
+// device's token, so the pace rule for one device is lifted.
+const SETTINGS = {
+  CORVANE_REPEAT_WINDOW_SECONDS: '0',
+  CORVANE_MAX_WAITING_UPLOADS: '100',
+  CORVANE_DEVICE_UPLOADS_PER_MINUTE: '100000',
+};
 
 const require = createRequire(import.meta.url);
 const samples = path.join(

@@ -9,12 +9,11 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
-import { coordinateText } from '../src/utils/coordinateText';
 import {
   activate,
+  clockExchange,
   failure,
   load,
-  multipartExchange,
   memory,
   percentile,
   resetPeak,
@@ -162,23 +161,20 @@ async function underAttack(service: Service, upload: Exchange): Promise<Row[]> {
 }
 
 // No more than 100 uploads are ever in flight, so none is turned away for want of a place to
-// wait for one of the default 8 reading places.
-const SERVING_SETTINGS = { CORVANE_MAX_WAITING_UPLOADS: '100' };
+// wait for one of the default 8 reading places. The clients share one device's token, so the
+// pace rule for one device is lifted.
+const SERVING_SETTINGS = {
+  CORVANE_MAX_WAITING_UPLOADS: '100',
+  CORVANE_DEVICE_UPLOADS_PER_MINUTE: '100000',
+};
 
 async function servingFigures(): Promise<{ rows: Row[]; errors: string[] }> {
   const service = await startService(SERVING_SETTINGS);
   try {
-    const { token, staffcode } = await activate(service);
-    // What processClock sends, encoded by the app's own multipart writer, once for every upload.
-    const upload = multipartExchange(service, 'clock', [
-      { name: 'staffcode', value: staffcode },
-      { name: 'status', value: 'Clockin' },
-      { name: 'latitude', value: coordinateText(6.4541) },
-      { name: 'longitude', value: coordinateText(3.3947) },
-      { name: 'address', value: '12 Marina, Lagos Island, Lagos' },
-      { name: 'key', value: token },
-      { name: 'img', bytes: PHOTO, fileName: 'temp.jpg' },
-    ]);
+    const device = await activate(service);
+    const { token, staffcode } = device;
+    // The same clock, once for every upload.
+    const upload = clockExchange(service, device, PHOTO);
     const query = new URLSearchParams({ staffcode, status: 'Clockin', key: token });
     const lookup: Exchange = {
       method: 'GET',

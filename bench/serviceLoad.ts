@@ -7,6 +7,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startService as startE2eService, stopProcess } from '../e2e/service.mjs';
+import { coordinateText } from '../src/utils/coordinateText';
 import { multipartBody, type ReadPart } from '../src/utils/repository/multipart';
 
 export interface Service {
@@ -162,3 +163,19 @@ export function multipartExchange(service: Service, endpoint: string, parts: Rea
     body,
   };
 }
+
+/** What processClock sends for a clock-in, encoded by the app's own multipart writer. */
+export const clockExchange = (
+  service: Service,
+  { token, staffcode }: { token: string; staffcode: string },
+  photo: Uint8Array,
+): Exchange =>
+  multipartExchange(service, 'clock', [
+    { name: 'staffcode', value: staffcode },
+    { name: 'status', value: 'Clockin' },
+    { name: 'latitude', value: coordinateText(6.4541) },
+    { name: 'longitude', value: coordinateText(3.3947) },
+    { name: 'address', value: '12 Marina, Lagos Island, Lagos' },
+    { name: 'key', value: token },
+    { name: 'img', bytes: photo, fileName: 'temp.jpg' },
+  ]);

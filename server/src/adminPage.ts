@@ -1,5 +1,6 @@
 import type { Services } from './services.ts';
 import { escapeHtml } from './html.ts';
+import { reportYears } from './validation.ts';
 import { localStamp } from './localTime.ts';
 import { activeDevicesPerCompany, listDevices } from './store/devices.ts';
 import { listStaff } from './store/directory.ts';
@@ -175,10 +176,11 @@ export function renderOverview(
     ['Dropped', (d) => escapeHtml(d.dropped)],
   ]);
   // Empty dates leave that end of the period open.
+  const span = `min="${reportYears.first}-01-01" max="${reportYears.last}-12-31"`;
   const exportForm =
     '<form class="export" method="get" action="/admin/clock-events.csv">' +
-    '<label>From <input type="date" name="from"></label> ' +
-    '<label>To <input type="date" name="to"></label> ' +
+    `<label>From <input type="date" name="from" ${span}></label> ` +
+    `<label>To <input type="date" name="to" ${span}></label> ` +
     '<button type="submit">Download CSV</button></form>';
   return [
     section(

@@ -3,12 +3,18 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Config } from './config.ts';
 import { Arrivals } from './arrival.ts';
+import { DeviceAllowance } from './deviceAllowance.ts';
 import { answerErrors, frameworkErrors } from './errors.ts';
 import { openFaceChecks } from './face/faceCheckService.ts';
 import { parseFields } from './formFields.ts';
 import { multipartLimits } from './multipart.ts';
 import { openStore, type LogLine, type Services } from './services.ts';
-import { clientErrorHandler, closeAfterAnswer, timeoutOptions } from './transport.ts';
+import {
+  answerBeforeIdle,
+  clientErrorHandler,
+  closeAfterAnswer,
+  timeoutOptions,
+} from './transport.ts';
 import { UploadPlaces } from './uploadPlaces.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { registerPortal } from './routes/portal.ts';
@@ -38,7 +44,10 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
   });
 
   const arrivals = new Arrivals(config);
-  app.server.on('request', (request, response) => arrivals.follow(request, response));
+  app.server.on('request', (request, response) => {
+    answerBeforeIdle(request, response, config);
+    arrivals.follow(request, response);
+  });
   const uploads = new UploadPlaces({
     maxConcurrent: config.maxConcurrentUploads,
     maxWaiting: config.maxWaitingUploads,
@@ -47,7 +56,14 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
   });
   const store = openStore(config, logLine);
   const faces = openFaceChecks(config, store.db, store.photos, logLine);
-  const services: Services = { ...store, uploads, arrivals, faces };
+  const allowance = new DeviceAllowance(
+    {
+      uploadsPerMinute: config.deviceUploadsPerMinute,
+      photoBytesPerDay: config.devicePhotoBytesPerDay,
+    },
+    config.clock,
+  );
+  const services: Services = { ...store, uploads, arrivals, allowance, faces };
   app.decorate('services', services);
   // Checks claimed before a stop are due again, and photos never checked join the queue.
   app.addHook('onReady', async () => faces?.checker.start());

@@ -26,6 +26,8 @@ export interface Config {
   rateWindowMs: number;
   repeatWindowMs: number;
   maxReviewEventsPerDevice: number;
+  deviceUploadsPerMinute: number;
+  devicePhotoBytesPerDay: number;
   faceCheck: boolean;
   faceWorkers: number;
   faceThresholds: Thresholds;
@@ -79,6 +81,10 @@ export const settings = z.object({
   CORVANE_RATE_WINDOW_SECONDS: wholeNumber(1, 3600).default(5),
   CORVANE_REPEAT_WINDOW_SECONDS: wholeNumber(0, 24 * 3600).default(120),
   CORVANE_MAX_REVIEW_EVENTS_PER_DAY: wholeNumber(1, 1_000_000).default(100),
+  // A queue of people clocks one every few seconds: 20 a minute. The app's photos are some 50 KB,
+  // so a day of 200 MB is some 4,000 of them.
+  CORVANE_DEVICE_UPLOADS_PER_MINUTE: wholeNumber(1, 100_000).default(60),
+  CORVANE_DEVICE_PHOTO_MB_PER_DAY: wholeNumber(1, 1_000_000).default(200),
   CORVANE_FACE_CHECK: z.enum(['on', 'off'], 'must be on or off').default('on'),
   CORVANE_FACE_WORKERS: wholeNumber(1, 64).default(1),
   CORVANE_FACE_MATCH_DISTANCE: distance.default(defaultThresholds.match),
@@ -125,6 +131,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     rateWindowMs: s.CORVANE_RATE_WINDOW_SECONDS * 1000,
     repeatWindowMs: s.CORVANE_REPEAT_WINDOW_SECONDS * 1000,
     maxReviewEventsPerDevice: s.CORVANE_MAX_REVIEW_EVENTS_PER_DAY,
+    deviceUploadsPerMinute: s.CORVANE_DEVICE_UPLOADS_PER_MINUTE,
+    devicePhotoBytesPerDay: s.CORVANE_DEVICE_PHOTO_MB_PER_DAY * 1024 * 1024,
     faceCheck: s.CORVANE_FACE_CHECK === 'on',
     faceWorkers: s.CORVANE_FACE_WORKERS,
     faceThresholds: {

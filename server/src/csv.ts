@@ -2,8 +2,11 @@
 // or a line break put in quotes with its own quotes doubled.
 export type CsvCell = string | number | null;
 
-// A spreadsheet runs a text cell that starts like this as a formula.
-const formulaStart = /^[=+\-@]/;
+// A spreadsheet runs a text cell that starts like this as a formula, also after white space or
+// invisible characters it trims, and in the full-width forms an input method types. A leading
+// tab or carriage return can shift the cell and is guarded as well.
+const formulaStart =
+  /^(?:[\t\r]|[\s\u00ad\u180e\u200b-\u200f\u2060-\u2064\ufeff]*[=+\-@\uff1d\uff0b\uff0d\uff20])/;
 const needsQuotes = /[",\r\n]/;
 
 // Numbers are the service's own (coordinates, distances), so a minus sign there is a sign: it

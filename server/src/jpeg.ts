@@ -4,6 +4,10 @@ const otherFrames = new Set([0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xc
 const SOS = 0xda;
 const EOI = 0xd9;
 
+// Cameras and browsers write at most about ten scans. Each scan costs the decoder a pass over
+// every block, so a small file of thousands of scans would hold a decoder for seconds.
+export const mostScans = 64;
+
 const standalone = (marker: number) => marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7);
 
 // Where the entropy-coded data of a scan that starts at `from` ends: the next marker that is
@@ -23,7 +27,8 @@ export interface FrameSize {
 }
 
 // A structural check, not a decode: the marker segments must fit together from SOI to an EOI
-// that ends the file, with a frame of nonzero size before the first scan. Answers that size.
+// that ends the file, with a frame of nonzero size before the first scan and at most
+// `mostScans` scans. Answers that size.
 export function jpegFrameSize(bytes: Buffer): FrameSize | undefined {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
   let at = 2;
@@ -59,6 +64,7 @@ export function jpegFrameSize(bytes: Buffer): FrameSize | undefined {
       const components = bytes[body] as number;
       if (components < 1 || components > 4 || length !== 6 + 2 * components) return undefined;
       scans += 1;
+      if (scans > mostScans) return undefined;
       at = scanEnd(bytes, end);
       if (at === -1) return undefined;
       continue;

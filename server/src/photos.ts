@@ -52,10 +52,10 @@ export class PhotoFolder {
   }
 
   // Saves the photo, then lets `record` store its name; a photo whose record failed is removed again.
-  async saveWith(bytes: Buffer, record: (name: string) => void): Promise<void> {
+  async saveWith(bytes: Buffer, record: (name: string) => unknown): Promise<void> {
     const name = await this.save(bytes);
     try {
-      record(name);
+      await record(name);
     } catch (error) {
       await rm(join(this.dir, name), { force: true });
       throw error;

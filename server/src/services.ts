@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Config } from './config.ts';
 import type { Arrivals } from './arrival.ts';
+import type { DeviceAllowance } from './deviceAllowance.ts';
 import type { FaceCheckService } from './face/faceCheckService.ts';
 import { PhotoFolder } from './photos.ts';
 import { loadSeedFile } from './seed.ts';
@@ -18,6 +19,7 @@ export interface Services {
   photos: PhotoFolder;
   uploads: UploadPlaces;
   arrivals: Arrivals;
+  allowance: DeviceAllowance;
   // Undefined while face checks are turned off.
   faces: FaceCheckService | undefined;
 }

@@ -1,4 +1,9 @@
-import { STATUS_CODES, type IncomingMessage, type ServerOptions } from 'node:http';
+import {
+  STATUS_CODES,
+  type IncomingMessage,
+  type ServerOptions,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
 import type { Config } from './config.ts';
 import { refusalBody } from './refusal.ts';
@@ -72,4 +77,42 @@ export function closeAfterAnswer(request: IncomingMessage): void {
     socket.end();
     request.resume();
   };
+}
+
+export interface PaceSettings {
+  minBytesPerSecond: number;
+  rateWindowMs: number;
+}
+
+// Node's idle timeout ends a connection that went quiet. Once a request has fully arrived the
+// quiet is the service's own: the answer is on its way, bounded by its deadline. An answer
+// being sent (a download) is judged by its reader's pace, on average since the request came,
+// not by one pause: a reader that stops for a while and goes on gets the whole file. One below
+// the minimum rate is disconnected, which leaves a chunked answer without its last chunk, so
+// the reader sees a broken download rather than a short file. A request still arriving is
+// cut off as before.
+export function answerBeforeIdle(
+  request: IncomingMessage,
+  response: ServerResponse,
+  { minBytesPerSecond, rateWindowMs }: PaceSettings,
+): void {
+  const socket = request.socket;
+  const began = performance.now();
+  const before = socket.bytesWritten;
+  const tooSlow = () =>
+    socket.bytesWritten - socket.writableLength - before <
+    (minBytesPerSecond * (performance.now() - began)) / 1000;
+  let watch: NodeJS.Timeout | undefined;
+  response.on('timeout', () => {
+    if (!request.complete) return socket.destroy();
+    if (!response.headersSent || watch) return;
+    if (tooSlow()) return socket.destroy();
+    // A quiet socket times out only once: from now on the pace is looked at every window.
+    watch = setInterval(() => {
+      if (!tooSlow()) return;
+      clearInterval(watch);
+      socket.destroy();
+    }, rateWindowMs);
+  });
+  response.once('close', () => clearInterval(watch));
 }

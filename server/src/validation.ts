@@ -93,10 +93,19 @@ export const offlineRequest = z.object({
   key: key.optional(),
 });
 
+// Stored times are ISO texts compared as text, which holds for four-digit years alone: a day's
+// end past 9999 would sort before every stored time. No attendance lies outside these years.
+export const reportYears = { first: 2000, last: 2100 };
+const reportDate = (name: string) =>
+  calendarDate(name).refine((value) => {
+    const year = Number(value.slice(0, 4));
+    return year >= reportYears.first && year <= reportYears.last;
+  }, `${name} must be a date in the years ${reportYears.first} to ${reportYears.last}`);
+
 // Local days of the service, both included.
 export const exportRequest = z.object({
-  from: calendarDate('from').optional(),
-  to: calendarDate('to').optional(),
+  from: reportDate('from').optional(),
+  to: reportDate('to').optional(),
 });
 
 // Forms, queries and multipart fields all arrive as objects of named values; a request

@@ -36,6 +36,9 @@ export const wording = {
     'This device is not activated or its activation was withdrawn. Please activate it again.',
   noStaff: (staffcode: string) => `No staff member has the code ${staffcode}`,
   notEnrolled: (fullname: string) => `${fullname} has not enrolled yet. Please enrol first.`,
+  deviceTooFast: (wait: string) =>
+    `This device sends clocks faster than people can queue. Please wait ${wait} and try again.`,
+  devicePhotosFull: 'This device has sent as many photos today as one device may.',
   keylessOffline: 'key is missing: offline clock-ins are only taken from an activated device',
   unknownKeys: 'Too many offline clock-ins with unknown keys came from this network.',
 

@@ -124,6 +124,36 @@ test('from and to pick the local days of receipt, both included', async (t) => {
   }
 });
 
+test('a range names the same rows in every zone, and dates outside 2000 to 2100 are refused', async (t) => {
+  const service = await startService({ adminPassword: password });
+  t.after(service.close);
+  await payrollMonth(service);
+  const zone = process.env.TZ;
+  t.after(() => {
+    process.env.TZ = zone;
+  });
+  const page = await (await fetch(`${service.origin}/admin`, { headers: auth })).text();
+  for (const name of ['from', 'to'])
+    assert.match(page, new RegExp(`name="${name}" min="2000-01-01" max="2100-12-31"`), name);
+  const all = `${header}\r\n`;
+  for (const tz of ['UTC', 'America/Los_Angeles', 'Pacific/Kiritimati']) {
+    process.env.TZ = tz;
+    const everything = await (await csv(service, '?from=2000-01-01&to=2100-12-31')).text();
+    assert.equal(everything.split('\r\n').length - 2, rows.length, tz);
+    assert.ok(everything.startsWith(all), tz);
+    for (const query of [
+      '?to=9999-12-31',
+      '?from=0001-01-01',
+      '?from=1999-12-31',
+      '?to=2101-01-01',
+    ]) {
+      const response = await csv(service, query);
+      assert.equal(response.status, 400, `${tz} ${query}`);
+      assert.match(await response.text(), /must be a date in the years 2000 to 2100/, query);
+    }
+  }
+});
+
 test('the export takes the admin sign-in', async (t) => {
   const service = await startService({ adminPassword: password });
   t.after(service.close);

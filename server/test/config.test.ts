@@ -23,6 +23,8 @@ test('settings default to a local, quiet service', () => {
   assert.equal(config.rateWindowMs, 5_000);
   assert.equal(config.repeatWindowMs, 120_000);
   assert.equal(config.maxReviewEventsPerDevice, 100);
+  assert.equal(config.deviceUploadsPerMinute, 60);
+  assert.equal(config.devicePhotoBytesPerDay, 200 * 1024 * 1024);
   assert.ok(isAbsolute(config.dataDir) && config.dataDir.endsWith('/server/data'));
   assert.ok(config.seedFile.endsWith('/server/seed/demo.json'));
 });
@@ -49,6 +51,8 @@ test('settings are read from the environment', () => {
     CORVANE_RATE_WINDOW_SECONDS: '10',
     CORVANE_REPEAT_WINDOW_SECONDS: '0',
     CORVANE_MAX_REVIEW_EVENTS_PER_DAY: '7',
+    CORVANE_DEVICE_UPLOADS_PER_MINUTE: '30',
+    CORVANE_DEVICE_PHOTO_MB_PER_DAY: '3',
     CORVANE_FACE_CHECK: 'off',
     CORVANE_FACE_WORKERS: '4',
     CORVANE_FACE_MATCH_DISTANCE: '0.4',
@@ -75,6 +79,8 @@ test('settings are read from the environment', () => {
     rateWindowMs: 10_000,
     repeatWindowMs: 0,
     maxReviewEventsPerDevice: 7,
+    deviceUploadsPerMinute: 30,
+    devicePhotoBytesPerDay: 3 * 1024 * 1024,
     faceCheck: false,
     faceWorkers: 4,
     faceThresholds: { match: 0.4, mismatch: 0.65 },

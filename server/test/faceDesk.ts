@@ -19,7 +19,9 @@ export interface FaceDesk {
   dataDir: string;
   photos: PhotoFolder;
   enrol: (staffcode: string, photo: Buffer) => Promise<number>;
-  clock: (staffcode: string, photo: Buffer) => Promise<number>;
+  // From the desk's first device, or from another `addDevice` gave.
+  clock: (staffcode: string, photo: Buffer, fromDevice?: number) => Promise<number>;
+  addDevice: () => number;
   event: (id: number) => CheckedEvent;
   close: () => void;
 }
@@ -35,7 +37,8 @@ export async function openFaceDesk(
   if (isEmpty(db)) loadSeedFile(db, demoSeed);
   const photos = new PhotoFolder(join(dir, 'photos'));
   const companyId = (listCompanies(db)[0] as { id: number }).id;
-  const deviceId = Number(activateDevice(db, companyId).split('.')[0]);
+  const addDevice = () => Number(activateDevice(db, companyId).split('.')[0]);
+  const deviceId = addDevice();
   const staffId = (staffcode: string) => (findStaff(db, staffcode) as { id: number }).id;
   const newest = (table: string) =>
     db.prepare(`SELECT MAX(id) FROM ${table}`).pluck().get() as number;
@@ -50,13 +53,14 @@ export async function openFaceDesk(
       );
       return newest('enrolments');
     },
-    async clock(staffcode, photo) {
+    addDevice,
+    async clock(staffcode, photo, fromDevice = deviceId) {
       await photos.saveWith(photo, (name) =>
         recordClock(
           db,
           {
             staffId: staffId(staffcode),
-            deviceId,
+            deviceId: fromDevice,
             status: 'Clockin',
             position: { latitude: 6.45, longitude: 3.39, address: '12 Marina, Lagos' },
             photo: name,

@@ -7,7 +7,7 @@ import type { FaceReading } from '../src/face/engine.ts';
 import { FaceEngineUnavailable } from '../src/face/pool.ts';
 import { defaultThresholds, verdictOf } from '../src/face/verdict.ts';
 import { forgetFaces, queueUnchecked } from '../src/store/faceChecks.ts';
-import { jpeg, newDataDir } from './helpers.ts';
+import { jpeg, newDataDir, until } from './helpers.ts';
 import { openFaceDesk, type FaceDesk } from './faceDesk.ts';
 
 // A face at one end of the descriptor space, and one a whole unit away from it.
@@ -297,7 +297,7 @@ test(
     // Waits out the busy timeout, then gives up for now.
     checker.start();
     assert.equal(lines.length, 1);
-    assert.match(lines[0] as string, /^Face checks wait 5000 ms for the database: .*locked/);
+    assert.match(lines[0] as string, /^Face checks wait 1000 ms for the database: .*locked/);
     lock.exec('COMMIT');
     lock.close();
     await checker.idle();
@@ -305,3 +305,71 @@ test(
     desk.close();
   },
 );
+
+// Another process's write lock, or a disk that takes no more (a trigger stands in for it).
+const writeFaults: [label: string, fault: (desk: FaceDesk) => () => void][] = [
+  [
+    'another process holds the write lock',
+    (desk) => {
+      const lock = new Database(join(desk.dataDir, 'attendance.sqlite'));
+      lock.exec('BEGIN IMMEDIATE');
+      return () => {
+        lock.exec('ROLLBACK');
+        lock.close();
+      };
+    },
+  ],
+  [
+    'the disk is full',
+    (desk) => {
+      desk.db.exec(`CREATE TEMP TRIGGER full BEFORE UPDATE OF face_outcome ON clock_events
+        BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+      return () => desk.db.exec('DROP TRIGGER full');
+    },
+  ],
+];
+
+test(
+  'a check whose result could not be stored is read again once the database takes writes',
+  { timeout: 20_000 },
+  async () => {
+    for (const [label, fault] of writeFaults) {
+      const desk = await openFaceDesk();
+      const event = await desk.clock('VM004', jpeg('clock'));
+      const reader = heldReader();
+      const { checker, lines } = checkerOf(desk, reader.read);
+      checker.start();
+      await reader.holding(1);
+      const clear = fault(desk);
+      (reader.held[0] as Held).release();
+      // The result could not be stored: the checker says it waits, and nothing blocks meanwhile.
+      await until(() => lines.length > 0);
+      assert.match(lines[0] as string, /^Face checks wait 1000 ms for the database/, label);
+      assert.equal(verdictOf(desk.event(event), true, defaultThresholds), 'pending', label);
+      clear();
+      await reader.holding(2);
+      (reader.held[1] as Held).release();
+      await checker.idle();
+      assert.equal(desk.event(event).outcome, 'no enrolment face', label);
+      assert.equal(queued(desk), 0, label);
+      desk.close();
+    }
+  },
+);
+
+test('devices take turns: a backlog of one device holds the checks of another up by one at most', async () => {
+  const desk = await openFaceDesk();
+  const tablet = desk.addDevice();
+  const flood: number[] = [];
+  for (let n = 0; n < 5; n++) flood.push(await desk.clock('VM004', jpeg(`flood ${n}`)));
+  const honest = [
+    await desk.clock('VM004', jpeg('honest 1'), tablet),
+    await desk.clock('VM004', jpeg('honest 2'), tablet),
+  ];
+  const order = await checkAllDue(desk);
+  const photos = (ids: number[]) => ids.map((id) => photoOf(desk, 'clock_events', id));
+  const [f1, f2, f3, f4, f5] = photos(flood);
+  const [h1, h2] = photos(honest);
+  assert.deepEqual(order, [f1, h1, f2, h2, f3, f4, f5]);
+  desk.close();
+});

@@ -65,6 +65,9 @@ test('marking a face as checked takes the admin sign-in and a post from the admi
     ],
     ['another origin, older browser', { ...basic(password), origin: 'http://evil.test' }, 403],
     ['an opaque origin', { ...basic(password), origin: 'null' }, 403],
+    ['the same host over https', { ...basic(password), origin: `https://${host}` }, 403],
+    ['the same host over ws', { ...basic(password), origin: `ws://${host}` }, 403],
+    ['the same host, another port', { ...basic(password), origin: 'http://127.0.0.1:1' }, 403],
     ['neither mark nor origin', basic(password), 403],
   ];
   for (const [label, headers, status] of refused) {

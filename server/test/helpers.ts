@@ -249,3 +249,8 @@ export function placesReach(service: Service, wanted: PlaceCounts): Promise<void
     check();
   });
 }
+
+/** Resolves once `check` holds, looked at again on each turn of the loop that finds it false. */
+export async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((resolve) => setImmediate(resolve));
+}

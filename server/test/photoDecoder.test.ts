@@ -2,9 +2,10 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { jpegFrameSize } from '../src/jpeg.ts';
+import { jpegFrameSize, mostScans } from '../src/jpeg.ts';
 import { decodesWhole, facePixels, largestPhotoPixels } from '../src/photoDecoder.ts';
 import { jpeg } from './helpers.ts';
+import { progressiveJpeg } from './progressiveJpeg.ts';
 
 const clockPhoto = readFileSync(new URL('../../bench/fixtures/clock-photo.jpg', import.meta.url));
 const EOI = Buffer.from([0xff, 0xd9]);
@@ -37,10 +38,13 @@ test('a photo counts as a JPEG only when sharp decodes all of it', async () => {
     ['no end marker', clockPhoto.subarray(0, clockPhoto.length - 2), false, false],
     ['a PNG', await sharp(clockPhoto).png().toBuffer(), false, false],
     [`more than ${largestPhotoPixels} pixels`, huge, true, false],
+    [`${mostScans} scans`, progressiveJpeg(1024, mostScans), true, true],
+    [`${mostScans + 1} scans`, progressiveJpeg(1024, mostScans + 1), false, false],
+    ['2,000 scans in 60 KB', progressiveJpeg(4096, 2000), false, false],
   ];
   for (const [label, bytes, structural, whole] of cases) {
     assert.equal(jpegFrameSize(bytes) !== undefined, structural, `${label}: structural check`);
-    assert.equal(await decodesWhole(bytes), whole, label);
+    assert.equal(await decodesWhole(bytes, 'a device'), whole, label);
   }
 });
 

@@ -1,10 +1,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { localIsoStamp } from '../src/localTime.ts';
 import {
   activate,
   clockFields,
   formData,
   jpeg,
+  offlineEvent,
+  postForm,
   postMultipart,
   startService,
   type Service,
@@ -122,4 +125,60 @@ test('with a window of 0 the guard is off', async (t) => {
     rows(service).map((row) => row.repeatOf),
     [null, null],
   );
+});
+
+test('an offline clock-in just after an online one of the same staff member and device is its repeat', async (t) => {
+  const zone = process.env.TZ;
+  t.after(() => {
+    process.env.TZ = zone;
+  });
+  for (const tz of ['UTC', 'America/New_York']) {
+    process.env.TZ = tz;
+    const service = await startService();
+    t.after(service.close);
+    const [key, other] = [await activate(service), await activate(service)];
+    service.app.services.db.prepare("UPDATE staff SET enrolled_at = '2026-01-01T00:00:00Z'").run();
+    assert.equal((await clock(service, key)).status, 200);
+    assert.equal(
+      (await clock(service, key, { status: 'Clockout', staffcode: 'VM002' })).status,
+      200,
+    );
+    // Booked at this moment, which the device shows in the service's zone.
+    const booked = Date.parse('2026-03-02T09:30:00Z');
+    service.app.services.db
+      .prepare('UPDATE clock_events SET received_at = ?')
+      .run(new Date(booked).toISOString());
+    const offline = (staffcode: string, device: string, afterMs: number) => {
+      const local = localIsoStamp(new Date(booked + afterMs).toISOString());
+      return postForm(
+        `${service.api}/offline`,
+        offlineEvent({
+          staffcode,
+          ddate: local.slice(0, 10),
+          time: local.slice(11, 19),
+          key: device,
+        }),
+      );
+    };
+    const cases: [label: string, send: () => Promise<unknown>, repeatOf: number | null][] = [
+      ['40 s after the online clock-in', () => offline('VM001', key, 40_000), 1],
+      ['its device clock 30 s behind', () => offline('VM001', key, -30_000), 1],
+      ['after the window', () => offline('VM001', key, 121_000), null],
+      ['from another device', () => offline('VM001', other, 40_000), null],
+      ['after an online clock-out', () => offline('VM002', key, 40_000), null],
+      ['another staff member', () => offline('VM004', key, 40_000), null],
+    ];
+    for (const [label, send] of cases) {
+      const answer = (await send()) as { status: number; body: Record<string, unknown> };
+      assert.equal(answer.status, 200, `${tz} ${label}`);
+      assert.equal(answer.body.msg, 'Offline clock-in recorded', `${tz} ${label}`);
+    }
+    assert.deepEqual(
+      rows(service)
+        .slice(2)
+        .map((row) => row.repeatOf),
+      cases.map(([, , repeatOf]) => repeatOf),
+      tz,
+    );
+  }
 });

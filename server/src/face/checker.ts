@@ -4,6 +4,7 @@ import {
   failuresBeforeParking,
   finishCheck,
   queueUnchecked,
+  releaseChecks,
   resumeChecks,
   returnCheck,
   type FaceCheck,
@@ -19,12 +20,13 @@ export interface FaceCheckerOptions {
   logLine: (line: string) => void;
 }
 
-// Another process holding the database's write lock for longer than its busy timeout.
-export const retryAfterLockMs = 5000;
+// Another process holding the database's write lock, or a full disk: the checks wait this long.
+export const retryAfterLockMs = 1000;
 
 const oneLine = (error: unknown) => String(error).replace(/[\u0000-\u001f\u007f]+/g, ' ');
 
-// Feeds queued checks to the readers, oldest first, never more at once than there are readers.
+// Feeds queued checks to the readers, devices in turn and each device's oldest first, never
+// more at once than there are readers.
 // The queue lives in the database, so the checker itself holds nothing a restart could lose.
 export class FaceChecker {
   private running = 0;
@@ -32,6 +34,11 @@ export class FaceChecker {
   private stopped = false;
   private retry: NodeJS.Timeout | undefined;
   private idleWaiters: (() => void)[] = [];
+  // Checks still claimed whose result could not be stored: released at the next try.
+  private readonly unreleased = new Set<number>();
+  // Devices by when a check of theirs was last claimed, so that devices take turns.
+  private readonly lastServed = new Map<number, number>();
+  private claims = 0;
 
   constructor(
     private readonly db: Db,
@@ -48,14 +55,19 @@ export class FaceChecker {
   wake(): void {
     if (!this.stopped && !this.retry) {
       this.guarded(() => {
+        if (this.unreleased.size > 0) {
+          releaseChecks(this.db, [...this.unreleased]);
+          this.unreleased.clear();
+        }
         if (this.starting) {
           resumeChecks(this.db);
           queueUnchecked(this.db);
           this.starting = false;
         }
         while (this.running < this.options.parallel) {
-          const check = claimCheck(this.db);
+          const check = claimCheck(this.db, this.lastServed);
           if (!check) break;
+          if (check.deviceId !== null) this.lastServed.set(check.deviceId, (this.claims += 1));
           this.running += 1;
           void this.run(check);
         }
@@ -71,12 +83,13 @@ export class FaceChecker {
   }
 
   // A database that cannot be written now must not stop the service: the checks wait and
-  // try again. A check whose result could not be stored stays claimed until the next start.
-  private guarded(work: () => void) {
+  // try again. Returns whether the work was done.
+  private guarded(work: () => void): boolean {
     try {
       work();
+      return true;
     } catch (error) {
-      if (this.stopped) return;
+      if (this.stopped) return false;
       this.options.logLine(
         `Face checks wait ${retryAfterLockMs} ms for the database: ${oneLine(error)}`,
       );
@@ -85,6 +98,7 @@ export class FaceChecker {
         this.retry = undefined;
         this.wake();
       }, retryAfterLockMs);
+      return false;
     }
   }
 
@@ -96,10 +110,12 @@ export class FaceChecker {
       outcome = { error };
     }
     if (!this.stopped) {
-      this.guarded(() => {
+      const stored = this.guarded(() => {
         if ('reading' in outcome) finishCheck(this.db, check.id, outcome.reading);
         else this.failed(check, outcome.error);
       });
+      // Read again once the database takes writes, rather than left claimed.
+      if (!stored) this.unreleased.add(check.id);
     }
     this.running -= 1;
     this.wake();

@@ -5,24 +5,28 @@ import { recordClock } from '../store/attendance.ts';
 import { Refusal } from '../refusal.ts';
 import { clockRequest, parseInput } from '../validation.ts';
 import { wording } from '../wording.ts';
-import { requireDevice, requirePhoto, requireStaff } from './guards.ts';
+import { requireDevice, requireStaff, requireUploadTurn, storeWithPhoto } from './guards.ts';
 
-export const clockRoutes: FastifyPluginAsync<Config> = async (app, { repeatWindowMs }) => {
-  const { db, photos, faces } = app.services;
+export const clockRoutes: FastifyPluginAsync<Config> = async (
+  app,
+  { repeatWindowMs, requestTimeoutMs },
+) => {
+  const { services } = app;
+  const { db, faces, allowance } = services;
   app.post('/clock', async (request) => {
     // Everything but the photo is checked before the photo is read.
     const { checked, file } = await readUpload(request, (fields) => {
       const input = parseInput(clockRequest, fields);
       const device = requireDevice(db, input.key);
+      requireUploadTurn(allowance, device);
       const staff = requireStaff(db, input.staffcode, device.companyId);
       if (!staff.enrolledAt) throw new Refusal(400, wording.notEnrolled(staff.fullname));
       return { input, device, staff };
     });
-    const photo = await requirePhoto(file);
     const { input, device, staff } = checked;
     const { status, latitude, longitude, address } = input;
     // A repeat is answered like the booking it repeats: the device cannot tell a lost answer.
-    await photos.saveWith(photo, (name) =>
+    await storeWithPhoto(services, { device, answerWithinMs: requestTimeoutMs }, file, (name) =>
       recordClock(
         db,
         {

@@ -1,4 +1,8 @@
-import type { Db } from '../store/db.ts';
+import { AnswerDeadline } from '../answerDeadline.ts';
+import type { DeviceAllowance } from '../deviceAllowance.ts';
+import { lockedOut, waitText } from '../guessing.ts';
+import type { Services } from '../services.ts';
+import { whenWritable, type Db } from '../store/db.ts';
 import { authenticateDevice, type Device } from '../store/devices.ts';
 import { findStaff, type StaffMember } from '../store/directory.ts';
 import type { UploadedFile } from '../multipart.ts';
@@ -21,8 +25,37 @@ export function requireStaff(db: Db, staffcode: string, companyId?: number): Sta
   return staff;
 }
 
-export async function requirePhoto(file: UploadedFile | undefined): Promise<Buffer> {
+// Decoded in the device's turn, beside other devices' photos.
+async function requirePhoto(file: UploadedFile | undefined, device: Device): Promise<Buffer> {
   if (!file || file.fieldname !== 'img') throw new Refusal(400, wording.photoMissing);
-  if (!(await decodesWhole(file.bytes))) throw new Refusal(415, wording.notJpeg);
+  if (!(await decodesWhole(file.bytes, `device ${device.id}`)))
+    throw new Refusal(415, wording.notJpeg);
   return file.bytes;
+}
+
+// A device past its pace waits before its photo is read.
+export function requireUploadTurn(allowance: DeviceAllowance, device: Device): void {
+  const wait = allowance.uploadWait(device.id);
+  if (wait > 0) throw lockedOut(429, wait, wording.deviceTooFast(waitText(wait)));
+}
+
+// The photo checked and saved, and `record` storing its row, all before the answer's deadline;
+// past it the request is answered busy and nothing is stored.
+export async function storeWithPhoto(
+  { photos, allowance }: Pick<Services, 'photos' | 'allowance'>,
+  { device, answerWithinMs }: { device: Device; answerWithinMs: number },
+  file: UploadedFile | undefined,
+  record: (photo: string) => void,
+): Promise<void> {
+  const deadline = new AnswerDeadline(answerWithinMs);
+  try {
+    const photo = await deadline.within(requirePhoto(file, device));
+    const wait = allowance.photoWait(device.id, photo.length);
+    if (wait > 0) throw lockedOut(429, wait, wording.devicePhotosFull);
+    await deadline.within(
+      photos.saveWith(photo, (name) => whenWritable(() => deadline.store(() => record(name)))),
+    );
+  } finally {
+    deadline.end();
+  }
 }

@@ -3,7 +3,7 @@ import type { Config } from '../config.ts';
 import { GuessLimiter, lockedOut } from '../guessing.ts';
 import { sha256 } from '../secrets.ts';
 import { Refusal } from '../refusal.ts';
-import type { Db } from '../store/db.ts';
+import { whenWritable, type Db } from '../store/db.ts';
 import { authenticateDevice, type Device } from '../store/devices.ts';
 import { findStaff, type StaffMember } from '../store/directory.ts';
 import {
@@ -67,7 +67,7 @@ export const offlineRoutes: FastifyPluginAsync<Config> = async (app, config) => 
       guesses.fail(request.ip, keyHash.toString('base64'));
     // A refusal would make the device resend the event forever, so what can never be booked is
     // kept aside and answered like a booking; the same answer also tells a guesser nothing.
-    const stored =
+    const stored = await whenWritable(() =>
       'reason' in verdict
         ? quarantineOffline(
             db,
@@ -83,16 +83,21 @@ export const offlineRoutes: FastifyPluginAsync<Config> = async (app, config) => 
             },
             config.maxReviewEventsPerDevice,
           ) !== 'again'
-        : recordOffline(db, {
-            staffId: verdict.staff.id,
-            deviceId: verdict.device?.id ?? null,
-            deviceDate: ddate,
-            deviceTime: time,
-            position,
-            unverified: verdict.device === undefined,
-            doubtful: isDoubtful(ddate, time, receivedAt),
-            receivedAt,
-          });
+        : recordOffline(
+            db,
+            {
+              staffId: verdict.staff.id,
+              deviceId: verdict.device?.id ?? null,
+              deviceDate: ddate,
+              deviceTime: time,
+              position,
+              unverified: verdict.device === undefined,
+              doubtful: isDoubtful(ddate, time, receivedAt),
+              receivedAt,
+            },
+            config.repeatWindowMs,
+          ),
+    );
     return {
       ACCESS_CODE: 'GRANTED',
       msg: stored ? 'Offline clock-in recorded' : 'Offline clock-in was already recorded',

@@ -31,7 +31,7 @@ export const protocol: FastifyPluginAsync<Config & { prefix: string }> = async (
   );
   await app.register(subscriptionRoutes, config);
   await app.register(staffLookupRoutes);
-  await app.register(enrollmentRoutes);
+  await app.register(enrollmentRoutes, config);
   await app.register(clockRoutes, config);
   await app.register(offlineRoutes, config);
 };

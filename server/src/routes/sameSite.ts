@@ -8,8 +8,10 @@ export function fromThisSite(request: FastifyRequest): boolean {
   if (site !== undefined) return site === 'same-origin';
   const origin = request.headers.origin;
   if (origin === undefined) return false;
+  // Scheme, host and port, each as URL normalises them: a page served over another scheme is
+  // another site even on the same host and port.
   try {
-    return new URL(origin).host === request.headers.host;
+    return new URL(origin).origin === new URL(`${request.protocol}://${request.host}`).origin;
   } catch {
     return false;
   }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
 import { findCompanyByAccessCode } from '../store/directory.ts';
+import { whenWritable } from '../store/db.ts';
 import { activateWithinLimit } from '../store/devices.ts';
 import { Refusal } from '../refusal.ts';
 import { parseInput, subscriptionRequest } from '../validation.ts';
@@ -21,7 +22,9 @@ export const subscriptionRoutes: FastifyPluginAsync<Config> = async (app, config
       guesses.fail(request.ip);
       throw new Refusal(400, wording.accessCodeInvalid);
     }
-    const token = activateWithinLimit(db, company.id, maxDevicesPerCompany);
+    const token = await whenWritable(() =>
+      activateWithinLimit(db, company.id, maxDevicesPerCompany),
+    );
     if (!token) throw new Refusal(400, wording.deviceLimit(company.name, maxDevicesPerCompany));
     return { ACCESS_CODE: 'GRANTED', token, msg: `Device activated for ${company.name}` };
   });

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import { sameSecret } from '../secrets.ts';
-import { localDay, localDayBounds } from '../localTime.ts';
+import { localDay, localDayBounds, localIsoStamp } from '../localTime.ts';
 import type { FaceOutcome } from '../face/verdict.ts';
 import { queueClockCheck, queueEnrolmentCheck } from './faceChecks.ts';
 
@@ -160,9 +160,41 @@ export function recordClock(
     .immediate();
 }
 
+// Wall-clock milliseconds of a local date and time, for telling how far apart two of them are.
+const wallClock = (localDateTime: string) => Date.parse(`${localDateTime.slice(0, 19)}Z`);
+
+// The booked online clock-in an offline one repeats: the device got no answer to it and the
+// staff member clocked in offline. The device's time has no zone; it is read as the service's
+// local time, which the devices of a company share.
+function onlineClockinRepeated(
+  db: Db,
+  event: { staffId: number; deviceId: number; deviceDate: string; deviceTime: string },
+  repeatWindowMs: number,
+): number | undefined {
+  const at = wallClock(`${event.deviceDate}T${event.deviceTime}`);
+  const around = (ms: number) => new Date(at + ms).toISOString();
+  const candidates = db
+    .prepare(
+      `SELECT id, received_at AS receivedAt FROM clock_events
+       WHERE source = 'online' AND repeat_of IS NULL AND staff_id = ? AND device_id = ? AND status = 'Clockin'
+         AND received_at > ? AND received_at < ?
+       ORDER BY received_at DESC`,
+    )
+    .all(
+      event.staffId,
+      event.deviceId,
+      around(-zoneSlack - repeatWindowMs),
+      around(zoneSlack + repeatWindowMs),
+    ) as { id: number; receivedAt: string }[];
+  return candidates.find(
+    ({ receivedAt }) => Math.abs(wallClock(localIsoStamp(receivedAt)) - at) <= repeatWindowMs,
+  )?.id;
+}
+
 // The device only offers clocking in while offline, and resends events whose answer it missed,
 // so a repeat of the same staff member, date, time and device is accepted without a second row.
-// Returns whether a new row was stored.
+// One within `repeatWindowMs` of a booked online clock-in of the same staff member and device is
+// kept as its repeat. Returns whether a new row was stored.
 export function recordOffline(
   db: Db,
   event: {
@@ -175,30 +207,40 @@ export function recordOffline(
     doubtful: boolean;
     receivedAt: Date;
   },
+  repeatWindowMs: number,
 ): boolean {
-  return db.transaction(
-    () =>
-      db
-        .prepare(
-          `INSERT INTO clock_events
-             (staff_id, device_id, source, status, latitude, longitude, address, device_date, device_time,
-              unverified, doubtful, received_at)
-           VALUES (?, ?, 'offline', 'Clockin', ?, ?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT DO NOTHING`,
-        )
-        .run(
-          event.staffId,
-          event.deviceId,
-          event.position.latitude,
-          event.position.longitude,
-          event.position.address,
-          event.deviceDate,
-          event.deviceTime,
-          Number(event.unverified),
-          Number(event.doubtful),
-          event.receivedAt.toISOString(),
-        ).changes === 1,
-  )();
+  return db
+    .transaction(() => {
+      const { deviceId } = event;
+      const first =
+        repeatWindowMs > 0 && deviceId !== null
+          ? onlineClockinRepeated(db, { ...event, deviceId }, repeatWindowMs)
+          : undefined;
+      return (
+        db
+          .prepare(
+            `INSERT INTO clock_events
+               (staff_id, device_id, source, status, latitude, longitude, address, device_date, device_time,
+                unverified, doubtful, repeat_of, received_at)
+             VALUES (?, ?, 'offline', 'Clockin', ?, ?, ?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT DO NOTHING`,
+          )
+          .run(
+            event.staffId,
+            deviceId,
+            event.position.latitude,
+            event.position.longitude,
+            event.position.address,
+            event.deviceDate,
+            event.deviceTime,
+            Number(event.unverified),
+            Number(event.doubtful),
+            first ?? null,
+            event.receivedAt.toISOString(),
+          ).changes === 1
+      );
+    })
+    .immediate();
 }
 
 export type Kept = 'kept' | 'again' | 'dropped';

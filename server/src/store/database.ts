@@ -5,8 +5,9 @@ import { isDoubtful } from './attendance.ts';
 import type { Db } from './db.ts';
 import { faceChecksMigration } from './faceChecks.ts';
 
-// Long enough to ride out another writer's transaction, short enough that the device gets an answer.
-export const busyTimeoutMs = 2000;
+// SQLite's wait for a lock holds the service's thread: writes wait longer by trying again
+// (whenWritable in db.ts), which lets the loop go on meanwhile.
+export const busyTimeoutMs = 5;
 
 // Each entry moves the schema one version up; user_version records how far a file has got.
 export const migrations: (string | ((db: Db) => void))[] = [

@@ -32,6 +32,8 @@ export const failuresBeforeParking = 3;
 export interface FaceCheck {
   id: number;
   photo: string;
+  // Null for an offline clock without a device, which has no photo anyway.
+  deviceId: number | null;
 }
 
 // Stored as the 128 float32 numbers the library computes, nothing more precise.
@@ -84,23 +86,38 @@ export function resumeChecks(db: Db): void {
   db.prepare('UPDATE face_checks SET claimed = 0, failures = 0').run();
 }
 
-// The oldest check nobody holds. A clock photo waits until every enrolment photo of the same
-// staff member received before it has been checked, since it is compared with the latest.
-export function claimCheck(db: Db): FaceCheck | undefined {
+// The oldest check nobody holds of the device whose photos were checked least lately, so that
+// one device's backlog does not hold up the others'. `lastServed` numbers the devices by when
+// a check of theirs was last claimed; a device not in it comes first. A clock photo waits until
+// every enrolment photo of the same staff member received before it has been checked, since it
+// is compared with the latest.
+export function claimCheck(db: Db, lastServed: Map<number, number>): FaceCheck | undefined {
   return db
     .prepare(
       `UPDATE face_checks SET claimed = 1
        WHERE id = (
          SELECT c.id FROM face_checks c
          LEFT JOIN clock_events ce ON ce.id = c.clock_event_id
+         LEFT JOIN enrolments ee ON ee.id = c.enrolment_id
+         LEFT JOIN json_each(?) served ON served.key = CAST(IFNULL(ce.device_id, ee.device_id) AS TEXT)
          WHERE c.claimed = 0 AND c.failures < ?
            AND NOT EXISTS (
              SELECT 1 FROM enrolments en
              WHERE en.staff_id = ce.staff_id AND en.received_at <= ce.received_at AND en.face_count IS NULL)
-         ORDER BY c.id LIMIT 1)
-       RETURNING id, photo`,
+         ORDER BY IFNULL(served.value, 0), c.id LIMIT 1)
+       RETURNING id, photo,
+         IFNULL((SELECT device_id FROM clock_events WHERE id = clock_event_id),
+                (SELECT device_id FROM enrolments WHERE id = enrolment_id)) AS deviceId`,
     )
-    .get(failuresBeforeParking) as FaceCheck | undefined;
+    .get(JSON.stringify(Object.fromEntries(lastServed)), failuresBeforeParking) as
+    FaceCheck | undefined;
+}
+
+// Claimed checks whose result could not be stored are due again, with no failure counted:
+// the database was at fault, not the photo.
+export function releaseChecks(db: Db, ids: number[]): void {
+  const release = db.prepare('UPDATE face_checks SET claimed = 0 WHERE id = ?');
+  db.transaction(() => ids.forEach((id) => release.run(id)))();
 }
 
 export function returnCheck(db: Db, id: number): void {
