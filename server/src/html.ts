@@ -39,8 +39,14 @@ const style = `
   img.face { display: block; width: 120px; height: 160px; object-fit: cover; border-radius: 8px; }
   form { margin: 0; }
   form.export { display: flex; flex-wrap: wrap; gap: 12px; align-items: center; margin-bottom: 12px; }
-  input { font: inherit; padding: 6px; }
   .muted { color: var(--muted); }
+  form.correction { display: grid; gap: 12px; max-width: 360px; }
+  form.correction label { display: grid; gap: 4px; }
+  form.void { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin-top: 6px; }
+  input, select { font: inherit; padding: 6px; min-height: 44px; }
+  svg.day { display: block; width: 100%; max-width: 720px; height: auto; }
+  .hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
+  .error { color: #b91c1c; font-weight: 600; }
   button { background: var(--brand); color: #fff; border: 0; border-radius: 8px; padding: 10px 18px; font-size: 1rem; }
 `;
 

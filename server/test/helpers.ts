@@ -10,6 +10,7 @@ import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { loadSeedFile } from '../src/seed.ts';
 import type { PlaceCounts } from '../src/uploadPlaces.ts';
+import type { Db } from '../src/store/db.ts';
 
 export const secondCompanySeed = fileURLToPath(
   new URL('fixtures/second-company.json', import.meta.url),
@@ -248,4 +249,22 @@ export function placesReach(service: Service, wanted: PlaceCounts): Promise<void
     places.on('change', check);
     check();
   });
+}
+
+/** Books an online clock event at `at` straight into the store, as a past day's records. */
+export function bookClock(
+  db: Db,
+  staffId: number,
+  status: 'Clockin' | 'Clockout',
+  at: string,
+  repeatOf: number | null = null,
+): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO clock_events (staff_id, source, status, latitude, longitude, address, received_at, clocked_at, repeat_of)
+         VALUES (?, 'online', ?, 0, 0, '', ?, ?, ?)`,
+      )
+      .run(staffId, status, at, at, repeatOf).lastInsertRowid,
+  );
 }

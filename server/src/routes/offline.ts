@@ -81,18 +81,22 @@ export const offlineRoutes: FastifyPluginAsync<Config> = async (app, config) => 
               reason: verdict.reason,
               receivedAt,
             },
-            config.maxReviewEventsPerDevice,
+            { maxPerDay: config.maxReviewEventsPerDevice, zone: config.timeZone },
           ) !== 'again'
-        : recordOffline(db, {
-            staffId: verdict.staff.id,
-            deviceId: verdict.device?.id ?? null,
-            deviceDate: ddate,
-            deviceTime: time,
-            position,
-            unverified: verdict.device === undefined,
-            doubtful: isDoubtful(ddate, time, receivedAt),
-            receivedAt,
-          });
+        : recordOffline(
+            db,
+            {
+              staffId: verdict.staff.id,
+              deviceId: verdict.device?.id ?? null,
+              deviceDate: ddate,
+              deviceTime: time,
+              position,
+              unverified: verdict.device === undefined,
+              doubtful: isDoubtful(ddate, time, receivedAt),
+              receivedAt,
+            },
+            config.timeZone,
+          );
     return {
       ACCESS_CODE: 'GRANTED',
       msg: stored ? 'Offline clock-in recorded' : 'Offline clock-in was already recorded',

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import { sameSecret } from '../secrets.ts';
-import { localDay, localDayBounds } from '../localTime.ts';
+import { localDay, localDayBounds, localInstant } from '../localTime.ts';
 import type { FaceOutcome } from '../face/verdict.ts';
 import { queueClockCheck, queueEnrolmentCheck } from './faceChecks.ts';
 
@@ -44,6 +44,8 @@ export interface ClockEventListing {
   // Who marked a doubtful face as checked, and when.
   faceCheckedBy: string | null;
   faceCheckedAt: string | null;
+  // Voided by a correction: it stays, but counts no more.
+  voided: boolean;
 }
 
 export type QuarantineReason =
@@ -140,8 +142,8 @@ export function recordClock(
           : undefined;
       const { lastInsertRowid } = db
         .prepare(
-          `INSERT INTO clock_events (staff_id, device_id, source, status, latitude, longitude, address, photo, repeat_of, received_at)
-           VALUES (?, ?, 'online', ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO clock_events (staff_id, device_id, source, status, latitude, longitude, address, photo, repeat_of, received_at, clocked_at)
+           VALUES (?, ?, 'online', ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           event.staffId,
@@ -153,6 +155,7 @@ export function recordClock(
           event.photo,
           first ?? null,
           receivedAt.toISOString(),
+          receivedAt.toISOString(),
         );
       if (checkFace) queueClockCheck(db, Number(lastInsertRowid));
       return { repeatOf: first ?? null };
@@ -162,7 +165,7 @@ export function recordClock(
 
 // The device only offers clocking in while offline, and resends events whose answer it missed,
 // so a repeat of the same staff member, date, time and device is accepted without a second row.
-// Returns whether a new row was stored.
+// It counts at the device's time, read in the service's `zone`. Returns whether a new row was stored.
 export function recordOffline(
   db: Db,
   event: {
@@ -175,6 +178,7 @@ export function recordOffline(
     doubtful: boolean;
     receivedAt: Date;
   },
+  zone: string,
 ): boolean {
   return db.transaction(
     () =>
@@ -182,8 +186,8 @@ export function recordOffline(
         .prepare(
           `INSERT INTO clock_events
              (staff_id, device_id, source, status, latitude, longitude, address, device_date, device_time,
-              unverified, doubtful, received_at)
-           VALUES (?, ?, 'offline', 'Clockin', ?, ?, ?, ?, ?, ?, ?, ?)
+              unverified, doubtful, received_at, clocked_at)
+           VALUES (?, ?, 'offline', 'Clockin', ?, ?, ?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT DO NOTHING`,
         )
         .run(
@@ -197,6 +201,7 @@ export function recordOffline(
           Number(event.unverified),
           Number(event.doubtful),
           event.receivedAt.toISOString(),
+          localInstant(event.deviceDate, event.deviceTime, zone),
         ).changes === 1,
   )();
 }
@@ -219,7 +224,7 @@ export function quarantineOffline(
     reason: QuarantineReason;
     receivedAt: Date;
   },
-  maxPerDay: number,
+  { maxPerDay, zone }: { maxPerDay: number; zone: string },
 ): Kept {
   const sender = event.keyHash ?? Buffer.alloc(0);
   return db
@@ -231,7 +236,7 @@ export function quarantineOffline(
         )
         .get(sender, event.staffcode, event.deviceDate, event.deviceTime);
       if (again) return 'again';
-      const [start, end] = localDayBounds(event.receivedAt);
+      const [start, end] = localDayBounds(event.receivedAt, zone);
       const today = db
         .prepare(
           `SELECT COUNT(*) FROM quarantined_events
@@ -243,7 +248,12 @@ export function quarantineOffline(
         db.prepare(
           `INSERT INTO review_drops (sender, device_id, has_key, day, dropped) VALUES (?, ?, ?, ?, 1)
            ON CONFLICT (sender, day) DO UPDATE SET dropped = dropped + 1`,
-        ).run(sender, event.deviceId, Number(event.keyHash !== null), localDay(event.receivedAt));
+        ).run(
+          sender,
+          event.deviceId,
+          Number(event.keyHash !== null),
+          localDay(event.receivedAt, zone),
+        );
         return 'dropped';
       }
       db.prepare(
@@ -303,14 +313,21 @@ const clockEventColumns = `e.id, s.staffcode, s.fullname, e.device_id AS deviceI
   e.latitude, e.longitude, e.address, e.photo, e.device_date AS deviceDate, e.device_time AS deviceTime,
   e.unverified, e.doubtful, e.repeat_of AS repeatOf, e.received_at AS receivedAt,
   e.face_outcome AS faceOutcome, e.face_distance AS faceDistance,
-  e.face_checked_by AS faceCheckedBy, e.face_checked_at AS faceCheckedAt`;
+  e.face_checked_by AS faceCheckedBy, e.face_checked_at AS faceCheckedAt,
+  EXISTS (SELECT 1 FROM clock_corrections v WHERE v.voids_event = e.id) AS voided`;
 
 function clockEventListing(row: unknown): ClockEventListing {
-  const event = row as Omit<ClockEventListing, 'unverified' | 'doubtful'> & {
+  const event = row as Omit<ClockEventListing, 'unverified' | 'doubtful' | 'voided'> & {
     unverified: number;
     doubtful: number;
+    voided: number;
   };
-  return { ...event, unverified: event.unverified === 1, doubtful: event.doubtful === 1 };
+  return {
+    ...event,
+    unverified: event.unverified === 1,
+    doubtful: event.doubtful === 1,
+    voided: event.voided === 1,
+  };
 }
 
 export function listClockEvents(db: Db, limit: number): ClockEventListing[] {

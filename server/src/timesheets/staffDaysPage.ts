@@ -1,0 +1,92 @@
+import { DateTime } from 'luxon';
+import { section, table, zonedStamp } from '../adminPage.ts';
+import { escapeHtml } from '../html.ts';
+import { plusDays } from '../localTime.ts';
+import type { Db } from '../store/db.ts';
+import type { StaffMember } from '../store/directory.ts';
+import type { Clock, Trail } from '../store/timesheets.ts';
+import { correctionForm, gapLink, voidForm } from './correctionForm.ts';
+import { staffDaysHref, whereFrom } from './overview.ts';
+import { decimalHours, staffDays, type Rules, type Shift } from './shifts.ts';
+import { shiftsOn } from './timesheet.ts';
+
+const statusName = (clock: Clock) => (clock.status === 'Clockin' ? 'Clock-in' : 'Clock-out');
+const numberOf = (clock: Clock) =>
+  clock.kind === 'event' ? `No. ${clock.id}` : `added No. ${clock.id}`;
+const voidAction = (clock: Clock) =>
+  clock.kind === 'event'
+    ? `/admin/clock-events/${clock.id}/void`
+    : `/admin/corrections/${clock.id}/void`;
+
+const trailLine = (what: string, trail: Trail, zone: string) =>
+  `<br><span class="muted">${what} by ${escapeHtml(trail.by)}, ${zonedStamp(trail.at, zone)}: ${escapeHtml(trail.reason)}</span>`;
+
+// A clock with the corrections that touch it beside it, and a way to void it while it counts.
+function clockLine(clock: Clock, zone: string): string {
+  const head = `<strong>${statusName(clock)}</strong> ${zonedStamp(clock.at, zone)}, ${whereFrom(clock, zone)} (${numberOf(clock)})`;
+  const added = clock.added ? trailLine('added', clock.added, zone) : '';
+  const voided = clock.voided ? trailLine('voided', clock.voided, zone) : '';
+  const form = clock.voided ? '' : voidForm(voidAction(clock), numberOf(clock));
+  return `<div class="clock">${clock.voided ? '<s>' : ''}${head}${clock.voided ? '</s>' : ''}${added}${voided}${form}</div>`;
+}
+
+const clocksOf = (shift: Shift) =>
+  [shift.clockIn, shift.clockOut, ...shift.voided]
+    .filter((clock): clock is Clock => clock !== null)
+    .sort((a, b) => a.at.localeCompare(b.at));
+
+const end = (clock: Clock | null, zone: string, gap: string) =>
+  clock ? zonedStamp(clock.at, zone) : gap;
+
+/** One staff member's week: each day's shifts with the clocks behind them, and the correction form. */
+export function staffDaysPage(db: Db, member: StaffMember, week: string, rules: Rules): string {
+  const { zone } = rules;
+  const days = staffDays(
+    shiftsOn(db, { from: week, to: plusDays(week, 6) }, rules, member.staffcode),
+  );
+  const total = days.reduce((sum, day) => sum + day.workedMs, 0);
+  const nav =
+    '<p class="card"><a href="/admin#hours">Back to the admin page</a> · ' +
+    `<a href="${escapeHtml(staffDaysHref(member.staffcode, plusDays(week, -7)))}">Week before</a> · ` +
+    `<a href="${escapeHtml(staffDaysHref(member.staffcode, plusDays(week, 7)))}">Week after</a></p>`;
+  const summary = section(
+    `${member.staffcode} ${member.fullname}, week of ${week}`,
+    `<p>Worked <strong>${decimalHours(total)}</strong> hours over ${days.length} day(s).</p>` +
+      (days.length === 0 ? '<p class="muted">No shifts began this week.</p>' : ''),
+  );
+  const daySections = days.map((day) =>
+    section(
+      `${DateTime.fromISO(day.day).toFormat('cccc d LLLL yyyy')}: ${decimalHours(day.workedMs)} hours`,
+      table(day.shifts, [
+        [
+          'Clock-in',
+          (shift) => end(shift.clockIn, zone, gapLink(member.staffcode, 'Clockin', day.day)),
+        ],
+        [
+          'Clock-out',
+          (shift) => end(shift.clockOut, zone, gapLink(member.staffcode, 'Clockout', day.day)),
+        ],
+        ['Worked', (shift) => decimalHours(shift.workedMs)],
+        ['Flags', (shift) => escapeHtml(shift.flags.join(' '))],
+        [
+          'Clocks behind it',
+          (shift) =>
+            clocksOf(shift)
+              .map((clock) => clockLine(clock, zone))
+              .join(''),
+        ],
+      ]),
+      `day-${day.day}`,
+    ),
+  );
+  return [
+    nav,
+    summary,
+    ...daySections,
+    section(
+      'Add a missing clock event',
+      correctionForm({ staffcode: member.staffcode }),
+      'add-clock-event',
+    ),
+  ].join('');
+}
