@@ -7,7 +7,7 @@ import type { Rules, Shift } from './shifts.ts';
 const width = 360;
 const labelWidth = 62;
 const barStart = labelWidth + 4;
-const barWidth = width - barStart - 10;
+const barWidth = width - barStart - 20;
 const axisHeight = 22;
 const rowHeight = 26;
 const legendHeight = 44;

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
-import { section, table, zonedStamp } from '../adminPage.ts';
+import { section, zonedStamp } from '../adminPage.ts';
 import { escapeHtml } from '../html.ts';
-import { plusDays } from '../localTime.ts';
+import { localClockTime, plusDays } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
 import type { StaffMember } from '../store/directory.ts';
 import type { Clock, Trail } from '../store/timesheets.ts';
@@ -27,7 +27,7 @@ function clockLine(clock: Clock, zone: string): string {
   const added = clock.added ? trailLine('added', clock.added, zone) : '';
   const voided = clock.voided ? trailLine('voided', clock.voided, zone) : '';
   const form = clock.voided ? '' : voidForm(voidAction(clock), numberOf(clock));
-  return `<div class="clock">${clock.voided ? '<s>' : ''}${head}${clock.voided ? '</s>' : ''}${added}${voided}${form}</div>`;
+  return `${clock.voided ? `<s>${head}</s>` : head}${added}${voided}${form}`;
 }
 
 const clocksOf = (shift: Shift) =>
@@ -36,7 +36,20 @@ const clocksOf = (shift: Shift) =>
     .sort((a, b) => a.at.localeCompare(b.at));
 
 const end = (clock: Clock | null, zone: string, gap: string) =>
-  clock ? zonedStamp(clock.at, zone) : gap;
+  clock ? localClockTime(clock.at, zone) : gap;
+
+// A shift's ends, hours and flags, with the clocks behind it listed below.
+function shiftBlock(shift: Shift, staffcode: string, zone: string): string {
+  const from = end(shift.clockIn, zone, gapLink(staffcode, 'Clockin', shift.day));
+  const to = end(shift.clockOut, zone, gapLink(staffcode, 'Clockout', shift.day));
+  const flags = shift.flags.length ? ` · ${escapeHtml(shift.flags.join(' '))}` : '';
+  return (
+    `<div class="shift"><h3>${from} to ${to} · ${decimalHours(shift.workedMs)} hours${flags}</h3>` +
+    `<ul>${clocksOf(shift)
+      .map((clock) => `<li>${clockLine(clock, zone)}</li>`)
+      .join('')}</ul></div>`
+  );
+}
 
 /** One staff member's week: each day's shifts with the clocks behind them, and the correction form. */
 export function staffDaysPage(db: Db, member: StaffMember, week: string, rules: Rules): string {
@@ -57,25 +70,7 @@ export function staffDaysPage(db: Db, member: StaffMember, week: string, rules: 
   const daySections = days.map((day) =>
     section(
       `${DateTime.fromISO(day.day).toFormat('cccc d LLLL yyyy')}: ${decimalHours(day.workedMs)} hours`,
-      table(day.shifts, [
-        [
-          'Clock-in',
-          (shift) => end(shift.clockIn, zone, gapLink(member.staffcode, 'Clockin', day.day)),
-        ],
-        [
-          'Clock-out',
-          (shift) => end(shift.clockOut, zone, gapLink(member.staffcode, 'Clockout', day.day)),
-        ],
-        ['Worked', (shift) => decimalHours(shift.workedMs)],
-        ['Flags', (shift) => escapeHtml(shift.flags.join(' '))],
-        [
-          'Clocks behind it',
-          (shift) =>
-            clocksOf(shift)
-              .map((clock) => clockLine(clock, zone))
-              .join(''),
-        ],
-      ]),
+      day.shifts.map((shift) => shiftBlock(shift, member.staffcode, zone)).join(''),
       `day-${day.day}`,
     ),
   );
