@@ -41,7 +41,7 @@ const style = `
   form.export { display: flex; flex-wrap: wrap; gap: 12px; align-items: center; margin-bottom: 12px; }
   .muted { color: var(--muted); }
   form.correction { display: grid; gap: 12px; max-width: 360px; }
-  form.correction label { display: grid; gap: 4px; }
+  form.correction .field { display: grid; gap: 4px; }
   form.void { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin-top: 6px; }
   input, select { font: inherit; padding: 6px; min-height: 44px; }
   svg.day { display: block; width: 100%; max-width: 720px; height: auto; }

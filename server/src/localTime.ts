@@ -1,14 +1,34 @@
-import { DateTime, Duration } from 'luxon';
+import { DateTime, Duration, FixedOffsetZone, IANAZone } from 'luxon';
 
 // Times in the service's own zone, as the people who run it read them. `zone` is an IANA name,
 // or "system" for the zone the process runs in (followed as it changes).
 
-const at = (iso: string, zone: string) => DateTime.fromISO(iso, { zone });
+// Asking a named zone for its offset is slow next to the rest, and timesheets ask for many. Every
+// zone in use changes its offset on a quarter hour only, so each quarter hour is asked once.
+const quarterHourMs = 15 * 60_000;
+const offsets = new Map<string, Map<number, number>>();
+const mostKept = 100_000;
+
+function zoned(ms: number, zone: string): DateTime {
+  if (zone === 'system') return DateTime.fromMillis(ms);
+  const known = offsets.get(zone) ?? new Map<number, number>();
+  offsets.set(zone, known);
+  const quarter = Math.floor(ms / quarterHourMs);
+  let offset = known.get(quarter);
+  if (offset === undefined) {
+    offset = IANAZone.create(zone).offset(ms);
+    if (known.size >= mostKept) known.clear();
+    known.set(quarter, offset);
+  }
+  return DateTime.fromMillis(ms, { zone: FixedOffsetZone.instance(offset) });
+}
+
+const at = (iso: string, zone: string) => zoned(Date.parse(iso), zone);
 const stored = (time: DateTime) => time.toUTC().toISO() as string;
 
 /** The service's local date of `time`, yyyy-MM-dd. */
 export function localDay(time: Date, zone: string): string {
-  return DateTime.fromJSDate(time, { zone }).toISODate() as string;
+  return zoned(time.getTime(), zone).toISODate() as string;
 }
 
 /** Where the service's local day `day` (yyyy-MM-dd) begins and ends, as stored ISO texts. */
@@ -58,11 +78,13 @@ export function localStamp(iso: string, zone: string): string {
 }
 
 /** A stored ISO stamp as "2026-12-20 15:19", in the service's zone. */
-export const localMinute = (iso: string, zone: string) =>
-  at(iso, zone).toFormat('yyyy-MM-dd HH:mm');
+export function localMinute(iso: string, zone: string): string {
+  const text = at(iso, zone).toISO({ includeOffset: false }) as string;
+  return `${text.slice(0, 10)} ${text.slice(11, 16)}`;
+}
 
 /** The local time of day of a stored ISO stamp, "15:19". */
-export const localClockTime = (iso: string, zone: string) => at(iso, zone).toFormat('HH:mm');
+export const localClockTime = (iso: string, zone: string) => localMinute(iso, zone).slice(11);
 
 /** A stored ISO stamp in ISO 8601 in the service's zone, with its offset: "2026-12-20T15:19:59+01:00". */
 export function localIsoStamp(iso: string, zone: string): string {

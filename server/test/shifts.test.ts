@@ -6,8 +6,8 @@ import { openDatabase } from '../src/store/database.ts';
 import type { Db } from '../src/store/db.ts';
 import { listStaff, upsertCompany } from '../src/store/directory.ts';
 import { addClock, voidClock } from '../src/store/timesheets.ts';
-import { decimalHours, hoursToMs } from '../src/timesheets/shifts.ts';
-import { shiftsOn } from '../src/timesheets/timesheet.ts';
+import { decimalHours, hoursToMs, type Shift } from '../src/timesheets/shifts.ts';
+import { shiftsOn, staffShiftsOn } from '../src/timesheets/timesheet.ts';
 import { bookClock, newDataDir } from './helpers.ts';
 
 const zone = 'Europe/Berlin';
@@ -197,12 +197,16 @@ test('shifts pair clock-ins with the next clock-out, on the corrected view, in l
     book(db, first.id, steps);
     book(db, second.id, [['out', '2026-03-10 12:00']]);
     const [from, to] = days ?? [steps[0]![1].slice(0, 10), steps[0]![1].slice(0, 10)];
-    const found = shiftsOn(db, { from, to }, rules, 'A1').map((shift): Expected => [
-      localMinute(shift.begins, zone),
-      decimalHours(shift.workedMs),
-      shift.flags.join(' '),
-    ]);
-    assert.deepEqual(found, shifts, fault);
+    const shown = (found: Shift[]) =>
+      found.map((shift): Expected => [
+        localMinute(shift.begins, zone),
+        decimalHours(shift.workedMs),
+        shift.flags.join(' '),
+      ]);
+    // Everyone's, as the week and the CSV read them, and one person's, as their page does.
+    const everyone = shiftsOn(db, { from, to }, rules).filter((s) => s.staffcode === 'A1');
+    assert.deepEqual(shown(everyone), shifts, fault);
+    assert.deepEqual(shown(staffShiftsOn(db, { from, to }, rules, 'A1')), shifts, fault);
   }
   db.close();
 });

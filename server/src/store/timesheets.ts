@@ -20,12 +20,18 @@ export interface Clock {
   // When it counts: received, for an online event; the device's time, for an offline one.
   at: string;
   source: 'online' | 'offline' | 'correction';
+  added: boolean;
+  voided: boolean;
+}
+
+/** A clock with where it came from and the corrections that touch it, to show beside it. */
+export interface ClockDetail extends Clock {
   deviceId: number | null;
   deviceDate: string | null;
   deviceTime: string | null;
   receivedAt: string;
-  added: Trail | null;
-  voided: Trail | null;
+  addedTrail: Trail | null;
+  voidedTrail: Trail | null;
 }
 
 export type CorrectionTarget = { kind: 'event' | 'correction'; id: number };
@@ -66,31 +72,41 @@ export function timesheetsMigration(db: Db, zone: string): void {
   for (const row of offline) time.run(localInstant(row.date, row.time, zone), row.id);
 }
 
-const eventColumns = `'event' AS kind, e.id AS id, e.staff_id AS staffId, s.staffcode, s.fullname, e.status,
-  e.clocked_at AS at, e.source, e.device_id AS deviceId, e.device_date AS deviceDate,
-  e.device_time AS deviceTime, e.received_at AS receivedAt,
-  NULL AS addedBy, NULL AS addedAt, NULL AS addedReason,
-  v.made_by AS voidedBy, v.made_at AS voidedAt, v.reason AS voidedReason`;
+// What pairing needs, and what a person reads beside a clock.
+const columns = {
+  event: {
+    lean: `'event' AS kind, e.id AS id, e.staff_id AS staffId, s.staffcode, s.fullname, e.status,
+      e.clocked_at AS at, e.source, 0 AS added, v.id IS NOT NULL AS voided`,
+    detail: `, e.device_id AS deviceId, e.device_date AS deviceDate, e.device_time AS deviceTime,
+      e.received_at AS receivedAt, NULL AS addedBy, NULL AS addedAt, NULL AS addedReason,
+      v.made_by AS voidedBy, v.made_at AS voidedAt, v.reason AS voidedReason`,
+  },
+  added: {
+    lean: `'correction' AS kind, c.id AS id, c.staff_id AS staffId, s.staffcode, s.fullname, c.status,
+      c.clocked_at AS at, 'correction' AS source, 1 AS added, v.id IS NOT NULL AS voided`,
+    detail: `, NULL AS deviceId, NULL AS deviceDate, NULL AS deviceTime, c.made_at AS receivedAt,
+      c.made_by AS addedBy, c.made_at AS addedAt, c.reason AS addedReason,
+      v.made_by AS voidedBy, v.made_at AS voidedAt, v.reason AS voidedReason`,
+  },
+};
 const eventsFrom = `clock_events e JOIN staff s ON s.id = e.staff_id
   LEFT JOIN clock_corrections v ON v.voids_event = e.id`;
-
-const addedColumns = `'correction' AS kind, c.id AS id, c.staff_id AS staffId, s.staffcode, s.fullname, c.status,
-  c.clocked_at AS at, 'correction' AS source, NULL AS deviceId, NULL AS deviceDate,
-  NULL AS deviceTime, c.made_at AS receivedAt,
-  c.made_by AS addedBy, c.made_at AS addedAt, c.reason AS addedReason,
-  v.made_by AS voidedBy, v.made_at AS voidedAt, v.reason AS voidedReason`;
 const addedFrom = `clock_corrections c JOIN staff s ON s.id = c.staff_id
   LEFT JOIN clock_corrections v ON v.voids_correction = c.id`;
 
 // Both kinds of clock, in time order for each staff member. `eventWhere` and `addedWhere` pick
 // rows of clock_events (e) and of the added corrections (c).
-const clocksWhere = (eventWhere: string, addedWhere: string) =>
-  `SELECT ${eventColumns} FROM ${eventsFrom} WHERE e.repeat_of IS NULL AND ${eventWhere}
+const clocksWhere = (detail: boolean, eventWhere: string, addedWhere: string) =>
+  `SELECT ${columns.event.lean}${detail ? columns.event.detail : ''} FROM ${eventsFrom}
+     WHERE e.repeat_of IS NULL AND ${eventWhere}
    UNION ALL
-   SELECT ${addedColumns} FROM ${addedFrom} WHERE c.action = 'add' AND ${addedWhere}
+   SELECT ${columns.added.lean}${detail ? columns.added.detail : ''} FROM ${addedFrom}
+     WHERE c.action = 'add' AND ${addedWhere}
    ORDER BY staffId, at, kind DESC, id`;
 
-type ClockRow = Omit<Clock, 'added' | 'voided'> & {
+type Row = Omit<ClockDetail, 'added' | 'voided' | 'addedTrail' | 'voidedTrail'> & {
+  added: number;
+  voided: number;
   addedBy: string | null;
   addedAt: string | null;
   addedReason: string | null;
@@ -102,84 +118,125 @@ type ClockRow = Omit<Clock, 'added' | 'voided'> & {
 const trail = (by: string | null, at: string | null, reason: string | null): Trail | null =>
   by === null ? null : { by, at: at as string, reason: reason as string };
 
+// Built field by field: the timesheets read many thousands.
 function clockOf(row: unknown): Clock {
-  const { addedBy, addedAt, addedReason, voidedBy, voidedAt, voidedReason, ...clock } =
-    row as ClockRow;
+  const r = row as Row;
   return {
-    ...clock,
-    added: trail(addedBy, addedAt, addedReason),
-    voided: trail(voidedBy, voidedAt, voidedReason),
+    kind: r.kind,
+    id: r.id,
+    staffId: r.staffId,
+    staffcode: r.staffcode,
+    fullname: r.fullname,
+    status: r.status,
+    at: r.at,
+    source: r.source,
+    added: r.added === 1,
+    voided: r.voided === 1,
   };
 }
 
-// For each staff member, the nearest clock that counts before `start` (or at or after `end`):
-// what pairs with the first (or last) clock of the period.
+function clockDetailOf(row: unknown): ClockDetail {
+  const r = row as Row;
+  return {
+    ...clockOf(row),
+    deviceId: r.deviceId,
+    deviceDate: r.deviceDate,
+    deviceTime: r.deviceTime,
+    receivedAt: r.receivedAt,
+    addedTrail: trail(r.addedBy, r.addedAt, r.addedReason),
+    voidedTrail: trail(r.voidedBy, r.voidedAt, r.voidedReason),
+  };
+}
+
+// The nearest clock of staff member @staffId that counts before @start (or at or after @end).
 const nearest = (table: 'clock_events' | 'clock_corrections', before: boolean) => {
-  const [alias, booked, voidedBy] =
+  const [booked, voidedBy] =
     table === 'clock_events'
-      ? ['x', 'x.repeat_of IS NULL', 'voids_event']
-      : ['x', "x.action = 'add'", 'voids_correction'];
-  return `SELECT (SELECT ${alias}.id FROM ${table} ${alias}
-      WHERE ${alias}.staff_id = st.id AND ${booked}
-        AND ${alias}.clocked_at ${before ? '< @start' : '>= @end'}
-        AND NOT EXISTS (SELECT 1 FROM clock_corrections w WHERE w.${voidedBy} = ${alias}.id)
-      ORDER BY ${alias}.clocked_at ${before ? 'DESC' : 'ASC'} LIMIT 1)
-    FROM staff st WHERE @staffcode IS NULL OR st.staffcode = @staffcode`;
+      ? ['x.repeat_of IS NULL', 'voids_event']
+      : ["x.action = 'add'", 'voids_correction'];
+  return `(SELECT x.id FROM ${table} x
+      WHERE x.staff_id = @staffId AND ${booked} AND x.clocked_at ${before ? '< @start' : '>= @end'}
+        AND NOT EXISTS (SELECT 1 FROM clock_corrections w WHERE w.${voidedBy} = x.id)
+      ORDER BY x.clocked_at ${before ? 'DESC' : 'ASC'} LIMIT 1)`;
 };
 
 const inPeriod = (alias: string) =>
   `${alias}.clocked_at >= @start AND ${alias}.clocked_at < @end AND (@staffcode IS NULL OR s.staffcode = @staffcode)`;
 
-/**
- * The clocks of [start, end), voided ones among them, and for each staff member the nearest
- * clock that counts on either side: every shift that begins in the period can be paired from
- * them. One staff member's alone with `staffcode`.
- */
-export function clocksAround(
+// The clocks of [start, end), voided ones among them, and for each staff member the nearest
+// clock that counts on either side where it may pair with one inside: every shift that begins
+// in the period can be paired from them.
+function readAround<C extends Clock>(
   db: Db,
   { start, end }: { start: string; end: string },
-  staffcode?: string,
-): Clock[] {
-  const params = { start, end, staffcode: staffcode ?? null };
+  staffcode: string | null,
+  detail: boolean,
+  map: (row: unknown) => C,
+): C[] {
   const within = db
-    .prepare(clocksWhere(inPeriod('e'), inPeriod('c')))
-    .all(params)
-    .map(clockOf);
-  const beside = db
-    .prepare(
+    .prepare(clocksWhere(detail, inPeriod('e'), inPeriod('c')))
+    .all({ start, end, staffcode })
+    .map(map);
+  // Only a first clock-out may pair with a clock-in before the period, and only a last clock-in
+  // with a clock after it; the others need nothing beside them.
+  const first = new Map<number, C>();
+  const last = new Map<number, C>();
+  for (const clock of within) {
+    if (clock.voided) continue;
+    if (!first.has(clock.staffId)) first.set(clock.staffId, clock);
+    last.set(clock.staffId, clock);
+  }
+  const beside = (before: boolean, ends: Map<number, C>, status: ClockStatus) => {
+    const query = db.prepare(
       clocksWhere(
-        `e.id IN (${nearest('clock_events', true)} UNION ${nearest('clock_events', false)})`,
-        `c.id IN (${nearest('clock_corrections', true)} UNION ${nearest('clock_corrections', false)})`,
+        detail,
+        `e.id = ${nearest('clock_events', before)}`,
+        `c.id = ${nearest('clock_corrections', before)}`,
       ),
-    )
-    .all(params)
-    .map(clockOf);
-  return [...within, ...beside].sort(
-    (a, b) =>
-      a.staffId - b.staffId ||
-      a.at.localeCompare(b.at) ||
-      a.kind.localeCompare(b.kind) * -1 ||
-      a.id - b.id,
-  );
+    );
+    return [...ends.values()]
+      .filter((clock) => clock.status === status)
+      .flatMap((clock) => query.all({ staffId: clock.staffId, start, end }).map(map));
+  };
+  const around = [...beside(true, first, 'Clockout'), ...beside(false, last, 'Clockin')];
+  if (around.length === 0) return within;
+  // Stored stamps are all of one length, so they sort as texts.
+  const order = (a: C, b: C) =>
+    a.staffId - b.staffId ||
+    (a.at < b.at ? -1 : a.at > b.at ? 1 : 0) ||
+    (a.kind === b.kind ? 0 : a.kind === 'event' ? -1 : 1) ||
+    a.id - b.id;
+  return [...within, ...around].sort(order);
 }
+
+/** Everyone's clocks that the shifts beginning within [start, end) are paired from. */
+export const clocksAround = (db: Db, period: { start: string; end: string }): Clock[] =>
+  readAround(db, period, null, false, clockOf);
+
+/** One staff member's clocks around [start, end), with where they came from and their trail. */
+export const staffClocksAround = (
+  db: Db,
+  period: { start: string; end: string },
+  staffcode: string,
+): ClockDetail[] => readAround(db, period, staffcode, true, clockDetailOf);
 
 /**
  * Every clock-in that counts and is not followed by a clock-out of the same staff member, with
  * whether another clock followed it.
  */
-export function openClockIns(db: Db): (Clock & { followed: boolean })[] {
+export function openClockIns(db: Db): (ClockDetail & { followed: boolean })[] {
   return db
     .prepare(
       `SELECT * FROM (
          SELECT *, LEAD(status) OVER (PARTITION BY staffId ORDER BY at, kind DESC, id) AS next
-         FROM (${clocksWhere('v.id IS NULL', 'v.id IS NULL')}))
+         FROM (${clocksWhere(true, 'v.id IS NULL', 'v.id IS NULL')}))
        WHERE status = 'Clockin' AND (next IS NULL OR next = 'Clockin')
        ORDER BY at`,
     )
     .all()
     .map((row) => {
-      const { next, ...clock } = row as ClockRow & { next: string | null };
-      return { ...clockOf(clock), followed: next !== null };
+      const { next } = row as { next: string | null };
+      return { ...clockDetailOf(row), followed: next !== null };
     });
 }
 
@@ -192,7 +249,7 @@ export function addedClocks(
 ): Clock[] {
   return db
     .prepare(
-      `SELECT ${addedColumns} FROM ${addedFrom}
+      `SELECT ${columns.added.lean} FROM ${addedFrom}
        WHERE c.action = 'add' AND c.id > @afterId AND (@start IS NULL OR c.clocked_at >= @start)
          AND (@end IS NULL OR c.clocked_at < @end)
        ORDER BY c.id LIMIT @limit`,

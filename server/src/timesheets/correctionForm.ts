@@ -23,7 +23,9 @@ export const gapLink = (staffcode: string, status: ClockStatus, date: string) =>
     status === 'Clockin' ? 'Add clock-in' : 'Add clock-out'
   }<span class="hidden"> of ${escapeHtml(staffcode)} on ${escapeHtml(date)}</span></a>`;
 
-const field = (label: string, control: string) => `<label>${escapeHtml(label)} ${control}</label>`;
+// Label and field apart, so that the field's own value never joins its name.
+const field = (name: string, label: string, control: (id: string) => string) =>
+  `<div class="field"><label for="correction-${name}">${escapeHtml(label)}</label>${control(`correction-${name}`)}</div>`;
 
 const option = (value: ClockStatus, text: string, chosen: ClockStatus | undefined) =>
   `<option value="${value}"${chosen === value ? ' selected' : ''}>${text}</option>`;
@@ -34,18 +36,32 @@ export function correctionForm(draft: CorrectionDraft): string {
   return (
     '<form class="correction" method="post" action="/admin/corrections">' +
     field(
+      'staffcode',
       'Staff code',
-      `<input name="staffcode" required maxlength="64" autocomplete="off" value="${value(draft.staffcode)}">`,
+      (id) =>
+        `<input id="${id}" name="staffcode" required maxlength="64" autocomplete="off" value="${value(draft.staffcode)}">`,
     ) +
     field(
+      'status',
       'Clock-in or clock-out',
-      `<select name="status" required>${option('Clockin', 'Clock-in', draft.status)}${option('Clockout', 'Clock-out', draft.status)}</select>`,
+      (id) =>
+        `<select id="${id}" name="status" required>${option('Clockin', 'Clock-in', draft.status)}${option('Clockout', 'Clock-out', draft.status)}</select>`,
     ) +
-    field('Date', `<input type="date" name="date" required value="${value(draft.date)}">`) +
-    field('Time', `<input type="time" name="time" required value="${value(draft.time)}">`) +
     field(
+      'date',
+      'Date',
+      (id) => `<input id="${id}" type="date" name="date" required value="${value(draft.date)}">`,
+    ) +
+    field(
+      'time',
+      'Time',
+      (id) => `<input id="${id}" type="time" name="time" required value="${value(draft.time)}">`,
+    ) +
+    field(
+      'reason',
       'Reason',
-      `<input name="reason" required maxlength="500" value="${value(draft.reason)}">`,
+      (id) =>
+        `<input id="${id}" name="reason" required maxlength="500" value="${value(draft.reason)}">`,
     ) +
     '<button type="submit">Add clock event</button></form>'
   );

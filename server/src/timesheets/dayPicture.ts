@@ -40,7 +40,14 @@ export function dayPicture(shifts: Shift[], day: string, { zone }: Rules, now: D
   const x = (ms: number) =>
     barStart +
     ((Math.min(Math.max(ms, dayStart), dayEnd) - dayStart) / (dayEnd - dayStart)) * barWidth;
-  const staff = [...new Set(shifts.map((shift) => shift.staffcode))].sort();
+  const byStaff = new Map<string, { shift: Shift; said: string }[]>();
+  for (const shift of shifts) {
+    const said = describe(shift, zone);
+    const of = byStaff.get(shift.staffcode);
+    if (of) of.push({ shift, said });
+    else byStaff.set(shift.staffcode, [{ shift, said }]);
+  }
+  const staff = [...byStaff.keys()].sort();
   const height = axisHeight + staff.length * rowHeight + legendHeight;
   const parts: string[] = [];
   for (const hour of [0, 6, 12, 18, 24]) {
@@ -56,8 +63,8 @@ export function dayPicture(shifts: Shift[], day: string, { zone }: Rules, now: D
     parts.push(
       `<text x="0" y="${top + 17}" font-size="12" fill="${colours.ink}">${escapeHtml(staffcode)}</text>`,
     );
-    for (const shift of shifts.filter((s) => s.staffcode === staffcode)) {
-      const title = `<title>${escapeHtml(`${staffcode}: ${describe(shift, zone)}`)}</title>`;
+    for (const { shift, said } of byStaff.get(staffcode) ?? []) {
+      const title = `<title>${escapeHtml(`${staffcode}: ${said}`)}</title>`;
       if (!shift.clockIn) {
         const mark = fixed(x(Date.parse(shift.begins)) - 1.5);
         parts.push(
@@ -95,10 +102,7 @@ export function dayPicture(shifts: Shift[], day: string, { zone }: Rules, now: D
   const summary = staff
     .map(
       (staffcode) =>
-        `${staffcode}: ${shifts
-          .filter((s) => s.staffcode === staffcode)
-          .map((s) => describe(s, zone))
-          .join('; ')}`,
+        `${staffcode}: ${(byStaff.get(staffcode) ?? []).map(({ said }) => said).join('; ')}`,
     )
     .join('. ');
   return (

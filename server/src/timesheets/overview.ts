@@ -5,7 +5,7 @@ import { escapeHtml } from '../html.ts';
 import { daysBetween, plusDays } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
 import { listStaff } from '../store/directory.ts';
-import type { Clock } from '../store/timesheets.ts';
+import type { ClockDetail } from '../store/timesheets.ts';
 import { gapLink } from './correctionForm.ts';
 import { dayPicture } from './dayPicture.ts';
 import { decimalHours, hoursToMs, staffDays, type Rules, type StaffDay } from './shifts.ts';
@@ -29,7 +29,7 @@ const staffCell = (clock: { staffcode: string; fullname: string }) =>
   `${escapeHtml(clock.staffcode)} ${escapeHtml(clock.fullname)}`;
 
 // Where a clock came from; an offline clock-in shows when it was sent as well.
-export function whereFrom(clock: Clock, zone: string): string {
+export function whereFrom(clock: ClockDetail, zone: string): string {
   if (clock.source === 'correction') return 'added by a correction';
   const device = clock.deviceId === null ? 'no device' : `device ${escapeHtml(clock.deviceId)}`;
   return clock.source === 'offline'
@@ -109,7 +109,7 @@ const dayForm = (day: string) =>
   `<label>Day <input type="date" name="day" value="${day}"></label> ` +
   '<button type="submit">Show day</button></form>';
 
-const openFor = (clock: Clock, now: Date) =>
+const openFor = (clock: ClockDetail, now: Date) =>
   `${Math.floor((now.getTime() - Date.parse(clock.at)) / hoursToMs(1))} hours`;
 
 /** The sections about who is in and the hours worked, in the order the page shows them. */

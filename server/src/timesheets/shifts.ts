@@ -3,14 +3,14 @@ import type { Clock } from '../store/timesheets.ts';
 
 export type ShiftFlag = 'open' | 'no-clock-in' | 'long-shift' | 'corrected' | 'offline';
 
-export interface Shift {
+export interface Shift<C extends Clock = Clock> {
   staffId: number;
   staffcode: string;
   fullname: string;
-  clockIn: Clock | null;
-  clockOut: Clock | null;
+  clockIn: C | null;
+  clockOut: C | null;
   // Voided clocks that lay in or just before it: they show beside it, and mark it corrected.
-  voided: Clock[];
+  voided: C[];
   begins: string;
   // The local day it began on: the day its hours count for.
   day: string;
@@ -27,13 +27,13 @@ export interface Rules {
 const hourMs = 3_600_000;
 export const hoursToMs = (hours: number) => hours * hourMs;
 
-function shiftOf(
-  clockIn: Clock | null,
-  clockOut: Clock | null,
-  voided: Clock[],
+function shiftOf<C extends Clock>(
+  clockIn: C | null,
+  clockOut: C | null,
+  voided: C[],
   { zone, maxShiftMs }: Rules,
-): Shift {
-  const first = (clockIn ?? clockOut) as Clock;
+): Shift<C> {
+  const first = (clockIn ?? clockOut) as C;
   const workedMs = clockIn && clockOut ? Date.parse(clockOut.at) - Date.parse(clockIn.at) : 0;
   const flags: ShiftFlag[] = [];
   if (!clockOut) flags.push('open');
@@ -60,11 +60,11 @@ function shiftOf(
  * another clock-in, or by nothing, stays open; a clock-out with none before it stands alone.
  * Nothing is closed by guess. `clocks` is in time order per staff member, voided ones among them.
  */
-export function pairShifts(clocks: Clock[], rules: Rules): Shift[] {
-  const shifts: Shift[] = [];
+export function pairShifts<C extends Clock>(clocks: C[], rules: Rules): Shift<C>[] {
+  const shifts: Shift<C>[] = [];
   let staffId: number | undefined;
-  let open: { clockIn: Clock; voided: Clock[] } | undefined;
-  let voided: Clock[] = [];
+  let open: { clockIn: C; voided: C[] } | undefined;
+  let voided: C[] = [];
   const endStaff = () => {
     if (open) shifts.push(shiftOf(open.clockIn, null, open.voided, rules));
     const last = shifts.at(-1);
@@ -102,14 +102,16 @@ export function pairShifts(clocks: Clock[], rules: Rules): Shift[] {
 }
 
 /** The shifts that began within [start, end). */
-export const beganWithin = (shifts: Shift[], { start, end }: { start: string; end: string }) =>
-  shifts.filter((shift) => shift.begins >= start && shift.begins < end);
+export const beganWithin = <C extends Clock>(
+  shifts: Shift<C>[],
+  { start, end }: { start: string; end: string },
+) => shifts.filter((shift) => shift.begins >= start && shift.begins < end);
 
-export interface StaffDay {
+export interface StaffDay<C extends Clock = Clock> {
   day: string;
   staffcode: string;
   fullname: string;
-  shifts: Shift[];
+  shifts: Shift<C>[];
   workedMs: number;
   firstIn: string | null;
   lastOut: string | null;
@@ -119,16 +121,18 @@ export interface StaffDay {
 const flagOrder: ShiftFlag[] = ['open', 'no-clock-in', 'long-shift', 'corrected', 'offline'];
 
 /** The shifts of one staff member on one local day, summed; ordered by day, then staff code. */
-export function staffDays(shifts: Shift[]): StaffDay[] {
-  const days = new Map<string, Shift[]>();
+export function staffDays<C extends Clock>(shifts: Shift<C>[]): StaffDay<C>[] {
+  const days = new Map<string, Shift<C>[]>();
   for (const shift of shifts) {
     const key = `${shift.day}\u0000${shift.staffcode}`;
-    days.set(key, [...(days.get(key) ?? []), shift]);
+    const of = days.get(key);
+    if (of) of.push(shift);
+    else days.set(key, [shift]);
   }
   return [...days.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([, of]) => {
-      const first = of[0] as Shift;
+      const first = of[0] as Shift<C>;
       const ins = of.flatMap((shift) => (shift.clockIn ? [shift.clockIn.at] : []));
       const outs = of.flatMap((shift) => (shift.clockOut ? [shift.clockOut.at] : []));
       const stillOpen = of.some((shift) => shift.flags.includes('open'));

@@ -4,11 +4,11 @@ import { escapeHtml } from '../html.ts';
 import { localClockTime, plusDays } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
 import type { StaffMember } from '../store/directory.ts';
-import type { Clock, Trail } from '../store/timesheets.ts';
+import type { ClockDetail as Clock, Trail } from '../store/timesheets.ts';
 import { correctionForm, gapLink, voidForm } from './correctionForm.ts';
 import { staffDaysHref, whereFrom } from './overview.ts';
 import { decimalHours, staffDays, type Rules, type Shift } from './shifts.ts';
-import { shiftsOn } from './timesheet.ts';
+import { staffShiftsOn } from './timesheet.ts';
 
 const statusName = (clock: Clock) => (clock.status === 'Clockin' ? 'Clock-in' : 'Clock-out');
 const numberOf = (clock: Clock) =>
@@ -24,22 +24,22 @@ const trailLine = (what: string, trail: Trail, zone: string) =>
 // A clock with the corrections that touch it beside it, and a way to void it while it counts.
 function clockLine(clock: Clock, zone: string): string {
   const head = `<strong>${statusName(clock)}</strong> ${zonedStamp(clock.at, zone)}, ${whereFrom(clock, zone)} (${numberOf(clock)})`;
-  const added = clock.added ? trailLine('added', clock.added, zone) : '';
-  const voided = clock.voided ? trailLine('voided', clock.voided, zone) : '';
+  const added = clock.addedTrail ? trailLine('added', clock.addedTrail, zone) : '';
+  const voided = clock.voidedTrail ? trailLine('voided', clock.voidedTrail, zone) : '';
   const form = clock.voided ? '' : voidForm(voidAction(clock), numberOf(clock));
   return `${clock.voided ? `<s>${head}</s>` : head}${added}${voided}${form}`;
 }
 
-const clocksOf = (shift: Shift) =>
+const clocksOf = (shift: Shift<Clock>) =>
   [shift.clockIn, shift.clockOut, ...shift.voided]
     .filter((clock): clock is Clock => clock !== null)
-    .sort((a, b) => a.at.localeCompare(b.at));
+    .sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
 
 const end = (clock: Clock | null, zone: string, gap: string) =>
   clock ? localClockTime(clock.at, zone) : gap;
 
 // A shift's ends, hours and flags, with the clocks behind it listed below.
-function shiftBlock(shift: Shift, staffcode: string, zone: string): string {
+function shiftBlock(shift: Shift<Clock>, staffcode: string, zone: string): string {
   const from = end(shift.clockIn, zone, gapLink(staffcode, 'Clockin', shift.day));
   const to = end(shift.clockOut, zone, gapLink(staffcode, 'Clockout', shift.day));
   const flags = shift.flags.length ? ` · ${escapeHtml(shift.flags.join(' '))}` : '';
@@ -55,7 +55,7 @@ function shiftBlock(shift: Shift, staffcode: string, zone: string): string {
 export function staffDaysPage(db: Db, member: StaffMember, week: string, rules: Rules): string {
   const { zone } = rules;
   const days = staffDays(
-    shiftsOn(db, { from: week, to: plusDays(week, 6) }, rules, member.staffcode),
+    staffShiftsOn(db, { from: week, to: plusDays(week, 6) }, rules, member.staffcode),
   );
   const total = days.reduce((sum, day) => sum + day.workedMs, 0);
   const nav =

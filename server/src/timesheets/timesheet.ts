@@ -1,6 +1,11 @@
 import { localDaySpan } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
-import { clocksAround, openClockIns, type Clock } from '../store/timesheets.ts';
+import {
+  clocksAround,
+  openClockIns,
+  staffClocksAround,
+  type ClockDetail,
+} from '../store/timesheets.ts';
 import { beganWithin, pairShifts, type Rules, type Shift } from './shifts.ts';
 
 /** Where the local days `from` to `to`, both included, begin and end. */
@@ -9,22 +14,30 @@ export const daysSpan = (from: string, to: string, zone: string) => ({
   end: localDaySpan(to, zone)[1],
 });
 
-/** The shifts that began on the local days `from` to `to`, of everyone or of one staff member. */
-export function shiftsOn(
-  db: Db,
-  { from, to }: { from: string; to: string },
-  rules: Rules,
-  staffcode?: string,
-): Shift[] {
+type Days = { from: string; to: string };
+
+/** Everyone's shifts that began on the local days `from` to `to`. */
+export function shiftsOn(db: Db, { from, to }: Days, rules: Rules): Shift[] {
   const span = daysSpan(from, to, rules.zone);
-  return beganWithin(pairShifts(clocksAround(db, span, staffcode), rules), span);
+  return beganWithin(pairShifts(clocksAround(db, span), rules), span);
+}
+
+/** One staff member's shifts of those days, with the clocks behind them in full. */
+export function staffShiftsOn(
+  db: Db,
+  { from, to }: Days,
+  rules: Rules,
+  staffcode: string,
+): Shift<ClockDetail>[] {
+  const span = daysSpan(from, to, rules.zone);
+  return beganWithin(pairShifts(staffClocksAround(db, span, staffcode), rules), span);
 }
 
 export interface Presence {
   // Whose last shift is open and began within the longest shift.
-  clockedIn: Clock[];
+  clockedIn: ClockDetail[];
   // Open shifts older than that, until a correction closes them.
-  forgotten: Clock[];
+  forgotten: ClockDetail[];
 }
 
 export function presence(db: Db, { maxShiftMs }: Rules, now: Date): Presence {
