@@ -38,7 +38,10 @@ appTest(
       httpCredentials: { username: 'admin', password: process.env.E2E_ADMIN_PASSWORD },
     });
     const view = adminPage(admin);
-    await view.inRow(STAFF.staffcode).getByRole('cell', { name: /^VM092 Bola Ige$/ }).waitFor();
+    await view
+      .inRow(STAFF.staffcode)
+      .getByRole('cell', { name: /^VM092 Bola Ige$/ })
+      .waitFor();
     await saveScreenshot(admin, 'timesheets-who-is-in');
 
     // The clock-in moves two minutes back, so that a clock-out at the next whole minute lies
