@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { section, table, zonedStamp } from '../adminPage.ts';
 import type { Config } from '../config.ts';
 import { escapeHtml } from '../html.ts';
-import { daysBetween, plusDays } from '../localTime.ts';
+import { daysBetween, localDay, plusDays } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
 import { listStaff } from '../store/directory.ts';
 import type { ClockDetail } from '../store/timesheets.ts';
@@ -141,13 +141,8 @@ export function timesheetSections(
           ['Open for', (clock) => openFor(clock, now)],
           ['Device', (clock) => whereFrom(clock, zone)],
           [
-            '',
-            (clock) =>
-              gapLink(
-                clock.staffcode,
-                'Clockout',
-                DateTime.fromISO(clock.at, { zone }).toISODate() as string,
-              ),
+            'Correction',
+            (clock) => gapLink(clock.staffcode, 'Clockout', localDay(new Date(clock.at), zone)),
           ],
         ]),
       'forgot-to-clock-out',
