@@ -1,11 +1,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { localInstant, localMinute } from '../src/localTime.ts';
 import { recordOffline } from '../src/store/attendance.ts';
-import { openDatabase } from '../src/store/database.ts';
+import { migrations, openDatabase } from '../src/store/database.ts';
 import type { Db } from '../src/store/db.ts';
 import { listStaff, upsertCompany } from '../src/store/directory.ts';
-import { addClock, voidClock } from '../src/store/timesheets.ts';
+import { addClock, timesheetsMigration, voidClock } from '../src/store/timesheets.ts';
 import { decimalHours, hoursToMs, type Shift } from '../src/timesheets/shifts.ts';
 import { shiftsOn, staffShiftsOn } from '../src/timesheets/timesheet.ts';
 import { bookClock, newDataDir } from './helpers.ts';
@@ -208,5 +210,33 @@ test('shifts pair clock-ins with the next clock-out, on the corrected view, in l
     assert.deepEqual(shown(everyone), shifts, fault);
     assert.deepEqual(shown(staffShiftsOn(db, { from, to }, rules, 'A1')), shifts, fault);
   }
+  db.close();
+});
+
+test('clocks stored before timesheets existed are timed on upgrade, offline ones in the service zone', async () => {
+  const dir = await newDataDir();
+  const old = new Database(join(dir, 'attendance.sqlite'));
+  const before = migrations.slice(0, migrations.indexOf(timesheetsMigration));
+  for (const step of before) {
+    if (typeof step === 'string') old.exec(step);
+    else step(old, zone);
+  }
+  old.pragma(`user_version = ${before.length}`);
+  old.exec(`
+    INSERT INTO companies (id, name, access_code) VALUES (1, 'Shop', 'SHOP');
+    INSERT INTO staff (id, company_id, staffcode, fullname, email, position)
+      VALUES (1, 1, 'A1', 'Ada', 'a@x.example', 'Clerk');
+    INSERT INTO clock_events (staff_id, source, status, latitude, longitude, address, device_date, device_time, received_at)
+      VALUES (1, 'offline', 'Clockin', 0, 0, '', '2026-03-10', '08:00:00', '2026-03-10T11:00:00.000Z');
+    INSERT INTO clock_events (staff_id, source, status, latitude, longitude, address, received_at)
+      VALUES (1, 'online', 'Clockout', 0, 0, '', '2026-03-10T15:30:00.000Z');
+  `);
+  old.close();
+  const db = openDatabase(dir, zone);
+  const [shift] = shiftsOn(db, { from: '2026-03-10', to: '2026-03-10' }, rules);
+  assert.deepEqual(
+    [localMinute(shift!.begins, zone), decimalHours(shift!.workedMs), shift!.flags],
+    ['2026-03-10 08:00', '8.50', ['offline']],
+  );
   db.close();
 });
