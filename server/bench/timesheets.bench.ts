@@ -7,11 +7,11 @@ import { recordOffline } from '../src/store/attendance.ts';
 import { openDatabase } from '../src/store/database.ts';
 import type { Db } from '../src/store/db.ts';
 import { listStaff, upsertCompany } from '../src/store/directory.ts';
-import { addClock, bareClocks, voidClock } from '../src/store/timesheets.ts';
+import { addClock, bareClocks, bareHistory, voidClock } from '../src/store/timesheets.ts';
 import { dayPicture } from '../src/timesheets/dayPicture.ts';
 import { hoursCsv } from '../src/timesheets/hoursCsv.ts';
 import { hoursToMs, staffDays } from '../src/timesheets/shifts.ts';
-import { daysSpan, shiftsOn } from '../src/timesheets/timesheet.ts';
+import { daysSpan, presence, shiftsOn } from '../src/timesheets/timesheet.ts';
 import { bookClock, newDataDir } from '../test/helpers.ts';
 
 const TINY = process.argv.includes('--tiny');
@@ -129,11 +129,11 @@ interface Row {
   ratio: string;
 }
 
-const row = (view: string, bare: number, timed: number): Row => ({
+const row = (view: string, bare: number, timed: number, goal = ' (goal ≤ 3×)'): Row => ({
   view,
   'bare read ms': bare.toFixed(2),
   'timesheet ms': timed.toFixed(2),
-  ratio: `${(timed / bare).toFixed(2)}× (goal ≤ 3×)`,
+  ratio: `${(timed / bare).toFixed(2)}×${goal}`,
 });
 
 async function main() {
@@ -179,6 +179,19 @@ async function main() {
   upsertCompany(yearDb, 'Shop', 'SHOP', shop);
   const yearEvents = bookShop(yearDb, '2026-01-01', YEAR_DAYS);
   const year = { from: '2026-01-01', to: plusDays('2026-01-01', YEAR_DAYS - 1) };
+  // "Who is in" and "Forgot to clock out?" read the whole history on every view of the page.
+  const yearEnd = new Date(localInstant(plusDays(year.to, 1), '00:00', zone));
+  console.log(
+    `The open shifts of the whole history: ${yearEvents} clock events, median of ${RUNS}`,
+  );
+  console.table([
+    row(
+      '"Who is in" and "Forgot to clock out?"',
+      time(() => bareHistory(yearDb)),
+      time(() => presence(yearDb, rules, yearEnd)),
+      '',
+    ),
+  ]);
   const readings: { 'after chunk': number; 'heap MB': string }[] = [];
   global.gc?.();
   await drain(hoursCsv(yearDb, year, rules), (index) => {

@@ -220,25 +220,55 @@ export const staffClocksAround = (
   staffcode: string,
 ): ClockDetail[] => readAround(db, period, staffcode, true, clockDetailOf);
 
+// Each clock that counts with the status of the next one of the same staff member: the lean
+// columns alone, since this reads the whole history.
+const withNext = `SELECT kind, id, status, LEAD(status) OVER (PARTITION BY staffId ORDER BY at, kind DESC, id) AS next
+  FROM (
+    SELECT 'event' AS kind, e.id AS id, e.staff_id AS staffId, e.status, e.clocked_at AS at FROM clock_events e
+      WHERE e.repeat_of IS NULL AND NOT EXISTS (SELECT 1 FROM clock_corrections v WHERE v.voids_event = e.id)
+    UNION ALL
+    SELECT 'correction', c.id, c.staff_id, c.status, c.clocked_at FROM clock_corrections c
+      WHERE c.action = 'add' AND NOT EXISTS (SELECT 1 FROM clock_corrections v WHERE v.voids_correction = c.id))`;
+
 /**
- * Every clock-in that counts and is not followed by a clock-out of the same staff member, with
- * whether another clock followed it.
+ * Every clock-in that counts and is not followed by a clock-out of the same staff member, oldest
+ * first, with whether another clock followed it.
  */
 export function openClockIns(db: Db): (ClockDetail & { followed: boolean })[] {
+  const open = db
+    .prepare(
+      `SELECT kind, id, next FROM (${withNext}) WHERE status = 'Clockin' AND (next IS NULL OR next = 'Clockin')`,
+    )
+    .all() as { kind: Clock['kind']; id: number; next: string | null }[];
+  const ids = (kind: Clock['kind']) =>
+    JSON.stringify(open.filter((clock) => clock.kind === kind).map((clock) => clock.id));
+  const followed = new Set(
+    open.filter((clock) => clock.next !== null).map((clock) => `${clock.kind}${clock.id}`),
+  );
   return db
     .prepare(
-      `SELECT * FROM (
-         SELECT *, LEAD(status) OVER (PARTITION BY staffId ORDER BY at, kind DESC, id) AS next
-         FROM (${clocksWhere(true, 'v.id IS NULL', 'v.id IS NULL')}))
-       WHERE status = 'Clockin' AND (next IS NULL OR next = 'Clockin')
-       ORDER BY at`,
+      clocksWhere(
+        true,
+        'e.id IN (SELECT value FROM json_each(@events))',
+        'c.id IN (SELECT value FROM json_each(@added))',
+      ),
     )
-    .all()
+    .all({ events: ids('event'), added: ids('correction') })
     .map((row) => {
-      const { next } = row as { next: string | null };
-      return { ...clockDetailOf(row), followed: next !== null };
-    });
+      const clock = clockDetailOf(row);
+      return { ...clock, followed: followed.has(`${clock.kind}${clock.id}`) };
+    })
+    .sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
 }
+
+/** Every clock that counts, read plainly in one query: what the open shifts cost against. */
+export const bareHistory = (db: Db): unknown[] =>
+  db
+    .prepare(
+      `SELECT e.id, e.staff_id, e.status, e.clocked_at FROM clock_events e
+       WHERE e.repeat_of IS NULL ORDER BY e.staff_id, e.clocked_at`,
+    )
+    .all();
 
 /** Added clocks timed within [start, end) where they are given, after `afterId`: one page of an export. */
 export function addedClocks(
