@@ -2,6 +2,8 @@
 // rows in one query: the "Hours" week, the day picture and the month's hours CSV. Then the
 // memory of the process while a year's hours CSV streams.
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { localInstant, plusDays } from '../src/localTime.ts';
 import { recordOffline } from '../src/store/attendance.ts';
 import { openDatabase } from '../src/store/database.ts';
@@ -15,6 +17,13 @@ import { daysSpan, presence, shiftsOn } from '../src/timesheets/timesheet.ts';
 import { bookClock, newDataDir } from '../test/helpers.ts';
 
 const TINY = process.argv.includes('--tiny');
+// The heap kept, after a collection: what the stream holds on to, not the garbage it leaves.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+const heapKept = () => {
+  collect();
+  return (process.memoryUsage().heapUsed / 2 ** 20).toFixed(1);
+};
 const STAFF = TINY ? 10 : 200;
 const RUNS = TINY ? 1 : 15;
 const YEAR_DAYS = TINY ? 14 : 365;
@@ -192,14 +201,10 @@ async function main() {
       '',
     ),
   ]);
-  const readings: { 'after chunk': number; 'heap MB': string }[] = [];
-  global.gc?.();
+  const readings = [{ 'after chunk': 'before', 'heap kept MB': heapKept() }];
   await drain(hoursCsv(yearDb, year, rules), (index) => {
     if (index % 8 === 0)
-      readings.push({
-        'after chunk': index,
-        'heap MB': (process.memoryUsage().heapUsed / 2 ** 20).toFixed(1),
-      });
+      readings.push({ 'after chunk': String(index), 'heap kept MB': heapKept() });
   });
   console.log(
     `Memory while a year's hours CSV streams: ${yearEvents} clock events, ${YEAR_DAYS} days`,
