@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { section, table, zonedStamp } from '../adminPage.ts';
+import { section, table, zonedStamp, type Column } from '../adminPage.ts';
 import type { Config } from '../config.ts';
 import { escapeHtml } from '../html.ts';
 import { daysBetween, localDay, plusDays } from '../localTime.ts';
@@ -74,7 +74,7 @@ function hoursTable(db: Db, week: string, rules: Rules): string {
       ({ member }) =>
         `<a href="${escapeHtml(staffDaysHref(member.staffcode, week))}">${staffCell(member)}</a>`,
     ],
-    ...days.map((day): [string, (row: (typeof rows)[number]) => string] => [
+    ...days.map((day): Column<(typeof rows)[number]> => [
       weekdayOf(day),
       ({ days: of }) => cell(of.get(day)),
     ]),
