@@ -44,7 +44,7 @@ const style = `
   form.correction .field { display: grid; gap: 4px; }
   form.void { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin-top: 6px; }
   input, select { font: inherit; padding: 6px; min-height: 44px; }
-  svg.day { display: block; width: 100%; max-width: 720px; height: auto; }
+  svg.day { display: block; width: 100%; max-width: 480px; height: auto; }
   .shift { border-top: 1px solid var(--line); padding-top: 8px; margin-top: 8px; }
   .shift h3 { font-size: 1rem; margin: 4px 0; }
   .shift ul { margin: 0; padding-left: 20px; }
