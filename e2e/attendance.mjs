@@ -101,3 +101,22 @@ export async function addStaffMember(member) {
     await rm(dir, { recursive: true, force: true });
   }
 }
+
+/** Moves a clock event `ms` earlier, as if the tablet had sent it then. */
+export function moveClockEarlier(eventId, ms) {
+  const db = new Database(path.join(dataDir(), 'attendance.sqlite'));
+  try {
+    const { receivedAt } = db
+      .prepare('SELECT received_at AS receivedAt FROM clock_events WHERE id = ?')
+      .get(eventId);
+    const earlier = new Date(Date.parse(receivedAt) - ms).toISOString();
+    db.prepare('UPDATE clock_events SET received_at = ?, clocked_at = ? WHERE id = ?').run(
+      earlier,
+      earlier,
+      eventId,
+    );
+    return earlier;
+  } finally {
+    db.close();
+  }
+}

@@ -1,10 +1,16 @@
-/** The service's admin page: the faces to check and the clock events. */
+/** The service's admin page: who is in, the week's hours, the faces to check and the clock events. */
 export const adminPage = (page) => {
   const facesToCheck = page.getByRole('region', { name: /^Faces to check/ });
+  const whoIsIn = page.getByRole('region', { name: 'Who is in', exact: true });
+  const hours = page.getByRole('region', { name: /^Hours, week of / });
   const clockEvents = page
     .getByRole('table')
     .filter({ has: page.getByRole('columnheader', { name: 'Kind', exact: true }) });
   return {
+    whoIsIn,
+    inRow: (staffcode) => whoIsIn.getByRole('row').filter({ hasText: staffcode }),
+    hours,
+    hoursRow: (staffcode) => hours.getByRole('row').filter({ hasText: staffcode }),
     facesToCheck,
     entryOf: (staffcode) => facesToCheck.getByRole('row').filter({ hasText: staffcode }),
     enrolmentPhoto: (staffcode) =>

@@ -1,4 +1,6 @@
+import type { Config } from './config.ts';
 import type { Services } from './services.ts';
+import { timesheetSections, type Chosen } from './timesheets/overview.ts';
 import { escapeHtml } from './html.ts';
 import { reportYears } from './validation.ts';
 import { localStamp } from './localTime.ts';
@@ -17,9 +19,9 @@ import { verdictOf, type Thresholds } from './face/verdict.ts';
 const shownRows = 200;
 
 /** A heading and how a row fills its cell, with HTML the column has escaped itself. */
-type Column<T> = [heading: string, cell: (row: T) => string];
+export type Column<T> = [heading: string, cell: (row: T) => string];
 
-function table<T>(rows: T[], columns: Column<T>[]): string {
+export function table<T>(rows: T[], columns: Column<T>[]): string {
   if (rows.length === 0) return '<p class="muted">None yet.</p>';
   const head = columns.map(([heading]) => `<th>${escapeHtml(heading)}</th>`).join('');
   const body = rows
@@ -29,8 +31,8 @@ function table<T>(rows: T[], columns: Column<T>[]): string {
 }
 
 // One line, in the service's zone; the stored UTC stamp stays readable to a machine.
-const stamp = (iso: string) =>
-  `<time datetime="${escapeHtml(iso)}">${escapeHtml(localStamp(iso))}</time>`;
+export const zonedStamp = (iso: string, zone: string) =>
+  `<time datetime="${escapeHtml(iso)}">${escapeHtml(localStamp(iso, zone))}</time>`;
 
 const thumb = (photo: string | null) =>
   photo
@@ -38,7 +40,7 @@ const thumb = (photo: string | null) =>
     : '';
 
 // A section that is linked to has an id, and its heading names it for assistive technology.
-const section = (title: string, content: string, id?: string) =>
+export const section = (title: string, content: string, id?: string) =>
   id
     ? `<section class="card" id="${id}" aria-labelledby="${id}-title"><h2 id="${id}-title">${escapeHtml(title)}</h2>${content}</section>`
     : `<section class="card"><h2>${escapeHtml(title)}</h2>${content}</section>`;
@@ -55,7 +57,12 @@ const withDistance = (verdict: string, distance: number | null) =>
   distance === null ? escapeHtml(verdict) : `${escapeHtml(verdict)} (${distance.toFixed(2)})`;
 
 // Where a person marked a doubtful face as checked, who and when stays with the event.
-function faceCell(event: ClockEventListing, checksOn: boolean, thresholds: Thresholds): string {
+function faceCell(
+  event: ClockEventListing,
+  checksOn: boolean,
+  thresholds: Thresholds,
+  zone: string,
+): string {
   const verdict = verdictOf(
     { photo: event.photo, outcome: event.faceOutcome, distance: event.faceDistance },
     checksOn,
@@ -63,7 +70,7 @@ function faceCell(event: ClockEventListing, checksOn: boolean, thresholds: Thres
   );
   const checked =
     event.faceCheckedAt !== null
-      ? `<br><span class="muted">checked by ${escapeHtml(event.faceCheckedBy)}, ${stamp(event.faceCheckedAt)}</span>`
+      ? `<br><span class="muted">checked by ${escapeHtml(event.faceCheckedBy)}, ${zonedStamp(event.faceCheckedAt, zone)}</span>`
       : '';
   return withDistance(verdict, event.faceDistance) + checked;
 }
@@ -82,18 +89,20 @@ const sender = (deviceId: number | null, hasKey: boolean) =>
 
 export function renderOverview(
   { db }: Services,
-  {
-    maxDevicesPerCompany,
-    maxReviewEventsPerDevice,
-    faceCheck,
-    faceThresholds,
-  }: {
-    maxDevicesPerCompany: number;
-    maxReviewEventsPerDevice: number;
-    faceCheck: boolean;
-    faceThresholds: Thresholds;
-  },
+  config: Pick<
+    Config,
+    | 'maxDevicesPerCompany'
+    | 'maxReviewEventsPerDevice'
+    | 'faceCheck'
+    | 'faceThresholds'
+    | 'timeZone'
+    | 'maxShiftHours'
+  >,
+  chosen: Chosen,
 ): string {
+  const { maxDevicesPerCompany, maxReviewEventsPerDevice, faceCheck, faceThresholds, timeZone } =
+    config;
+  const stamp = (iso: string) => zonedStamp(iso, timeZone);
   const facesToCheck = table(listFacesToCheck(db, faceThresholds, shownRows), [
     ['No.', (f) => escapeHtml(f.id)],
     ['Received', (f) => stamp(f.receivedAt)],
@@ -151,6 +160,7 @@ export function renderOverview(
           e.unverified && 'unverified',
           e.doubtful && 'doubtful',
           e.repeatOf !== null && `repeat of No. ${escapeHtml(e.repeatOf)}`,
+          e.voided && 'voided',
         ]
           .filter(Boolean)
           .join(', '),
@@ -159,7 +169,7 @@ export function renderOverview(
     ['Address', (e) => escapeHtml(e.address)],
     ['Device', (e) => (e.deviceId === null ? 'unidentified' : escapeHtml(e.deviceId))],
     ['Photo', (e) => thumb(e.photo)],
-    ['Face', (e) => faceCell(e, faceCheck, faceThresholds)],
+    ['Face', (e) => faceCell(e, faceCheck, faceThresholds, timeZone)],
   ]);
   const quarantined = table(listQuarantined(db, shownRows), [
     ['Received', (q) => stamp(q.receivedAt)],
@@ -182,7 +192,12 @@ export function renderOverview(
     `<label>From <input type="date" name="from" ${span}></label> ` +
     `<label>To <input type="date" name="to" ${span}></label> ` +
     '<button type="submit">Download CSV</button></form>';
+  const timesheets = timesheetSections(db, config, chosen, new Date());
   return [
+    timesheets.whoIsIn,
+    timesheets.forgotten,
+    timesheets.hours,
+    timesheets.dayPicture,
     section(
       `Faces to check (latest ${shownRows})`,
       `<p class="muted">Mismatches, unsure matches, and clock photos with no face or several faces, until marked as checked.</p>${facesToCheck}`,

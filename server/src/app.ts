@@ -60,6 +60,7 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
     {
       uploadsPerMinute: config.deviceUploadsPerMinute,
       photoBytesPerDay: config.devicePhotoBytesPerDay,
+      zone: config.timeZone,
     },
     config.clock,
   );

@@ -4,6 +4,7 @@ import { verdictOf, type Thresholds } from './face/verdict.ts';
 import { localIsoStamp } from './localTime.ts';
 import { clockEventsReceived, type ClockEventListing } from './store/attendance.ts';
 import type { Db } from './store/db.ts';
+import { addedClocks, type Clock } from './store/timesheets.ts';
 
 export const clockEventsCsvHeader =
   'received_at,device_date,device_time,staff_code,staff_name,status,source,latitude,longitude,address,flags,face,face_distance';
@@ -17,18 +18,19 @@ const flagsOf = (event: ClockEventListing) =>
     event.doubtful && 'doubtful',
     event.repeatOf !== null && 'repeat',
     event.faceCheckedAt !== null && 'face-checked',
+    event.voided && 'voided',
   ]
     .filter(Boolean)
     .join(' ');
 
-function record(event: ClockEventListing, checksOn: boolean, thresholds: Thresholds): string {
+function record(event: ClockEventListing, { checksOn, thresholds, zone }: Options): string {
   const face = verdictOf(
     { photo: event.photo, outcome: event.faceOutcome, distance: event.faceDistance },
     checksOn,
     thresholds,
   );
   return csvRecord([
-    localIsoStamp(event.receivedAt),
+    localIsoStamp(event.receivedAt, zone),
     event.deviceDate,
     event.deviceTime,
     event.staffcode,
@@ -44,19 +46,50 @@ function record(event: ClockEventListing, checksOn: boolean, thresholds: Thresho
   ]);
 }
 
+interface Options {
+  checksOn: boolean;
+  thresholds: Thresholds;
+  zone: string;
+}
+
+// A clock an administrator added: timed as entered, with no device, position or photo.
+const addedRecord = (clock: Clock, zone: string) =>
+  csvRecord([
+    localIsoStamp(clock.at, zone),
+    null,
+    null,
+    clock.staffcode,
+    clock.fullname,
+    clock.status,
+    'correction',
+    null,
+    null,
+    null,
+    clock.voided ? 'voided' : '',
+    null,
+    null,
+  ]);
+
 // Every clock event received within [start, end) where they are given, oldest first, one CSV record each after the
-// header: a repeat is a row of its own, flagged `repeat`.
+// header: a repeat is a row of its own, flagged `repeat`. The added clocks timed within the range follow.
 export async function* clockEventsCsv(
   db: Db,
   range: { start?: string; end?: string },
-  { checksOn, thresholds }: { checksOn: boolean; thresholds: Thresholds },
+  options: Options,
 ): AsyncGenerator<string> {
   yield `${clockEventsCsvHeader}\r\n`;
   for (let afterId = 0; ;) {
     const events = clockEventsReceived(db, range, afterId, pageRows);
-    if (events.length === 0) return;
-    yield events.map((event) => record(event, checksOn, thresholds)).join('');
+    if (events.length === 0) break;
+    yield events.map((event) => record(event, options)).join('');
     afterId = (events.at(-1) as ClockEventListing).id;
+    await nextTurn();
+  }
+  for (let afterId = 0; ;) {
+    const added = addedClocks(db, range, afterId, pageRows);
+    if (added.length === 0) return;
+    yield added.map((clock) => addedRecord(clock, options.zone)).join('');
+    afterId = (added.at(-1) as Clock).id;
     await nextTurn();
   }
 }

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { z } from 'zod';
 import { defaultThresholds, type Thresholds } from './face/verdict.ts';
+import { isZoneName } from './localTime.ts';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -31,6 +32,9 @@ export interface Config {
   faceCheck: boolean;
   faceWorkers: number;
   faceThresholds: Thresholds;
+  // An IANA zone name, or "system".
+  timeZone: string;
+  maxShiftHours: number;
   // Not a setting: tests replace it to move time for the guess limits.
   clock?: () => number;
 }
@@ -89,6 +93,12 @@ export const settings = z.object({
   CORVANE_FACE_WORKERS: wholeNumber(1, 64).default(1),
   CORVANE_FACE_MATCH_DISTANCE: distance.default(defaultThresholds.match),
   CORVANE_FACE_MISMATCH_DISTANCE: distance.default(defaultThresholds.mismatch),
+  // Unset follows the zone the process runs in.
+  CORVANE_TIME_ZONE: z
+    .string()
+    .refine(isZoneName, 'must be an IANA time zone name such as Europe/Berlin')
+    .default('system'),
+  CORVANE_MAX_SHIFT_HOURS: wholeNumber(1, 168).default(14),
 });
 
 // Between the two lies `unsure`; a mismatch line at or below the match line would leave a
@@ -139,5 +149,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
       match: s.CORVANE_FACE_MATCH_DISTANCE,
       mismatch: s.CORVANE_FACE_MISMATCH_DISTANCE,
     },
+    timeZone: s.CORVANE_TIME_ZONE,
+    maxShiftHours: s.CORVANE_MAX_SHIFT_HOURS,
   };
 }

@@ -3,6 +3,8 @@ import { localDay, localDayBounds } from './localTime.ts';
 export interface AllowanceLimits {
   uploadsPerMinute: number;
   photoBytesPerDay: number;
+  // The service's time zone, whose days the photo volume counts.
+  zone: string;
 }
 
 const minute = 60_000;
@@ -35,11 +37,11 @@ export class DeviceAllowance {
   /** Counts a photo of the device, or answers how many milliseconds are left of its full day. */
   photoWait(deviceId: number, bytes: number): number {
     const at = new Date(this.now());
-    const day = localDay(at);
+    const day = localDay(at, this.limits.zone);
     const today = this.volume.get(deviceId);
     const sent = today?.day === day ? today.bytes : 0;
     if (sent + bytes > this.limits.photoBytesPerDay)
-      return Date.parse(localDayBounds(at)[1]) - at.getTime();
+      return Date.parse(localDayBounds(at, this.limits.zone)[1]) - at.getTime();
     this.volume.set(deviceId, { day, bytes: sent + bytes });
     return 0;
   }

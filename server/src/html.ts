@@ -27,7 +27,7 @@ const style = `
   header h1 { margin: 0; font-size: 1.4rem; }
   header p { margin: 4px 0 0; opacity: .85; }
   main { padding: 20px 24px; max-width: 1100px; margin: 0 auto; }
-  .card { background: #fff; border: 1px solid var(--line); border-radius: 12px; padding: 16px 20px; margin-bottom: 16px; overflow-x: auto; }
+  .card { position: relative; background: #fff; border: 1px solid var(--line); border-radius: 12px; padding: 16px 20px; margin-bottom: 16px; overflow-x: auto; }
   a { color: var(--brand); font-weight: 600; }
   nav a { display: block; padding: 14px 0; border-bottom: 1px solid var(--line); text-decoration: none; }
   nav a:last-child { border-bottom: 0; }
@@ -39,8 +39,18 @@ const style = `
   img.face { display: block; width: 120px; height: 160px; object-fit: cover; border-radius: 8px; }
   form { margin: 0; }
   form.export { display: flex; flex-wrap: wrap; gap: 12px; align-items: center; margin-bottom: 12px; }
-  input { font: inherit; padding: 6px; }
   .muted { color: var(--muted); }
+  form.correction { display: grid; gap: 12px; max-width: 360px; }
+  form.correction .field { display: grid; gap: 4px; }
+  form.void { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin-top: 6px; }
+  input, select { font: inherit; padding: 6px; min-height: 44px; }
+  svg.day { display: block; width: 100%; max-width: 480px; height: auto; }
+  .shift { border-top: 1px solid var(--line); padding-top: 8px; margin-top: 8px; }
+  .shift h3 { font-size: 1rem; margin: 4px 0; }
+  .shift ul { margin: 0; padding-left: 20px; }
+  .shift li { margin: 8px 0; }
+  .hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
+  .error { color: #b91c1c; font-weight: 600; }
   button { background: var(--brand); color: #fff; border: 0; border-radius: 8px; padding: 10px 18px; font-size: 1rem; }
 `;
 

@@ -1,52 +1,95 @@
-// Times in the service's own zone, as the people who run it read them.
+import { DateTime, Duration, FixedOffsetZone, IANAZone } from 'luxon';
 
-const two = (n: number) => String(n).padStart(2, '0');
+// Times in the service's own zone, as the people who run it read them. `zone` is an IANA name,
+// or "system" for the zone the process runs in (followed as it changes).
 
-/** The service's local date of `at`, yyyy-MM-dd. */
-export function localDay(at: Date): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+// Asking a named zone for its offset is slow next to the rest, and timesheets ask for many. Every
+// zone in use changes its offset on a quarter hour only, so each quarter hour is asked once.
+const quarterHourMs = 15 * 60_000;
+const offsets = new Map<string, Map<number, number>>();
+const mostKept = 100_000;
+
+function zoned(ms: number, zone: string): DateTime {
+  if (zone === 'system') return DateTime.fromMillis(ms);
+  const known = offsets.get(zone) ?? new Map<number, number>();
+  offsets.set(zone, known);
+  const quarter = Math.floor(ms / quarterHourMs);
+  let offset = known.get(quarter);
+  if (offset === undefined) {
+    offset = IANAZone.create(zone).offset(ms);
+    if (known.size >= mostKept) known.clear();
+    known.set(quarter, offset);
+  }
+  return DateTime.fromMillis(ms, { zone: FixedOffsetZone.instance(offset) });
 }
 
-/** Start and end of the service's local day that holds `at`, as stored ISO texts. */
-export function localDayBounds(at: Date): [start: string, end: string] {
-  const start = new Date(at.getFullYear(), at.getMonth(), at.getDate());
-  const end = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
-  return [start.toISOString(), end.toISOString()];
+const at = (iso: string, zone: string) => zoned(Date.parse(iso), zone);
+const stored = (time: DateTime) => time.toUTC().toISO() as string;
+
+/** The service's local date of `time`, yyyy-MM-dd. */
+export function localDay(time: Date, zone: string): string {
+  return zoned(time.getTime(), zone).toISODate() as string;
 }
 
 /** Where the service's local day `day` (yyyy-MM-dd) begins and ends, as stored ISO texts. */
-export function localDaySpan(day: string): [start: string, end: string] {
-  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const startOf = (shift: number) => {
-    const at = new Date(2000, 0, 1);
-    // Set apart, since the Date constructor reads years below 100 as 19xx.
-    at.setFullYear(year, month - 1, date + shift);
-    return at.toISOString();
-  };
-  return [startOf(0), startOf(1)];
+export function localDaySpan(day: string, zone: string): [start: string, end: string] {
+  const start = DateTime.fromISO(day, { zone }).startOf('day');
+  return [stored(start), stored(start.plus({ days: 1 }))];
+}
+
+/** Start and end of the service's local day that holds `time`, as stored ISO texts. */
+export function localDayBounds(time: Date, zone: string): [start: string, end: string] {
+  return localDaySpan(localDay(time, zone), zone);
+}
+
+/** The local days from `from` to `to`, both included. */
+export function daysBetween(from: string, to: string): string[] {
+  const days: string[] = [];
+  for (let day = DateTime.fromISO(from); day.toISODate()! <= to; day = day.plus({ days: 1 }))
+    days.push(day.toISODate() as string);
+  return days;
+}
+
+/** `day` moved by whole days, yyyy-MM-dd. */
+export const plusDays = (day: string, days: number) =>
+  DateTime.fromISO(day).plus({ days }).toISODate() as string;
+
+/** The Monday that begins the week holding `day`. */
+export const weekStart = (day: string) =>
+  DateTime.fromISO(day).startOf('week').toISODate() as string;
+
+/** A local date and time in the service's zone as a stored ISO text; a time the clocks skip moves on. */
+export function localInstant(date: string, time: string, zone: string): string {
+  return stored(DateTime.fromISO(`${date}T${time}`, { zone }));
 }
 
 // "UTC" or the offset from it, "GMT+1", "GMT-4", "GMT+5:30".
-function zoneOf(at: Date): string {
-  const east = -at.getTimezoneOffset();
-  if (east === 0) return 'UTC';
-  const hours = Math.floor(Math.abs(east) / 60);
-  const minutes = Math.abs(east) % 60;
-  return `GMT${east < 0 ? '-' : '+'}${hours}${minutes ? `:${two(minutes)}` : ''}`;
+function offsetName(time: DateTime): string {
+  if (time.offset === 0) return 'UTC';
+  const shift = Duration.fromObject({ minutes: Math.abs(time.offset) }).shiftTo('hours', 'minutes');
+  const minutes = shift.minutes ? `:${String(shift.minutes).padStart(2, '0')}` : '';
+  return `GMT${time.offset < 0 ? '-' : '+'}${shift.hours}${minutes}`;
 }
 
 /** A stored ISO stamp as "2026-12-20 15:19:59 GMT+1", in the service's zone. */
-export function localStamp(iso: string): string {
-  const at = new Date(iso);
-  const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
-  return `${localDay(at)} ${time} ${zoneOf(at)}`;
+export function localStamp(iso: string, zone: string): string {
+  const time = at(iso, zone);
+  return `${time.toFormat('yyyy-MM-dd HH:mm:ss')} ${offsetName(time)}`;
 }
 
-/** A stored ISO stamp in ISO 8601 in the service's zone, with its offset: "2026-12-20T15:19:59+01:00". */
-export function localIsoStamp(iso: string): string {
-  const at = new Date(iso);
-  const east = -at.getTimezoneOffset();
-  const offset = `${east < 0 ? '-' : '+'}${two(Math.floor(Math.abs(east) / 60))}:${two(Math.abs(east) % 60)}`;
-  const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
-  return `${localDay(at)}T${time}${offset}`;
+/** A stored ISO stamp as "2026-12-20 15:19", in the service's zone. */
+export function localMinute(iso: string, zone: string): string {
+  const text = at(iso, zone).toISO({ includeOffset: false }) as string;
+  return `${text.slice(0, 10)} ${text.slice(11, 16)}`;
 }
+
+/** The local time of day of a stored ISO stamp, "15:19". */
+export const localClockTime = (iso: string, zone: string) => localMinute(iso, zone).slice(11);
+
+/** A stored ISO stamp in ISO 8601 in the service's zone, with its offset: "2026-12-20T15:19:59+01:00". */
+export function localIsoStamp(iso: string, zone: string): string {
+  return at(iso, zone).toFormat("yyyy-MM-dd'T'HH:mm:ssZZ");
+}
+
+/** Whether `zone` is a zone name the service can work in. */
+export const isZoneName = (zone: string) => DateTime.now().setZone(zone).isValid;

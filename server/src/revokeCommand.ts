@@ -12,7 +12,8 @@ if (!id || !/^\d+$/.test(id)) {
 }
 
 try {
-  const db = openDatabase(loadConfig(process.env).dataDir);
+  const { dataDir, timeZone } = loadConfig(process.env);
+  const db = openDatabase(dataDir, timeZone);
   const revoked = revokeDevice(db, Number(id));
   db.close();
   console.log(

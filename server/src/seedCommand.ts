@@ -11,7 +11,8 @@ if (!file) {
 }
 
 try {
-  const db = openDatabase(loadConfig(process.env).dataDir);
+  const { dataDir, timeZone } = loadConfig(process.env);
+  const db = openDatabase(dataDir, timeZone);
   // npm runs workspace scripts inside server/, so a relative path is taken from where npm was started.
   const path = resolve(process.env.INIT_CWD ?? process.cwd(), file);
   const seed = loadSeedFile(db, path);

@@ -33,10 +33,10 @@ declare module 'fastify' {
 // The data folder as the service finds it at start: the database, seeded while it has no
 // company, and the photo folder rid of what a crash left behind.
 export function openStore(
-  { dataDir, seedFile }: Pick<Config, 'dataDir' | 'seedFile'>,
+  { dataDir, seedFile, timeZone }: Pick<Config, 'dataDir' | 'seedFile' | 'timeZone'>,
   logLine: LogLine,
 ): Pick<Services, 'db' | 'photos'> {
-  const db = openDatabase(dataDir);
+  const db = openDatabase(dataDir, timeZone);
   const photos = new PhotoFolder(join(dataDir, 'photos'));
   try {
     if (isEmpty(db)) loadSeedFile(db, seedFile);

@@ -102,11 +102,16 @@ const reportDate = (name: string) =>
     return year >= reportYears.first && year <= reportYears.last;
   }, `${name} must be a date in the years ${reportYears.first} to ${reportYears.last}`);
 
+const inOrder = ({ from, to }: { from?: string; to?: string }) =>
+  from === undefined || to === undefined || from <= to;
+const reversed = { message: 'from must not be after to' };
+
 // Local days of the service, both included.
-export const exportRequest = z.object({
-  from: reportDate('from').optional(),
-  to: reportDate('to').optional(),
-});
+const days = { from: reportDate('from'), to: reportDate('to') };
+export const exportRequest = z
+  .object({ from: days.from.optional(), to: days.to.optional() })
+  .refine(inOrder, reversed);
+export const hoursRequest = z.object(days).refine(inOrder, reversed);
 
 // Forms, queries and multipart fields all arrive as objects of named values; a request
 // without a body has none.
@@ -116,3 +121,22 @@ export function parseInput<T extends z.ZodType>(schema: T, input: unknown): z.ou
     throw new Refusal(400, result.error.issues[0]?.message ?? 'The request is not valid');
   return result.data;
 }
+
+const reason = filled('reason', 500);
+
+// A clock event the administrator adds, at a local date and time of the service.
+export const correctionRequest = z.object({
+  staffcode,
+  status: clockStatus,
+  date: calendarDate('date'),
+  time: text('time').regex(/^(?:[01]\d|2[0-3]):[0-5]\d$/, 'time must be a real time written HH:mm'),
+  reason,
+});
+
+export const voidRequest = z.object({ reason });
+
+// The week (any of its days) and the day the admin page shows; unset is today.
+export const overviewRequest = z.object({
+  week: calendarDate('week').optional(),
+  day: calendarDate('day').optional(),
+});

@@ -71,10 +71,10 @@ async function payrollMonth(service: Service): Promise<void> {
 }
 
 const rows = [
-  `${localIsoStamp(received[0] as string)},,,VM001,"Adaeze\nOkonkwo",Clockin,online,-33.8688,7,"3 Broad St, ""Old"" Lagos",face-checked,mismatch,0.712\r\n`,
-  `${localIsoStamp(received[1] as string)},,,VM001,"Adaeze\nOkonkwo",Clockin,online,-33.8688,7,"3 Broad St, ""Old"" Lagos",repeat,no face,\r\n`,
-  `${localIsoStamp(received[2] as string)},2020-01-31,07:59:00,VM001,"Adaeze\nOkonkwo",Clockin,offline,6.45,3.39,Gate 2,doubtful,no photo,\r\n`,
-  `${localIsoStamp(received[3] as string)},,,VM001,"Adaeze\nOkonkwo",Clockout,online,6.5243793,7,"'=HYPERLINK(""http://x"")",,off,\r\n`,
+  `${localIsoStamp(received[0] as string, 'system')},,,VM001,"Adaeze\nOkonkwo",Clockin,online,-33.8688,7,"3 Broad St, ""Old"" Lagos",face-checked,mismatch,0.712\r\n`,
+  `${localIsoStamp(received[1] as string, 'system')},,,VM001,"Adaeze\nOkonkwo",Clockin,online,-33.8688,7,"3 Broad St, ""Old"" Lagos",repeat,no face,\r\n`,
+  `${localIsoStamp(received[2] as string, 'system')},2020-01-31,07:59:00,VM001,"Adaeze\nOkonkwo",Clockin,offline,6.45,3.39,Gate 2,doubtful,no photo,\r\n`,
+  `${localIsoStamp(received[3] as string, 'system')},,,VM001,"Adaeze\nOkonkwo",Clockout,online,6.5243793,7,"'=HYPERLINK(""http://x"")",,off,\r\n`,
 ];
 
 test('payroll downloads every clock event as RFC 4180 CSV, oldest first, repeats as rows flagged repeat', async (t) => {
@@ -91,12 +91,12 @@ test('payroll downloads every clock event as RFC 4180 CSV, oldest first, repeats
   assert.equal(response.headers.get('cache-control'), 'no-store');
   assert.equal(await response.text(), `${header}\r\n${rows.join('')}`);
   assert.match(
-    localIsoStamp(received[1] as string),
+    localIsoStamp(received[1] as string, 'system'),
     /^2026-03-0[12]T\d\d:\d\d:15[+-]\d\d:\d\d$/,
     'ISO 8601 with the offset of the service zone',
   );
   assert.equal(
-    Date.parse(localIsoStamp(received[1] as string)),
+    Date.parse(localIsoStamp(received[1] as string, 'system')),
     Date.parse('2026-03-02T09:30:15Z'),
   );
 });

@@ -57,6 +57,8 @@ test('settings are read from the environment', () => {
     CORVANE_FACE_WORKERS: '4',
     CORVANE_FACE_MATCH_DISTANCE: '0.4',
     CORVANE_FACE_MISMATCH_DISTANCE: '0.65',
+    CORVANE_TIME_ZONE: 'Europe/Berlin',
+    CORVANE_MAX_SHIFT_HOURS: '12',
   });
   assert.deepEqual(config, {
     host: '0.0.0.0',
@@ -84,8 +86,12 @@ test('settings are read from the environment', () => {
     faceCheck: false,
     faceWorkers: 4,
     faceThresholds: { match: 0.4, mismatch: 0.65 },
+    timeZone: 'Europe/Berlin',
+    maxShiftHours: 12,
   });
   assert.equal(loadConfig({}).faceCheck, true);
+  assert.equal(loadConfig({}).timeZone, 'system');
+  assert.equal(loadConfig({}).maxShiftHours, 14);
   assert.equal(loadConfig({ CORVANE_ADMIN_PASSWORD: '' }).adminPassword, undefined);
 });
 
@@ -108,6 +114,9 @@ test('a bad setting stops the start with a message naming it', () => {
     { CORVANE_FACE_MISMATCH_DISTANCE: '2.5' },
     // The mismatch line must lie above the match line.
     { CORVANE_FACE_MISMATCH_DISTANCE: '0.45' },
+    { CORVANE_TIME_ZONE: 'Europe/Berlln' },
+    { CORVANE_TIME_ZONE: '' },
+    { CORVANE_MAX_SHIFT_HOURS: '0' },
   ];
   for (const env of cases) {
     const [name] = Object.keys(env) as [string];

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from '../src/store/database.ts';
+import { faceChecksMigration } from '../src/store/faceChecks.ts';
 import {
   activate,
   clockFields,
@@ -78,10 +79,10 @@ test(
   async (t) => {
     const dataDir = await newDataDir();
     const old = new Database(join(dataDir, 'attendance.sqlite'));
-    const before = migrations.slice(0, -1);
+    const before = migrations.slice(0, migrations.indexOf(faceChecksMigration));
     for (const step of before) {
       if (typeof step === 'string') old.exec(step);
-      else step(old);
+      else step(old, 'system');
     }
     old.pragma(`user_version = ${before.length}`);
     mkdirSync(join(dataDir, 'photos'));

@@ -10,6 +10,7 @@ import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { loadSeedFile } from '../src/seed.ts';
 import type { PlaceCounts } from '../src/uploadPlaces.ts';
+import type { Db } from '../src/store/db.ts';
 
 export const secondCompanySeed = fileURLToPath(
   new URL('fixtures/second-company.json', import.meta.url),
@@ -253,4 +254,22 @@ export function placesReach(service: Service, wanted: PlaceCounts): Promise<void
 /** Resolves once `check` holds, looked at again on each turn of the loop that finds it false. */
 export async function until(check: () => boolean | Promise<boolean>): Promise<void> {
   while (!(await check())) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Books an online clock event at `at` straight into the store, as a past day's records. */
+export function bookClock(
+  db: Db,
+  staffId: number,
+  status: 'Clockin' | 'Clockout',
+  at: string,
+  repeatOf: number | null = null,
+): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO clock_events (staff_id, source, status, latitude, longitude, address, received_at, clocked_at, repeat_of)
+         VALUES (?, 'online', ?, 0, 0, '', ?, ?, ?)`,
+      )
+      .run(staffId, status, at, at, repeatOf).lastInsertRowid,
+  );
 }

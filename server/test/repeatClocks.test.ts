@@ -149,7 +149,7 @@ test('an offline clock-in just after an online one of the same staff member and 
       .prepare('UPDATE clock_events SET received_at = ?')
       .run(new Date(booked).toISOString());
     const offline = (staffcode: string, device: string, afterMs: number) => {
-      const local = localIsoStamp(new Date(booked + afterMs).toISOString());
+      const local = localIsoStamp(new Date(booked + afterMs).toISOString(), tz);
       return postForm(
         `${service.api}/offline`,
         offlineEvent({

@@ -6,11 +6,12 @@ import type { Config } from '../config.ts';
 import { facesToCheckAnchor, renderOverview } from '../adminPage.ts';
 import { clockEventsCsv } from '../clockEventsCsv.ts';
 import { escapeHtml, page, styleHash } from '../html.ts';
-import { localDaySpan } from '../localTime.ts';
+import { localDay, localDaySpan, weekStart } from '../localTime.ts';
 import { sameSecret, sha256 } from '../secrets.ts';
 import { GuessLimiter, retryAfterSeconds, waitText } from '../guessing.ts';
 import { markFaceChecked } from '../store/faceReviews.ts';
-import { exportRequest } from '../validation.ts';
+import { exportRequest, overviewRequest } from '../validation.ts';
+import { adminTimesheetRoutes } from './adminTimesheets.ts';
 import { fromThisSite } from './sameSite.ts';
 
 // The page has no scripts and one inline style sheet; it is never framed or sniffed. Its only
@@ -75,12 +76,43 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
     );
   }
 
-  app.get(
-    '/admin',
-    (request, reply) =>
+  // The browser sends the Basic credentials with any site's form too, so a change must also
+  // come from this site.
+  function guardChange(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+    return (
       refuse(request, reply) ??
-      sendHtml(reply, 200, 'Attendance overview', renderOverview(services, config)),
-  );
+      (fromThisSite(request)
+        ? undefined
+        : sendHtml(
+            reply,
+            403,
+            'Not from the admin page',
+            '<p class="card">Changes are only taken from the admin page itself.</p>',
+          ))
+    );
+  }
+
+  app.get<{ Querystring: Record<string, string> }>('/admin', (request, reply) => {
+    const refused = refuse(request, reply);
+    if (refused) return refused;
+    const chosen = overviewRequest.safeParse(request.query ?? {});
+    if (!chosen.success) {
+      const message = chosen.error.issues[0]?.message ?? 'The dates are not valid';
+      return sendHtml(reply, 400, 'Not a date', `<p class="card">${escapeHtml(message)}.</p>`);
+    }
+    const today = localDay(new Date(), config.timeZone);
+    return sendHtml(
+      reply,
+      200,
+      'Attendance overview',
+      renderOverview(services, config, {
+        week: weekStart(chosen.data.week ?? today),
+        day: chosen.data.day ?? today,
+      }),
+    );
+  });
+
+  app.register(adminTimesheetRoutes, { config, refuse, guardChange, sendHtml, adminUser });
 
   app.get<{ Params: { name: string } }>('/admin/photos/:name', async (request, reply) => {
     const refused = refuse(request, reply);
@@ -116,8 +148,11 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
     const { from, to } = range.data;
     const rows = clockEventsCsv(
       services.db,
-      { start: from && localDaySpan(from)[0], end: to && localDaySpan(to)[1] },
-      { checksOn: config.faceCheck, thresholds: config.faceThresholds },
+      {
+        start: from && localDaySpan(from, config.timeZone)[0],
+        end: to && localDaySpan(to, config.timeZone)[1],
+      },
+      { checksOn: config.faceCheck, thresholds: config.faceThresholds, zone: config.timeZone },
     );
     return noSniff(reply)
       .header('cache-control', 'no-store')
@@ -126,19 +161,9 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
       .send(Readable.from(rows));
   });
 
-  // The one change the admin page makes. The browser sends the Basic credentials with any
-  // site's form too, so the post must also come from this site.
   app.post<{ Params: { id: string } }>('/admin/clock-events/:id/face-checked', (request, reply) => {
-    const refused = refuse(request, reply);
+    const refused = guardChange(request, reply);
     if (refused) return refused;
-    if (!fromThisSite(request)) {
-      return sendHtml(
-        reply,
-        403,
-        'Not from the admin page',
-        '<p class="card">Changes are only taken from the admin page itself.</p>',
-      );
-    }
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : undefined;
     if (id === undefined || !markFaceChecked(services.db, id, adminUser, config.faceThresholds)) {
       return sendHtml(

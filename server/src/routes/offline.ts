@@ -81,7 +81,7 @@ export const offlineRoutes: FastifyPluginAsync<Config> = async (app, config) => 
               reason: verdict.reason,
               receivedAt,
             },
-            config.maxReviewEventsPerDevice,
+            { maxPerDay: config.maxReviewEventsPerDevice, zone: config.timeZone },
           ) !== 'again'
         : recordOffline(
             db,
@@ -96,6 +96,7 @@ export const offlineRoutes: FastifyPluginAsync<Config> = async (app, config) => 
               receivedAt,
             },
             config.repeatWindowMs,
+            config.timeZone,
           ),
     );
     return {

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import { sameSecret } from '../secrets.ts';
-import { localDay, localDayBounds, localIsoStamp } from '../localTime.ts';
+import { localDay, localDayBounds, localInstant } from '../localTime.ts';
 import type { FaceOutcome } from '../face/verdict.ts';
 import { queueClockCheck, queueEnrolmentCheck } from './faceChecks.ts';
 
@@ -44,6 +44,8 @@ export interface ClockEventListing {
   // Who marked a doubtful face as checked, and when.
   faceCheckedBy: string | null;
   faceCheckedAt: string | null;
+  // Voided by a correction: it stays, but counts no more.
+  voided: boolean;
 }
 
 export type QuarantineReason =
@@ -140,8 +142,8 @@ export function recordClock(
           : undefined;
       const { lastInsertRowid } = db
         .prepare(
-          `INSERT INTO clock_events (staff_id, device_id, source, status, latitude, longitude, address, photo, repeat_of, received_at)
-           VALUES (?, ?, 'online', ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO clock_events (staff_id, device_id, source, status, latitude, longitude, address, photo, repeat_of, received_at, clocked_at)
+           VALUES (?, ?, 'online', ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           event.staffId,
@@ -153,6 +155,7 @@ export function recordClock(
           event.photo,
           first ?? null,
           receivedAt.toISOString(),
+          receivedAt.toISOString(),
         );
       if (checkFace) queueClockCheck(db, Number(lastInsertRowid));
       return { repeatOf: first ?? null };
@@ -160,41 +163,33 @@ export function recordClock(
     .immediate();
 }
 
-// Wall-clock milliseconds of a local date and time, for telling how far apart two of them are.
-const wallClock = (localDateTime: string) => Date.parse(`${localDateTime.slice(0, 19)}Z`);
-
 // The booked online clock-in an offline one repeats: the device got no answer to it and the
-// staff member clocked in offline. The device's time has no zone; it is read as the service's
-// local time, which the devices of a company share.
+// staff member clocked in offline. `at` is the device's time read in the service's zone, which
+// the devices of a company share.
 function onlineClockinRepeated(
   db: Db,
-  event: { staffId: number; deviceId: number; deviceDate: string; deviceTime: string },
+  event: { staffId: number; deviceId: number; at: string },
   repeatWindowMs: number,
 ): number | undefined {
-  const at = wallClock(`${event.deviceDate}T${event.deviceTime}`);
+  const at = Date.parse(event.at);
   const around = (ms: number) => new Date(at + ms).toISOString();
-  const candidates = db
+  const found = db
     .prepare(
-      `SELECT id, received_at AS receivedAt FROM clock_events
+      `SELECT id FROM clock_events
        WHERE source = 'online' AND repeat_of IS NULL AND staff_id = ? AND device_id = ? AND status = 'Clockin'
-         AND received_at > ? AND received_at < ?
-       ORDER BY received_at DESC`,
+         AND received_at >= ? AND received_at <= ?
+       ORDER BY received_at DESC LIMIT 1`,
     )
-    .all(
-      event.staffId,
-      event.deviceId,
-      around(-zoneSlack - repeatWindowMs),
-      around(zoneSlack + repeatWindowMs),
-    ) as { id: number; receivedAt: string }[];
-  return candidates.find(
-    ({ receivedAt }) => Math.abs(wallClock(localIsoStamp(receivedAt)) - at) <= repeatWindowMs,
-  )?.id;
+    .get(event.staffId, event.deviceId, around(-repeatWindowMs), around(repeatWindowMs)) as
+    { id: number } | undefined;
+  return found?.id;
 }
 
 // The device only offers clocking in while offline, and resends events whose answer it missed,
 // so a repeat of the same staff member, date, time and device is accepted without a second row.
-// One within `repeatWindowMs` of a booked online clock-in of the same staff member and device is
-// kept as its repeat. Returns whether a new row was stored.
+// It counts at the device's time, read in the service's `zone`. One within `repeatWindowMs` of a
+// booked online clock-in of the same staff member and device is kept as its repeat. Returns
+// whether a new row was stored.
 export function recordOffline(
   db: Db,
   event: {
@@ -208,21 +203,23 @@ export function recordOffline(
     receivedAt: Date;
   },
   repeatWindowMs: number,
+  zone: string,
 ): boolean {
   return db
     .transaction(() => {
       const { deviceId } = event;
+      const at = localInstant(event.deviceDate, event.deviceTime, zone);
       const first =
         repeatWindowMs > 0 && deviceId !== null
-          ? onlineClockinRepeated(db, { ...event, deviceId }, repeatWindowMs)
+          ? onlineClockinRepeated(db, { staffId: event.staffId, deviceId, at }, repeatWindowMs)
           : undefined;
       return (
         db
           .prepare(
             `INSERT INTO clock_events
                (staff_id, device_id, source, status, latitude, longitude, address, device_date, device_time,
-                unverified, doubtful, repeat_of, received_at)
-             VALUES (?, ?, 'offline', 'Clockin', ?, ?, ?, ?, ?, ?, ?, ?, ?)
+                unverified, doubtful, repeat_of, received_at, clocked_at)
+             VALUES (?, ?, 'offline', 'Clockin', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
              ON CONFLICT DO NOTHING`,
           )
           .run(
@@ -237,6 +234,7 @@ export function recordOffline(
             Number(event.doubtful),
             first ?? null,
             event.receivedAt.toISOString(),
+            at,
           ).changes === 1
       );
     })
@@ -261,7 +259,7 @@ export function quarantineOffline(
     reason: QuarantineReason;
     receivedAt: Date;
   },
-  maxPerDay: number,
+  { maxPerDay, zone }: { maxPerDay: number; zone: string },
 ): Kept {
   const sender = event.keyHash ?? Buffer.alloc(0);
   return db
@@ -273,7 +271,7 @@ export function quarantineOffline(
         )
         .get(sender, event.staffcode, event.deviceDate, event.deviceTime);
       if (again) return 'again';
-      const [start, end] = localDayBounds(event.receivedAt);
+      const [start, end] = localDayBounds(event.receivedAt, zone);
       const today = db
         .prepare(
           `SELECT COUNT(*) FROM quarantined_events
@@ -285,7 +283,12 @@ export function quarantineOffline(
         db.prepare(
           `INSERT INTO review_drops (sender, device_id, has_key, day, dropped) VALUES (?, ?, ?, ?, 1)
            ON CONFLICT (sender, day) DO UPDATE SET dropped = dropped + 1`,
-        ).run(sender, event.deviceId, Number(event.keyHash !== null), localDay(event.receivedAt));
+        ).run(
+          sender,
+          event.deviceId,
+          Number(event.keyHash !== null),
+          localDay(event.receivedAt, zone),
+        );
         return 'dropped';
       }
       db.prepare(
@@ -345,14 +348,21 @@ const clockEventColumns = `e.id, s.staffcode, s.fullname, e.device_id AS deviceI
   e.latitude, e.longitude, e.address, e.photo, e.device_date AS deviceDate, e.device_time AS deviceTime,
   e.unverified, e.doubtful, e.repeat_of AS repeatOf, e.received_at AS receivedAt,
   e.face_outcome AS faceOutcome, e.face_distance AS faceDistance,
-  e.face_checked_by AS faceCheckedBy, e.face_checked_at AS faceCheckedAt`;
+  e.face_checked_by AS faceCheckedBy, e.face_checked_at AS faceCheckedAt,
+  EXISTS (SELECT 1 FROM clock_corrections v WHERE v.voids_event = e.id) AS voided`;
 
 function clockEventListing(row: unknown): ClockEventListing {
-  const event = row as Omit<ClockEventListing, 'unverified' | 'doubtful'> & {
+  const event = row as Omit<ClockEventListing, 'unverified' | 'doubtful' | 'voided'> & {
     unverified: number;
     doubtful: number;
+    voided: number;
   };
-  return { ...event, unverified: event.unverified === 1, doubtful: event.doubtful === 1 };
+  return {
+    ...event,
+    unverified: event.unverified === 1,
+    doubtful: event.doubtful === 1,
+    voided: event.voided === 1,
+  };
 }
 
 export function listClockEvents(db: Db, limit: number): ClockEventListing[] {

@@ -4,13 +4,15 @@ import { join } from 'node:path';
 import { isDoubtful } from './attendance.ts';
 import type { Db } from './db.ts';
 import { faceChecksMigration } from './faceChecks.ts';
+import { timesheetsMigration } from './timesheets.ts';
 
 // SQLite's wait for a lock holds the service's thread: writes wait longer by trying again
 // (whenWritable in db.ts), which lets the loop go on meanwhile.
 export const busyTimeoutMs = 5;
 
-// Each entry moves the schema one version up; user_version records how far a file has got.
-export const migrations: (string | ((db: Db) => void))[] = [
+// Each entry moves the schema one version up; user_version records how far a file has got. A
+// step that reads local times is given the service's zone.
+export const migrations: (string | ((db: Db, zone: string) => void))[] = [
   `
   CREATE TABLE companies (
     id INTEGER PRIMARY KEY,
@@ -106,27 +108,28 @@ export const migrations: (string | ((db: Db) => void))[] = [
   );
   `,
   faceChecksMigration,
+  timesheetsMigration,
 ];
 
 export const schemaVersion = migrations.length;
 
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, zone = 'system'): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'attendance.sqlite'), { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
   // In WAL mode NORMAL may lose the last commits on power loss; an answered 200 must survive it.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
+  migrate(db, zone);
   return db;
 }
 
-function migrate(db: Db): void {
+function migrate(db: Db, zone: string): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   migrations.slice(current).forEach((step, index) => {
     db.transaction(() => {
       if (typeof step === 'string') db.exec(step);
-      else step(db);
+      else step(db, zone);
       db.pragma(`user_version = ${current + index + 1}`);
     }).immediate();
   });

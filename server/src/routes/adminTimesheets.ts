@@ -1,0 +1,145 @@
+import { Readable } from 'node:stream';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from '../config.ts';
+import { escapeHtml } from '../html.ts';
+import { localDay, localInstant, weekStart } from '../localTime.ts';
+import { findStaff } from '../store/directory.ts';
+import { addClock, voidClock, type CorrectionTarget } from '../store/timesheets.ts';
+import { correctionForm, type CorrectionDraft } from '../timesheets/correctionForm.ts';
+import { hoursCsv } from '../timesheets/hoursCsv.ts';
+import { rulesOf, staffDaysHref } from '../timesheets/overview.ts';
+import { staffDaysPage } from '../timesheets/staffDaysPage.ts';
+import type { z } from 'zod';
+import { correctionRequest, hoursRequest, overviewRequest, voidRequest } from '../validation.ts';
+
+type Guard = (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined;
+
+export interface AdminTools {
+  config: Config;
+  // Answers for a caller that may not see the admin pages; `guardChange` also for a change
+  // that does not come from them.
+  refuse: Guard;
+  guardChange: Guard;
+  sendHtml: (reply: FastifyReply, status: number, title: string, body: string) => FastifyReply;
+  adminUser: string;
+}
+
+const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'The request is not valid';
+const card = (text: string) => `<p class="card">${escapeHtml(text)}.</p>`;
+
+// The hours worked and the corrections that set them right.
+export const adminTimesheetRoutes: FastifyPluginAsync<AdminTools> = async (
+  app,
+  { config, refuse, guardChange, sendHtml, adminUser },
+) => {
+  const { db } = app.services;
+  const rules = rulesOf(config);
+  const zone = config.timeZone;
+
+  const formPage = (reply: FastifyReply, status: number, draft: CorrectionDraft, error?: string) =>
+    sendHtml(
+      reply,
+      status,
+      'Add a missing clock event',
+      `<section class="card">${error ? `<p class="error" role="alert">${escapeHtml(error)}.</p>` : ''}` +
+        `${correctionForm(draft)}<p><a href="/admin#hours">Back to the admin page</a></p></section>`,
+    );
+
+  app.get<{ Querystring: Record<string, string> }>('/admin/hours.csv', (request, reply) => {
+    const refused = refuse(request, reply);
+    if (refused) return refused;
+    const range = hoursRequest.safeParse(request.query ?? {});
+    if (!range.success) return sendHtml(reply, 400, 'Not a date', card(firstIssue(range.error)));
+    return reply
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .header('content-disposition', 'attachment; filename="hours.csv"')
+      .type('text/csv; charset=utf-8; header=present')
+      .send(Readable.from(hoursCsv(db, range.data, rules)));
+  });
+
+  app.get<{ Params: { staffcode: string }; Querystring: Record<string, string> }>(
+    '/admin/timesheets/:staffcode',
+    (request, reply) => {
+      const refused = refuse(request, reply);
+      if (refused) return refused;
+      const member = findStaff(db, request.params.staffcode);
+      if (!member)
+        return sendHtml(
+          reply,
+          404,
+          'No such staff member',
+          card('There is no staff member with that code'),
+        );
+      const week = overviewRequest.pick({ week: true }).safeParse(request.query ?? {});
+      if (!week.success) return sendHtml(reply, 400, 'Not a date', card(firstIssue(week.error)));
+      const monday = weekStart(week.data.week ?? localDay(new Date(), zone));
+      return sendHtml(
+        reply,
+        200,
+        `Hours of ${member.fullname}`,
+        staffDaysPage(db, member, monday, rules),
+      );
+    },
+  );
+
+  app.get<{ Querystring: Record<string, string> }>('/admin/corrections/new', (request, reply) => {
+    const refused = refuse(request, reply);
+    if (refused) return refused;
+    const { staffcode, status, date, time } = request.query ?? {};
+    return formPage(reply, 200, {
+      staffcode,
+      status: status === 'Clockin' || status === 'Clockout' ? status : undefined,
+      date,
+      time,
+    });
+  });
+
+  app.post<{ Body: Record<string, string> }>('/admin/corrections', (request, reply) => {
+    const refused = guardChange(request, reply);
+    if (refused) return refused;
+    const draft = (request.body ?? {}) as CorrectionDraft;
+    const parsed = correctionRequest.safeParse(request.body ?? {});
+    if (!parsed.success) return formPage(reply, 400, draft, firstIssue(parsed.error));
+    const { staffcode, status, date, time, reason } = parsed.data;
+    const member = findStaff(db, staffcode);
+    if (!member)
+      return formPage(reply, 400, draft, 'There is no staff member with that staff code');
+    const at = localInstant(date, time, zone);
+    if (at > new Date().toISOString())
+      return formPage(reply, 400, draft, 'A clock event cannot be added in the future');
+    addClock(db, { staffId: member.id, status, at }, { by: adminUser, reason });
+    return reply
+      .code(303)
+      .header('location', `${staffDaysHref(staffcode, weekStart(date))}#day-${date}`)
+      .send();
+  });
+
+  const voidRoute = (kind: CorrectionTarget['kind'], path: string) =>
+    app.post<{ Params: { id: string }; Body: Record<string, string> }>(path, (request, reply) => {
+      const refused = guardChange(request, reply);
+      if (refused) return refused;
+      const parsed = voidRequest.safeParse(request.body ?? {});
+      if (!parsed.success)
+        return sendHtml(reply, 400, 'A reason is needed', card(firstIssue(parsed.error)));
+      const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : undefined;
+      const voided =
+        id === undefined
+          ? undefined
+          : voidClock(db, { kind, id }, { by: adminUser, reason: parsed.data.reason });
+      if (!voided)
+        return sendHtml(
+          reply,
+          404,
+          'Nothing to void',
+          card('That clock event does not count, or there is no such event'),
+        );
+      const day = localDay(new Date(voided.at), zone);
+      return reply
+        .code(303)
+        .header('location', `${staffDaysHref(voided.staffcode, weekStart(day))}#day-${day}`)
+        .send();
+    });
+  voidRoute('event', '/admin/clock-events/:id/void');
+  voidRoute('correction', '/admin/corrections/:id/void');
+};
