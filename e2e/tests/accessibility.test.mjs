@@ -21,6 +21,7 @@ import { alreadyEnrolledSheet, capturePhoto, enrollmentForm } from '../pages/enr
 import { homeDialog, homeScreen, offlineClockScreen } from '../pages/home.mjs';
 import { portalScreen } from '../pages/portal.mjs';
 
+const PORTAL = '**/vantrelmarket/mobile';
 const RULES = `axe-core ${RULE_SETS.join(', ')}`;
 
 // Staff members of this file's own, so that no other file's enrolments and clocks count.
@@ -39,6 +40,13 @@ const FACE_TO_CHECK = {
 
 /** Waits until a control that slides or fades in has come to rest where it can be pressed. */
 const atRest = (control) => control.click({ trial: true });
+
+/** Checks the page once the dialog or sheet of `answer` has come to rest, then answers it. */
+async function checkThenAnswer(page, answer, where) {
+  await atRest(answer);
+  await expectNoViolations(page, where);
+  await answer.click();
+}
 
 async function lookUp(page, testId, field, button, code) {
   await expectScreen(page, testId);
@@ -106,16 +114,17 @@ appTest(
     await expectNoViolations(page, 'the home screen with its drawer open');
     await home.menuEntry('About').click();
     const about = homeDialog(page, 'Corvane 6.0');
-    await atRest(about.action('OK'));
-    await expectNoViolations(page, 'the about dialog');
-    await about.action('OK').click();
+    await checkThenAnswer(page, about.action('OK'), 'the about dialog');
     await about.root.waitFor({ state: 'detached' });
+    await home.openMenu.click();
+    await home.menuEntry('Logout').click();
+    const logout = homeDialog(page, 'Logout Confirmation');
+    await checkThenAnswer(page, logout.action('No'), 'the logout dialog');
+    await logout.root.waitFor({ state: 'detached' });
 
     await home.offlineClockIn.click();
     const offlineMode = homeDialog(page, 'Enable Offline Mode?');
-    await atRest(offlineMode.action('Yes'));
-    await expectNoViolations(page, 'the offline mode dialog');
-    await offlineMode.action('Yes').click();
+    await checkThenAnswer(page, offlineMode.action('Yes'), 'the offline mode dialog');
     await home.clockInOffline.waitFor();
     await expectNoViolations(page, 'the home screen in offline mode');
     await home.clockInOffline.click();
@@ -141,21 +150,25 @@ appTest(
     await page.context().setOffline(true);
     await goInApp(page, '/home');
     const noNetwork = homeDialog(page, 'No Internet Connection');
-    await atRest(noNetwork.action('Offline'));
-    await expectNoViolations(page, 'the home screen without a network');
-    await noNetwork.action('Offline').click();
+    await checkThenAnswer(page, noNetwork.action('Offline'), 'the home screen without a network');
     await home.clockInOffline.waitFor();
     await goInApp(page, '/clockin');
     const offlineOffer = offlineModeDialog(page);
-    await atRest(offlineOffer.ready);
-    await expectNoViolations(page, 'the clock-in screen without a network');
     await page.context().setOffline(false);
-    await offlineOffer.ready.click();
+    await checkThenAnswer(page, offlineOffer.ready, 'the clock-in screen without a network');
     await offlineOffer.root.waitFor({ state: 'detached' });
 
+    // The portal out of reach first, then answering.
+    await page.route(PORTAL, (route) => route.abort('connectionrefused'));
     await goInApp(page, '/home/webview');
     await expectScreen(page, 'WebViewPage');
-    await portalScreen(page).spinner.waitFor({ state: 'detached' });
+    const portal = portalScreen(page);
+    await portal.failure.waitFor();
+    await expectNoViolations(page, 'the portal screen that failed to load');
+    await page.unroute(PORTAL);
+    await portal.retry.click();
+    await portal.heading('Staff Portal').waitFor();
+    await portal.spinner.waitFor({ state: 'detached' });
     await expectNoViolations(page, 'the portal screen');
 
     await goInApp(page, '/nowhere');
