@@ -244,12 +244,17 @@ export async function saveScreenshot(page, name) {
   return file;
 }
 
+/** Waits until `element`, a message bar for one, has faded fully in. */
+export async function waitUntilOpaque(page, element) {
+  await page.waitForFunction(
+    (shown) => getComputedStyle(shown).opacity === '1',
+    await element.elementHandle(),
+  );
+}
+
 /** Saves a screenshot once the message bar `bar` has faded fully in. */
 export async function saveBarScreenshot(page, bar, name) {
-  await page.waitForFunction(
-    (element) => getComputedStyle(element).opacity === '1',
-    await bar.elementHandle(),
-  );
+  await waitUntilOpaque(page, bar);
   return saveScreenshot(page, name);
 }
 

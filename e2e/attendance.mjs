@@ -4,6 +4,7 @@ import { Buffer } from 'node:buffer';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 
 import { loadSeedFile } from '../server/src/seed.ts';
@@ -47,6 +48,22 @@ export function clockEvents(staffcode) {
      WHERE s.staffcode = ? AND e.source = 'online' ORDER BY e.id`,
     staffcode,
   );
+}
+
+const VERDICT_LIMIT_MS = 60_000;
+
+/**
+ * The staff code's last online clock event once its face check is done: the check runs after the
+ * answer, in the background, and only the database tells when it is done.
+ */
+export async function checkedClockEvent(staffcode) {
+  const deadline = Date.now() + VERDICT_LIMIT_MS;
+  for (;;) {
+    const event = clockEvents(staffcode).at(-1);
+    if (event?.faceOutcome) return event;
+    assert.ok(Date.now() < deadline, `no face verdict within ${VERDICT_LIMIT_MS / 1000} s`);
+    await delay(200);
+  }
 }
 
 /** The file names of the photos a staff code was enrolled with, oldest first. */

@@ -1,6 +1,8 @@
 // Real JPEG photos for the camera (the browser's file chooser), made and read in Chromium.
 import { Buffer } from 'node:buffer';
 
+import { cutFace } from '../server/test/faceSamples.ts';
+
 /** JPEG markers: start of image, EXIF/APP1, the frame headers that carry the size. */
 const SOI = 0xd8;
 const APP1 = 0xe1;
@@ -113,3 +115,10 @@ export async function watchObjectUrls(page) {
       held: window.e2eObjectUrls.live.size,
     }));
 }
+
+/** A photo of one person of the face library's samples (by `index`), at the app's photo size. */
+export const faceFile = async (index, name) => ({
+  name,
+  mimeType: 'image/jpeg',
+  buffer: await cutFace(index),
+});

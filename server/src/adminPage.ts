@@ -111,7 +111,7 @@ export function renderOverview(
     ['Face', (f) => faceToCheckVerdict(f, faceThresholds)],
     ['Enrolment photo', (f) => facePhoto(f.enrolmentPhoto, `enrolment photo of ${f.staffcode}`)],
     ['Clock photo', (f) => facePhoto(f.photo, `clock photo No. ${f.id}`)],
-    ['', (f) => markForm(f.id)],
+    ['Action', (f) => markForm(f.id)],
   ]);
   const perCompany = table(activeDevicesPerCompany(db), [
     ['Company', (c) => escapeHtml(c.company)],

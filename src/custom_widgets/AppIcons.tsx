@@ -6,6 +6,15 @@ import { ICON_FONT, appFonts } from '../constants/fonts';
 
 const Glyphs = createIconSet(glyphMap, ICON_FONT, appFonts[ICON_FONT]);
 
+// Hidden from assistive technology on every platform. react-native-paper asks for role "img"
+// on the web, which is an image without a name there.
+const DECORATIVE = {
+  role: undefined,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
+
 /**
  * The icons the app draws, cut from Material Community Icons (scripts/buildFonts.mjs). The
  * bundler hands this set to react-native-paper in place of the full one and its glyph map.
@@ -15,8 +24,11 @@ export function AppIcons(props: ComponentProps<typeof Glyphs>) {
   if (__DEV__ && !(props.name in glyphMap)) {
     throw new Error(`The icon "${props.name}" is not in the app's icons (scripts/buildFonts.mjs)`);
   }
-  return <Glyphs {...props} />;
+  // Every icon sits inside a named control or beside a text that says the same: a screen reader
+  // is to pass over it, not announce an image without a name.
+  return <Glyphs {...props} {...DECORATIVE} />;
 }
+
 AppIcons.font = Glyphs.font;
 
 export default AppIcons;

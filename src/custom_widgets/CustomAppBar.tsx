@@ -46,10 +46,10 @@ export function CustomAppBar() {
   }
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
         {leading}
-        <View style={[styles.title, !leading && styles.titleAlone]}>
+        <View style={[styles.title, !leading && styles.titleAlone]} role="heading" accessible>
           <CustomText title="Vantrel Markets App" preset="line" color={colors.white} />
         </View>
       </View>

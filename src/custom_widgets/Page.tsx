@@ -16,6 +16,7 @@ export function Page({ children, testID }: { children?: ReactNode; testID?: stri
     <View style={styles.page} testID={testID}>
       <CustomAppBar />
       <KeyboardAvoidingView
+        role="main"
         style={styles.body}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >

@@ -52,6 +52,7 @@ export function SideDrawer({
       <Animated.View style={[styles.backdrop, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          role="button"
           accessibilityLabel="Close menu"
           onPress={onClose}
         />

@@ -7,7 +7,7 @@ import { montserrat } from '../constants/fontFamilies';
 /** A flat button of red semi-bold text: a dialog's answers, the home screen's mode switch. */
 export function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Button mode="text" textColor={colors.darkRed} labelStyle={styles.label} onPress={onPress}>
+    <Button mode="text" textColor={colors.deepRed} labelStyle={styles.label} onPress={onPress}>
       {label}
     </Button>
   );

@@ -26,16 +26,23 @@ export function OnTopPage() {
   return <View style={styles.page}>{overlay?.render()}</View>;
 }
 
+/** The dimmed space around a dialog or sheet, a control that closes it. */
+function Barrier() {
+  return (
+    <Pressable
+      style={styles.barrier}
+      role="button"
+      accessibilityLabel="Dismiss"
+      onPress={() => goRouter().pop()}
+    />
+  );
+}
+
 export function DialogRoute() {
   const overlay = useOverlay();
   return (
     <View style={styles.centre}>
-      <Pressable
-        style={styles.barrier}
-        accessibilityLabel="Dismiss"
-        disabled={!overlay?.barrierDismissible}
-        onPress={() => goRouter().pop()}
-      />
+      {overlay?.barrierDismissible ? <Barrier /> : <View style={styles.barrier} />}
       {overlay?.render()}
     </View>
   );
@@ -60,11 +67,7 @@ export function SheetRoute() {
 
   return (
     <View style={styles.bottom}>
-      <Pressable
-        style={styles.barrier}
-        accessibilityLabel="Dismiss"
-        onPress={() => goRouter().pop()}
-      />
+      <Barrier />
       <Animated.View
         {...responder.panHandlers}
         style={[

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { spacing } from '../constants/spacing';
@@ -16,13 +16,7 @@ export const AppFunctions = {
 
   /** Opens a modal sheet with the elements in one column and returns at once. */
   showCustomBottomSheet(elements: ReactNode[]): void {
-    goRouter().showBottomSheet(() => (
-      <View style={styles.column}>
-        {elements.map((element, index) => (
-          <View key={index}>{element}</View>
-        ))}
-      </View>
-    ));
+    goRouter().showBottomSheet(() => <SheetColumn elements={elements} />);
   },
 
   ...photoFunctions,
@@ -30,5 +24,19 @@ export const AppFunctions = {
 
   ...localDateTime,
 };
+
+/** A modal dialog to a screen reader, named by its first element, the sheet's heading. */
+function SheetColumn({ elements }: { elements: ReactNode[] }) {
+  const headingId = useId();
+  return (
+    <View style={styles.column} role="dialog" aria-modal aria-labelledby={headingId}>
+      {elements.map((element, index) => (
+        <View key={index} nativeID={index === 0 ? headingId : undefined}>
+          {element}
+        </View>
+      ))}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({ column: { gap: spacing.sm } });

@@ -22,6 +22,17 @@ describe('the bar on show', () => {
   const shown = () => screen.queryByTestId(/^message-bar-/);
   const elapse = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
+  test.each(['failure', 'success'] as const)(
+    'a %s bar is an alert in a live region, so screen readers say it when it comes',
+    (kind) => {
+      act(() => bars.show({ message: 'No staff member has the code ZZ999', kind }));
+      const bar = screen.getByTestId(`message-bar-${kind}`);
+      expect(bar).toHaveProp('accessibilityRole', 'alert');
+      expect(bar).toHaveProp('accessibilityLiveRegion', 'polite');
+      expect(bar).toHaveTextContent('No staff member has the code ZZ999');
+    },
+  );
+
   test('a failure right after a 30-second success shows at once, for its own 4 seconds', () => {
     act(() => {
       bars.show({ message: "You've clocked in sucessfully", kind: 'success', duration: 30_000 });

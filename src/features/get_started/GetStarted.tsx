@@ -44,6 +44,7 @@ export function GetStarted() {
     <LinearGradient
       colors={[colors.red, colors.orange]}
       style={styles.background}
+      role="main"
       testID="GetStarted"
     >
       <View style={[styles.logo, { marginTop: logoTop }]}>

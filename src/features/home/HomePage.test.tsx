@@ -90,7 +90,7 @@ describe('at the start', () => {
       const app = await startApp();
       await store(['VM001', '2026-12-19', '08:00:00']);
       network.serviceReachable = reachable;
-      const { user } = await openHome(kinds, app);
+      await openHome(kinds, app);
 
       expect(await screen.findByText('No Internet Connection')).toBeOnTheScreen();
       expect(
@@ -99,9 +99,8 @@ describe('at the start', () => {
       await settle();
       expect(stackNames()).toEqual(['/', '/home', '#dialog']);
 
-      await user.press(screen.getByLabelText('Dismiss'));
-      await settle();
-      expect(stackNames()).toEqual(['/', '/home', '#dialog']);
+      // Its backdrop is no control at all, to a finger or a screen reader.
+      expect(screen.queryByLabelText('Dismiss')).toBeNull();
       expect(network.exchanges).toHaveLength(0);
     },
   );

@@ -11,6 +11,10 @@ import { goRouter } from '@/routing/goRouter';
 import { ErrorPage } from './ErrorPage';
 import { INITIAL_LOAD_STATE, portalContent, portalLoadReducer } from './portalLoadState';
 
+// The portal's own page brings a banner and a main region; names tell them apart from these.
+// Android knows no landmarks, and a label there would be read in place of the content.
+const webLabel = (label: string) => (Platform.OS === 'web' ? { 'aria-label': label } : {});
+
 function Spinner() {
   return (
     <View style={styles.spinner} pointerEvents="none">
@@ -77,7 +81,11 @@ export function WebViewPage({ url }: { url: string }) {
       behavior={Platform.OS === 'web' ? undefined : 'padding'}
       testID="WebViewPage"
     >
-      <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+      <View
+        style={[styles.bar, { paddingTop: insets.top }]}
+        role="banner"
+        {...webLabel('Portal controls')}
+      >
         <View style={styles.row}>
           <IconButton
             icon="close"
@@ -93,7 +101,11 @@ export function WebViewPage({ url }: { url: string }) {
           />
         </View>
       </View>
-      <View style={[styles.content, { paddingBottom: insets.bottom }]}>
+      <View
+        role="main"
+        {...webLabel('Self-service portal')}
+        style={[styles.content, { paddingBottom: insets.bottom }]}
+      >
         {/* Always there and loading; shown only once a page is ready. */}
         <View
           style={[styles.fill, content.kind !== 'page' && styles.hidden]}
