@@ -32,7 +32,7 @@ const NEWCOMER = {
   position: 'Florist',
 };
 const FACE_TO_CHECK = {
-  staffcode: 'VM092',
+  staffcode: 'VM093',
   fullname: 'Femi Lawal',
   email: 'femi.lawal@vantrelmarkets.com',
   position: 'Butcher',
