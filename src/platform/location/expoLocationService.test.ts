@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import { PermissionsAndroid } from 'react-native';
 
+import { fakeTime } from '@/testing/fakeTime';
 import { PermissionNeededError } from '../permissions/PermissionNeededError';
 import {
   APPROXIMATE_ONLY_MESSAGE,
@@ -178,8 +179,6 @@ describe('getCurrentPosition', () => {
     readPermission.mockResolvedValue(response('granted', 'fine'));
     getLastKnownPosition.mockResolvedValue(null);
   });
-  afterEach(() => jest.useRealTimers());
-
   it('asks for one fresh fix at the best accuracy, with no distance filter', async () => {
     getCurrentPosition.mockResolvedValue(fix(6.5243793));
     await expect(expoLocationService.getCurrentPosition()).resolves.toEqual({
@@ -218,7 +217,7 @@ describe('getCurrentPosition', () => {
       NO_FIX_MESSAGE,
     ],
   ])('%s', async (_case, freshFix, lastKnown, result) => {
-    jest.useFakeTimers();
+    fakeTime();
     freshFix();
     getLastKnownPosition.mockResolvedValue(lastKnown);
     const position = expoLocationService.getCurrentPosition();
@@ -234,7 +233,7 @@ describe('getCurrentPosition', () => {
   });
 
   it('waits for the fresh fix up to its limit, not beyond', async () => {
-    jest.useFakeTimers();
+    fakeTime();
     getCurrentPosition.mockReturnValue(new Promise(() => {}));
     const position = expoLocationService.getCurrentPosition();
     position.catch(() => {});
