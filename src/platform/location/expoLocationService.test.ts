@@ -2,14 +2,9 @@ import * as Location from 'expo-location';
 import { PermissionsAndroid } from 'react-native';
 
 import { fakeTime } from '@/testing/fakeTime';
+import { deviceTexts } from '@/texts';
 import { PermissionNeededError } from '../permissions/PermissionNeededError';
-import {
-  APPROXIMATE_ONLY_MESSAGE,
-  FRESH_FIX_MS,
-  LAST_FIX_MAX_AGE_MS,
-  NO_FIX_MESSAGE,
-  expoLocationService,
-} from './expoLocationService';
+import { FRESH_FIX_MS, LAST_FIX_MAX_AGE_MS, expoLocationService } from './expoLocationService';
 import type { LocationPermissionOutcome } from './LocationService';
 
 jest.mock('expo-location', () => ({
@@ -202,7 +197,7 @@ describe('getCurrentPosition', () => {
       'the provider answers with no location, and none is recent',
       () => getCurrentPosition.mockRejectedValue(UNAVAILABLE),
       null,
-      NO_FIX_MESSAGE,
+      deviceTexts.noFix,
     ],
     [
       'no fresh fix in time, a recent fix is kept',
@@ -214,7 +209,7 @@ describe('getCurrentPosition', () => {
       'no fresh fix in time, and none is recent',
       () => getCurrentPosition.mockReturnValue(new Promise(() => {})),
       null,
-      NO_FIX_MESSAGE,
+      deviceTexts.noFix,
     ],
   ])('%s', async (_case, freshFix, lastKnown, result) => {
     fakeTime();
@@ -248,7 +243,7 @@ describe('getCurrentPosition', () => {
     const position = expoLocationService.getCurrentPosition();
     await expect(position).rejects.toBeInstanceOf(PermissionNeededError);
     await expect(position).rejects.toMatchObject({
-      message: APPROXIMATE_ONLY_MESSAGE,
+      message: deviceTexts.approximateOnly,
       permission: 'location',
     });
     expect(getCurrentPosition).not.toHaveBeenCalled();

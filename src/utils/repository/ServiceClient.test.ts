@@ -1,6 +1,6 @@
-import { NETWORK_TEXT } from '@/custom_widgets/errors';
 import { registerPlatformServices } from '@/platform/services';
 import { fakeTime } from '@/testing/fakeTime';
+import { NETWORK_TEXT } from '@/texts';
 import { ConnectionFailure, ServiceClient, formEncode, type Fetch } from './ServiceClient';
 
 const ORIGIN = 'https://attendance.example.com';

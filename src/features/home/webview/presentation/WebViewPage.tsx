@@ -8,13 +8,18 @@ import { spacing } from '@/constants/spacing';
 import { platform } from '@/platform/services';
 import type { WebViewController } from '@/platform/webView/WebView';
 import { goRouter } from '@/routing/goRouter';
+import { commonTexts, portalTexts } from '@/texts';
 import { ErrorPage } from './ErrorPage';
 import { INITIAL_LOAD_STATE, portalContent, portalLoadReducer } from './portalLoadState';
 
 function Spinner() {
   return (
     <View style={styles.spinner} pointerEvents="none">
-      <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" />
+      <ActivityIndicator
+        size="large"
+        color={colors.white}
+        accessibilityLabel={portalTexts.loading}
+      />
     </View>
   );
 }
@@ -82,13 +87,13 @@ export function WebViewPage({ url }: { url: string }) {
           <IconButton
             icon="close"
             iconColor={colors.white}
-            accessibilityLabel="Close"
+            accessibilityLabel={commonTexts.close}
             onPress={close}
           />
           <IconButton
             icon="refresh"
             iconColor={colors.white}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={portalTexts.refresh}
             onPress={reloadWebView}
           />
         </View>
