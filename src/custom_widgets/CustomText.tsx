@@ -5,8 +5,14 @@ import { montserrat, type FontWeight } from '../constants/fontFamilies';
 import { ForegroundColor } from './ForegroundColor';
 import { textPresets, type TextPreset } from './textPresets';
 
-/** React Native's own props (testID, accessibility, style) reach the text as given. */
-export interface CustomTextProps extends Omit<TextProps, 'children'> {
+/**
+ * React Native's own props (testID, accessibility, style) reach the text as given; its lines
+ * follow `overflow` and `softWrap`.
+ */
+export interface CustomTextProps extends Omit<
+  TextProps,
+  'children' | 'numberOfLines' | 'ellipsizeMode'
+> {
   title: string;
   /** Gives the size, weight, overflow, alignment and wrapping that are not given; 'body' unless given. */
   preset?: TextPreset;
@@ -34,9 +40,9 @@ export function CustomText({
   const singleLine = overflow === 'ellipsis' || !softWrap;
   return (
     <Text
+      {...textProps}
       numberOfLines={singleLine ? 1 : undefined}
       ellipsizeMode={overflow === 'ellipsis' ? 'tail' : 'clip'}
-      {...textProps}
       style={[
         { fontFamily: montserrat[fontWeight], fontSize, color: color ?? inherited, textAlign },
         style,
