@@ -3,19 +3,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 // Device services are reached only through src/platform, so screens and logic stay testable.
-const deviceModules = [
-  'expo-image-picker',
-  'expo-image-manipulator',
-  'expo-image',
-  'expo-keep-awake',
-  'expo-file-system',
-  'expo-location',
-  'expo-secure-store',
-  'expo-sqlite',
-  '@react-native-community/netinfo',
-  'react-native-webview',
-  'expo-linking',
-].map((name) => ({ name, message: 'Reach device services through src/platform.' }));
+const deviceModules = require('./src/platform/deviceModules.json').map((name) => ({
+  name,
+  message: 'Reach device services through src/platform.',
+}));
 
 const rawWidgets = {
   name: 'react-native',

@@ -37,18 +37,10 @@ const DEVELOPMENT_HOSTS = ['10.0.2.2', '127.0.0.1', 'localhost'];
 // Let's Encrypt's ISRG Root X1, which Android 7.0 lacks, by the fingerprint its issuer publishes.
 const ROOT_FINGERPRINT =
   '96:BC:EC:06:26:49:76:F3:74:60:77:9A:CF:28:C5:A7:CF:E8:A3:C0:AA:E1:1A:8F:FC:EE:05:C0:BD:DF:08:C6';
-const NATIVE_MODULES = [
-  'expo-image-picker',
-  'expo-image-manipulator',
-  'expo-image',
-  'expo-file-system',
-  'expo-location',
-  'expo-keep-awake',
-  'expo-secure-store',
-  'expo-sqlite',
-  '@react-native-community/netinfo',
-  'react-native-webview',
-];
+// The device modules src/platform reaches, each of which must be linked.
+const NATIVE_MODULES = JSON.parse(
+  await readFile(path.join(ROOT, 'src', 'platform', 'deviceModules.json'), 'utf8'),
+);
 
 const findings = [];
 const check = (ok, finding) => {

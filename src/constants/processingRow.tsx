@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { commonTexts } from '@/texts';
 import { CustomText } from '../custom_widgets/CustomText';
 import { colors } from './colors';
 import { spacing } from './spacing';
 
 /** What a busy button shows in place of its label while a request is under way. */
 export function processingRow({
-  title = 'Processing',
+  title = commonTexts.processing,
   color = colors.white,
 }: { title?: string; color?: string } = {}) {
   return (

@@ -1,3 +1,4 @@
+import { commonTexts } from '@/texts';
 import { processingRow } from '../constants/processingRow';
 import { BUTTON_LOOKS, type ButtonLook } from './buttonLooks';
 import { CustomElevatedButton } from './CustomElevatedButton';
@@ -10,7 +11,7 @@ export interface Busy {
 }
 
 /** White with a red "Please wait": the look of a button whose request is under way. */
-export const PLEASE_WAIT: Busy = { title: 'Please wait', look: 'outlined' };
+export const PLEASE_WAIT: Busy = { title: commonTexts.pleaseWait, look: 'outlined' };
 
 /**
  * The app's action button, 'filled' unless another look is given. While `busy` is given it

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { commonTexts } from '@/texts';
 import { colors } from '../constants/colors';
 import { spacing } from '../constants/spacing';
 import { goRouter } from '../routing/goRouter';
@@ -29,7 +30,7 @@ export function CustomAppBar() {
       <IconButton
         icon="menu"
         iconColor={colors.white}
-        accessibilityLabel="Open menu"
+        accessibilityLabel={commonTexts.openMenu}
         onPress={drawer.openDrawer}
       />
     );
@@ -39,7 +40,7 @@ export function CustomAppBar() {
       <IconButton
         icon={close ? 'close' : 'arrow-left'}
         iconColor={colors.white}
-        accessibilityLabel={close ? 'Close' : 'Back'}
+        accessibilityLabel={close ? commonTexts.close : commonTexts.back}
         onPress={() => goRouter().pop()}
       />
     );
@@ -50,7 +51,7 @@ export function CustomAppBar() {
       <View style={styles.row}>
         {leading}
         <View style={[styles.title, !leading && styles.titleAlone]} role="heading" accessible>
-          <CustomText title="Vantrel Markets App" preset="line" color={colors.white} />
+          <CustomText title={commonTexts.appBar} preset="line" color={colors.white} />
         </View>
       </View>
     </View>

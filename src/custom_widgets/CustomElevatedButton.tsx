@@ -1,12 +1,23 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../constants/colors';
 import { spacing } from '../constants/spacing';
 import { BUTTON_LOOKS, type ButtonLook } from './buttonLooks';
 import { ForegroundColor } from './ForegroundColor';
 
-export interface CustomElevatedButtonProps {
+/** React Native's own props (testID, accessibility, style) reach the button as given. */
+export interface CustomElevatedButtonProps extends Omit<
+  PressableProps,
+  'onPress' | 'disabled' | 'style' | 'children'
+> {
   /** Gives the colours and the corners that are not given; 'filled' unless given. */
   look?: ButtonLook;
   /** 50 unless given. */
@@ -19,7 +30,7 @@ export interface CustomElevatedButtonProps {
   /** 1 unless given. */
   borderWidth?: number;
   borderRadius?: number;
-  testID?: string;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A raised button; without an action it ignores presses but keeps its colours. */
@@ -33,19 +44,21 @@ export function CustomElevatedButton({
   borderColor = BUTTON_LOOKS[look].border,
   borderWidth = 1,
   borderRadius = BUTTON_LOOKS[look].radius,
-  testID,
+  style,
+  ...pressableProps
 }: CustomElevatedButtonProps) {
   const disabled = onPressed === undefined;
   return (
     <Pressable
-      testID={testID}
+      accessibilityRole="button"
+      {...pressableProps}
       onPress={onPressed}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityState={{ ...pressableProps.accessibilityState, disabled }}
       style={({ pressed }) => [
         styles.button,
         { height, backgroundColor, borderColor, borderWidth, borderRadius },
+        style,
         pressed && styles.pressed,
       ]}
     >

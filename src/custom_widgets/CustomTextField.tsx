@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { colors } from '../constants/colors';
 import { montserrat } from '../constants/fontFamilies';
@@ -17,7 +17,33 @@ export interface EdgeInsets {
   bottom: number;
 }
 
-export interface CustomTextFieldProps {
+/** What the field sets on its input itself. */
+type OwnInputProps =
+  | 'mode'
+  | 'accessibilityLabel'
+  | 'label'
+  | 'value'
+  | 'keyboardType'
+  | 'secureTextEntry'
+  | 'multiline'
+  | 'numberOfLines'
+  | 'textAlign'
+  | 'onSubmitEditing'
+  | 'cursorColor'
+  | 'selectionColor'
+  | 'outlineColor'
+  | 'activeOutlineColor'
+  | 'outlineStyle'
+  | 'contentStyle'
+  | 'onChange'
+  | 'onChangeText'
+  | 'onSelectionChange';
+
+/**
+ * React Native's own props (testID, accessibility, style) reach the input as given; its
+ * accessible name is always its label.
+ */
+export interface CustomTextFieldProps extends Omit<TextInputProps, OwnInputProps> {
   controller: TextEditingController;
   keyboardType: KeyboardTypeOptions;
   validator: (text: string) => string | null;
@@ -34,7 +60,6 @@ export interface CustomTextFieldProps {
   inputFormatters: TextInputFormatter[];
   /** What the keyboard's action key does; absent while the screen is busy. */
   onSubmitted?: () => void;
-  testID?: string;
 }
 
 interface DomInput {
@@ -73,7 +98,8 @@ export function CustomTextField({
   textAlign,
   inputFormatters,
   onSubmitted,
-  testID,
+  style,
+  ...inputProps
 }: CustomTextFieldProps) {
   const value = useSyncExternalStore(controller.subscribe, () => controller.value);
   const [error, setError] = useState<string | null>(null);
@@ -99,7 +125,11 @@ export function CustomTextField({
   return (
     <View>
       <TextInput
-        testID={testID}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="go"
+        {...inputProps}
         mode="outlined"
         accessibilityLabel={labelText}
         label={<Text style={styles.label}>{labelText}</Text>}
@@ -109,10 +139,6 @@ export function CustomTextField({
         multiline={maxLines > 1}
         numberOfLines={maxLines}
         textAlign={textAlign}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        autoComplete="off"
-        returnKeyType="go"
         onSubmitEditing={() => onSubmitted?.()}
         cursorColor={cursorColor}
         selectionColor={cursorColor}
@@ -128,7 +154,7 @@ export function CustomTextField({
             paddingBottom: contentPadding.bottom,
           },
         ]}
-        style={styles.input}
+        style={[styles.input, style]}
         onChange={(event) => {
           if (Platform.OS !== 'web') return;
           const input = event.target as unknown as DomInput;

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { commonTexts } from '@/texts';
 import { colors } from '../constants/colors';
 
 const WIDTH = 200;
@@ -53,7 +54,7 @@ export function SideDrawer({
         <Pressable
           style={StyleSheet.absoluteFill}
           role="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={commonTexts.closeMenu}
           onPress={onClose}
         />
       </Animated.View>
@@ -61,7 +62,7 @@ export function SideDrawer({
         accessibilityViewIsModal
         aria-modal
         role="dialog"
-        accessibilityLabel="Menu"
+        accessibilityLabel={commonTexts.menu}
         style={[
           styles.panel,
           { paddingTop: insets.top, paddingBottom: insets.bottom },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { commonTexts } from '@/texts';
 import { spacing } from '../constants/spacing';
 import { CustomLogo } from '../features/logo/CustomLogo';
 import { AppFunctions } from '../utils/AppFunctions';
@@ -61,8 +62,8 @@ export function StaffCodeFormPage({
           <View style={styles.form}>
             <CodeField
               controller={controller}
-              labelText="STAFF CODE"
-              requiredMessage="Staff code is required"
+              labelText={commonTexts.staffCode}
+              requiredMessage={commonTexts.staffCodeRequired}
               onSubmitted={busy ? undefined : submit}
             />
             <ActionButton label={actionLabel} busy={busy} onPressed={submit} />

@@ -1,13 +1,28 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, type ButtonProps } from 'react-native-paper';
 
 import { colors } from '../constants/colors';
 import { montserrat } from '../constants/fontFamilies';
 
+/** React Native's own props (testID, accessibility, style) reach the button as given. */
+export interface TextButtonProps extends Omit<
+  ButtonProps,
+  'children' | 'mode' | 'textColor' | 'labelStyle' | 'onPress'
+> {
+  label: string;
+  onPress: () => void;
+}
+
 /** A flat button of red semi-bold text: a dialog's answers, the home screen's mode switch. */
-export function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function TextButton({ label, onPress, ...buttonProps }: TextButtonProps) {
   return (
-    <Button mode="text" textColor={colors.deepRed} labelStyle={styles.label} onPress={onPress}>
+    <Button
+      {...buttonProps}
+      mode="text"
+      textColor={colors.deepRed}
+      labelStyle={styles.label}
+      onPress={onPress}
+    >
       {label}
     </Button>
   );

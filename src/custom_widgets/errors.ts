@@ -1,8 +1,4 @@
-export const NETWORK_TEXT =
-  'Network error: Please check your network connection and make sure is active and try again.';
-export const SERVER_TEXT = 'Server error occurred';
-export const LOGIN_TEXT = 'Login failed';
-
+import { failureTexts, NETWORK_TEXT } from '@/texts';
 /** A refusal whose message, chosen by the raiser, is meant for the user. */
 export class ResultNotFoundError extends Error {
   override name = 'ResultNotFoundError';
@@ -19,7 +15,7 @@ export class NetworkError extends Error {
 export class ServerError extends Error {
   override name = 'ServerError';
   constructor() {
-    super(SERVER_TEXT);
+    super(failureTexts.server);
   }
 }
 
@@ -31,6 +27,6 @@ export class AccessDeniedError extends Error {
 export class LoginFailedError extends Error {
   override name = 'LoginFailedError';
   constructor() {
-    super(LOGIN_TEXT);
+    super(failureTexts.login);
   }
 }

@@ -1,11 +1,9 @@
+import { failureTexts, NETWORK_TEXT } from '@/texts';
 import {
   AccessDeniedError,
-  LOGIN_TEXT,
   LoginFailedError,
-  NETWORK_TEXT,
   NetworkError,
   ResultNotFoundError,
-  SERVER_TEXT,
   ServerError,
 } from './errors';
 import { failureMessage } from './failureMessage';
@@ -30,7 +28,7 @@ test.each<[string, unknown, string]>([
   [
     'a server error always shows the server text',
     withMessage(new ServerError(), 'HTTP 500'),
-    SERVER_TEXT,
+    failureTexts.server,
   ],
   [
     'a network error always shows the network text',
@@ -40,7 +38,7 @@ test.each<[string, unknown, string]>([
   [
     'a login failure shows the login text',
     withMessage(new LoginFailedError(), 'other'),
-    LOGIN_TEXT,
+    failureTexts.login,
   ],
   [
     'any other error shows its description',

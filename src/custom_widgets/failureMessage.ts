@@ -1,11 +1,9 @@
+import { failureTexts, NETWORK_TEXT } from '@/texts';
 import {
   AccessDeniedError,
-  LOGIN_TEXT,
   LoginFailedError,
-  NETWORK_TEXT,
   NetworkError,
   ResultNotFoundError,
-  SERVER_TEXT,
   ServerError,
 } from './errors';
 import { describeFailure } from '../utils/describeFailure';
@@ -15,8 +13,8 @@ export function failureMessage(failure: unknown): string {
   if (failure instanceof AccessDeniedError || failure instanceof ResultNotFoundError) {
     return failure.message;
   }
-  if (failure instanceof ServerError) return SERVER_TEXT;
+  if (failure instanceof ServerError) return failureTexts.server;
   if (failure instanceof NetworkError) return NETWORK_TEXT;
-  if (failure instanceof LoginFailedError) return LOGIN_TEXT;
+  if (failure instanceof LoginFailedError) return failureTexts.login;
   return describeFailure(failure);
 }

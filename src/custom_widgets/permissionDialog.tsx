@@ -1,3 +1,4 @@
+import { commonTexts } from '@/texts';
 import type { NeededPermission } from '../platform/permissions/PermissionNeededError';
 import { goRouter } from '../routing/goRouter';
 import { openSettingsFor } from '../utils/permissionFunctions';
@@ -8,12 +9,12 @@ export function showPermissionDialog(message: string, permission: NeededPermissi
   goRouter().showDialog(
     () => (
       <AppDialog
-        title="Permission Required"
+        title={commonTexts.permissionRequired}
         message={message}
         actions={[
-          { label: 'Cancel', onPress: () => goRouter().pop() },
+          { label: commonTexts.cancel, onPress: () => goRouter().pop() },
           {
-            label: 'Open Settings',
+            label: commonTexts.openSettings,
             onPress: () => {
               goRouter().pop();
               void openSettingsFor(permission);

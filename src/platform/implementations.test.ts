@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { CompanyAccess } from '../features/access/model/CompanyAccess';
 import { CompanyPreferences } from '../utils/CompanyPreferences';
 import { implementations } from './implementations';
-import { registerPlatformServices } from './services';
+import { registerPlatformServices, SERVICE_NAMES } from './services';
 
 // Its native side is not in the test environment.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -33,5 +33,5 @@ test('every Android service can be made from its module', () => {
   for (const [name, create] of Object.entries(implementations)) {
     expect([name, create()]).toEqual([name, expect.anything()]);
   }
-  expect(Object.keys(implementations)).toHaveLength(15);
+  expect(Object.keys(implementations).sort()).toEqual([...SERVICE_NAMES].sort());
 });

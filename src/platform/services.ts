@@ -34,7 +34,8 @@ export interface PlatformServices {
 
 export type ServiceName = keyof PlatformServices;
 
-export type ServiceFactories = { [Name in ServiceName]?: () => PlatformServices[Name] };
+/** How each service is made; a target's record names every service, so none is left out. */
+export type ServiceFactories = { [Name in ServiceName]: () => PlatformServices[Name] };
 
 // The name the diagnostic gives each service.
 const LABELS: Record<ServiceName, string> = {
@@ -55,7 +56,10 @@ const LABELS: Record<ServiceName, string> = {
   appShell: 'app shell',
 };
 
-const factories: ServiceFactories = {};
+/** Every service's name, in the order they are declared. */
+export const SERVICE_NAMES = Object.keys(LABELS) as ServiceName[];
+
+const factories: Partial<ServiceFactories> = {};
 const made: Partial<PlatformServices> = {};
 
 /**
@@ -63,7 +67,7 @@ const made: Partial<PlatformServices> = {};
  * so the first screen does not wait for the device modules it does not need. Registering a
  * service again replaces it.
  */
-export function registerPlatformServices(registered: ServiceFactories): void {
+export function registerPlatformServices(registered: Partial<ServiceFactories>): void {
   for (const name of Object.keys(registered) as ServiceName[]) {
     delete made[name];
     Object.assign(factories, { [name]: registered[name] });

@@ -10,6 +10,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { commonTexts } from '@/texts';
 import { navigationTheme, paperTheme } from '../constants/theme';
 import { MessageBarHost } from '../custom_widgets/messageBar/MessageBarHost';
 import { OfflineSending } from '../features/home/offline/OfflineSending';
@@ -20,8 +21,6 @@ import { AppNavigator } from './AppNavigator';
 import { createGoRouter } from './goRouter';
 import { preloadScreens } from './lazyScreen';
 import { routeTable } from './routeTable';
-
-const APP_TITLE = 'Corvane 6.0';
 
 void SplashScreen.preventAutoHideAsync();
 
@@ -87,7 +86,7 @@ export function MyApp() {
             ref={navigation}
             linking={linking}
             theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            documentTitle={{ formatter: () => commonTexts.appTitle }}
           >
             <AppNavigator routes={routes} />
           </NavigationContainer>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { notFoundTexts } from '@/texts';
 import { spacing } from '../constants/spacing';
 import { ActionButton } from '../custom_widgets/ActionButton';
 import { CustomText } from '../custom_widgets/CustomText';
@@ -10,8 +11,8 @@ export function NotFoundPage() {
   return (
     <Page testID="NotFound">
       <View style={styles.column}>
-        <CustomText title="This page does not exist." preset="emphasis" fontSize={18} />
-        <ActionButton label="Go to start" onPressed={() => goRouter().go('/')} />
+        <CustomText title={notFoundTexts.message} preset="emphasis" fontSize={18} />
+        <ActionButton label={notFoundTexts.goToStart} onPressed={() => goRouter().go('/')} />
       </View>
     </Page>
   );

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { commonTexts } from '@/texts';
 import { colors } from '../constants/colors';
 import { radii } from '../constants/radii';
 import { spacing } from '../constants/spacing';
@@ -32,7 +33,7 @@ function Barrier() {
     <Pressable
       style={styles.barrier}
       role="button"
-      accessibilityLabel="Dismiss"
+      accessibilityLabel={commonTexts.dismiss}
       onPress={() => goRouter().pop()}
     />
   );

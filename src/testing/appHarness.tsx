@@ -1,8 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
 import { registerFakeServices } from '../platform/fakes';
-import { FakeWebView } from '../platform/fakes/FakeWebView';
-import { registerPlatformServices } from '../platform/services';
 import { goRouter } from '../routing/goRouter';
 import { preloadScreens } from '../routing/lazyScreen';
 import { MyApp } from '../routing/MyApp';
@@ -11,9 +9,6 @@ import { fontsLoading } from '../startFonts';
 /** Renders the app root over fresh fake services and waits for the navigator. */
 export async function renderApp(preferences?: Record<string, string>) {
   const fakes = registerFakeServices(preferences);
-  // Apart from the others, which tests without React Native use too.
-  const webView = new FakeWebView();
-  registerPlatformServices({ webView: () => webView.component });
   // Screens load when first opened; tests of what they do should not wait on their code.
   await preloadScreens(goRouter().routes.map((route) => route.screen));
   // The navigator's own word that it is ready: the first render of a file's first test, with
@@ -28,7 +23,7 @@ export async function renderApp(preferences?: Record<string, string>) {
   // The root draws once its fonts have loaded; its navigator says when it is ready.
   await act(() => fontsLoading);
   await ready;
-  return { ...fakes, webView, view };
+  return { ...fakes, view };
 }
 
 /** The page stack, bottom first, by route name. */

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { messageBars } from '../custom_widgets/messageBar/MessageBars';
 
 interface Exchange {
@@ -44,6 +46,10 @@ export function installFakeFetch() {
   globalThis.fetch = fake as typeof fetch;
   return {
     network,
+    /** Ends every request still waiting, as a connection the test leaves open would end. */
+    hangUp: () => {
+      for (const exchange of exchanges) exchange.fail(new TypeError('Network request failed'));
+    },
     restore: () => {
       globalThis.fetch = original;
     },
@@ -51,15 +57,16 @@ export function installFakeFetch() {
 }
 
 /**
- * A fresh fake network for each test of the file, and no message bar left over from one test
- * to the next.
+ * A fresh fake network for each test of the file, and no request or message bar left over from
+ * one test to the next: a request left waiting would keep its time limit running after the file.
  */
 export function fakeNetworkPerTest(): FakeNetwork {
   let installed: ReturnType<typeof installFakeFetch>;
   beforeEach(() => {
     installed = installFakeFetch();
   });
-  afterEach(() => {
+  afterEach(async () => {
+    await act(async () => installed.hangUp());
     installed.restore();
     messageBars.dismiss();
   });

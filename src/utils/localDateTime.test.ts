@@ -1,7 +1,7 @@
+import { fakeTime } from '@/testing/fakeTime';
 import { localDateTime } from './localDateTime';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => fakeTime());
 
 const readAt = (moment: Date) => {
   jest.setSystemTime(moment);

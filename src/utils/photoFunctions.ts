@@ -1,3 +1,4 @@
+import { deviceTexts } from '@/texts';
 import type { CompressSettings } from '../platform/imageCompressor/ImageCompressor';
 import type { PhotoRef } from '../platform/photo/PhotoRef';
 import { platform } from '../platform/services';
@@ -43,7 +44,7 @@ export const photoFunctions = {
         await photoSlot(),
         PHOTO_SETTINGS,
       );
-      if (!compressed) throw new Error('The photo could not be compressed');
+      if (!compressed) throw new Error(deviceTexts.notCompressed);
       return compressed;
     } finally {
       await removePhoto(source);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { colors } from '@/constants/colors';
 import { navigate, renderApp, stackNames } from '@/testing/appHarness';
 import { goRouter } from '@/routing/goRouter';
+import { fakeTime } from '@/testing/fakeTime';
 import { BAR_BACKGROUNDS, MessageBarHost } from './MessageBarHost';
 import { MessageBars, messageBars } from './MessageBars';
 
@@ -10,13 +11,9 @@ describe('the bar on show', () => {
   let bars: MessageBars;
 
   beforeEach(() => {
-    jest.useFakeTimers();
+    fakeTime();
     bars = new MessageBars();
     render(<MessageBarHost bars={bars} />);
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
   });
 
   const shown = () => screen.queryByTestId(/^message-bar-/);

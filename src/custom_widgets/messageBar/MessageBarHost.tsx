@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/constants/colors';
 import { spacing } from '@/constants/spacing';
+import { commonTexts } from '@/texts';
 import { CustomText } from '../CustomText';
 import { messageBars, type MessageBarKind, type MessageBars } from './MessageBars';
 
@@ -55,7 +56,7 @@ export function MessageBarHost({ bars = messageBars }: { bars?: MessageBars }) {
           icon="close"
           size={20}
           iconColor={colors.white}
-          accessibilityLabel="Close message"
+          accessibilityLabel={commonTexts.closeMessage}
           onPress={() => bars.dismiss(bar)}
           style={styles.close}
         />

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { NETWORK_TEXT } from '@/custom_widgets/errors';
 import { SharedPreferences } from '@/platform/preferences/SharedPreferences';
 import { STORED_KEYS } from '@/platform/preferences/storedKeys';
 import { registerPlatformServices } from '@/platform/services';
@@ -8,6 +7,7 @@ import type { LocationPermissionOutcome } from '@/platform/location/LocationServ
 import { goRouter } from '@/routing/goRouter';
 import { fakeNetworkPerTest } from '@/testing/fakeFetch';
 import { navigate, renderApp, stackNames } from '@/testing/appHarness';
+import { NETWORK_TEXT } from '@/texts';
 
 const network = fakeNetworkPerTest();
 

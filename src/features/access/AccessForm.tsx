@@ -11,6 +11,7 @@ import { showPermissionDialog } from '@/custom_widgets/permissionDialog';
 import { useTextEditingController } from '@/custom_widgets/TextEditingController';
 import { platform } from '@/platform/services';
 import { goRouter } from '@/routing/goRouter';
+import { accessTexts } from '@/texts';
 import { CustomLogo } from '../logo/CustomLogo';
 import { AccessBloc } from './bloc/AccessBloc';
 import { AccessBlocContext } from './bloc/AccessBlocContext';
@@ -18,7 +19,7 @@ import { AccessFailState, AccessSuccessState } from './bloc/AccessState';
 import { FormContainer } from './FormContainer';
 
 function _showLocationPermissionDialog(): void {
-  showPermissionDialog('Please enable location services to use this app.', 'location');
+  showPermissionDialog(accessTexts.locationNeeded, 'location');
 }
 
 /** Where an administrator activates the device with the company access code. */

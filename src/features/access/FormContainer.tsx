@@ -9,6 +9,7 @@ import type { FormKey } from '@/custom_widgets/Form';
 import type { FormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
 import type { TextEditingController } from '@/custom_widgets/TextEditingController';
 import { AppFunctions } from '@/utils/AppFunctions';
+import { accessTexts, commonTexts } from '@/texts';
 import { CompanyAccessEvent } from './bloc/AccessEvent';
 import { useAccessBloc } from './bloc/AccessBlocContext';
 import { AccessIsLoadingState } from './bloc/AccessState';
@@ -37,11 +38,15 @@ export function FormContainer({
     <View style={styles.panel}>
       <CodeField
         controller={controller}
-        labelText="COMPANY ACCESS CODE"
-        requiredMessage="Company access code is required"
+        labelText={accessTexts.code}
+        requiredMessage={accessTexts.codeRequired}
         onSubmitted={loading ? undefined : proceed}
       />
-      <ActionButton label="Proceed" busy={loading ? PLEASE_WAIT : undefined} onPressed={proceed} />
+      <ActionButton
+        label={commonTexts.proceed}
+        busy={loading ? PLEASE_WAIT : undefined}
+        onPressed={proceed}
+      />
       <PoweredBy />
     </View>
   );

@@ -6,6 +6,7 @@ import { showPermissionDialog } from '@/custom_widgets/permissionDialog';
 import { goRouter } from '@/routing/goRouter';
 import { AppFunctions } from '@/utils/AppFunctions';
 import type { Staff } from '@/utils/model/Staff';
+import { clockTexts } from '@/texts';
 import { CaptureBloc } from './bloc/CaptureBloc';
 import { StaffCapture } from './bloc/CaptureEvent';
 import { CaptureFailState, CaptureLoadingState, CaptureSuccessState } from './bloc/CaptureState';
@@ -40,7 +41,7 @@ function CaptureButton({ staff, direction }: { staff: Staff; direction: ClockDir
   const { staffcode } = staff;
   return (
     <ActionButton
-      label="Yes, I'm ready"
+      label={clockTexts.ready}
       look="outlined"
       busy={loading ? PLEASE_WAIT : undefined}
       onPressed={() => {

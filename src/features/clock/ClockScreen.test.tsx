@@ -1,12 +1,12 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { NETWORK_TEXT } from '@/custom_widgets/errors';
 import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { PermissionNeededError } from '@/platform/permissions/PermissionNeededError';
 import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor';
 import { goRouter } from '@/routing/goRouter';
 import { navigate, renderApp, stackNames } from '@/testing/appHarness';
 import { fakeNetworkPerTest } from '@/testing/fakeFetch';
+import { NETWORK_TEXT } from '@/texts';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
 

@@ -1,6 +1,7 @@
 import { colors } from '@/constants/colors';
 import { goRouter } from '@/routing/goRouter';
 import type { ClockStatus } from '@/utils/repository/StaffRepository';
+import { CLOCKED_IN_TEXT, CLOCKED_OUT_TEXT, clockTexts, commonTexts } from '@/texts';
 import { EnrollmentForm } from '../enrollment/EnrollmentForm';
 
 /** What tells a clock-in from a clock-out on screen. */
@@ -25,12 +26,12 @@ export interface ClockDirection {
 export const CLOCK_IN: ClockDirection = {
   status: 'Clockin',
   testID: 'ClockIn',
-  buttonLabel: 'CLOCK-IN',
-  notEnrolledText: 'You need to enroll first.',
+  buttonLabel: commonTexts.clockIn,
+  notEnrolledText: clockTexts.clockInNotEnrolled,
   toEnrollment: (staffCode) => goRouter().go('/enrollmentForm', { staffCode }),
-  question: 'Ready to clock-in?',
+  question: clockTexts.clockInQuestion,
   questionColor: colors.green,
-  successText: "You've clocked in sucessfully",
+  successText: CLOCKED_IN_TEXT,
   successDuration: 30_000,
   offersOffline: true,
 };
@@ -38,13 +39,13 @@ export const CLOCK_IN: ClockDirection = {
 export const CLOCK_OUT: ClockDirection = {
   status: 'Clockout',
   testID: 'ClockOut',
-  buttonLabel: 'CLOCK-OUT',
-  notEnrolledText: 'Please enroll here',
+  buttonLabel: commonTexts.clockOut,
+  notEnrolledText: clockTexts.clockOutNotEnrolled,
   // On top, so that closing enrolment returns to the clock-out screen as it was.
   toEnrollment: (staffCode) => goRouter().push(() => <EnrollmentForm staffCode={staffCode} />),
-  question: 'Ready to clock-out?',
+  question: clockTexts.clockOutQuestion,
   questionColor: colors.darkRed,
-  successText: "You've clocked out sucessfully!",
+  successText: CLOCKED_OUT_TEXT,
   successDuration: 4_000,
   offersOffline: false,
 };

@@ -1,5 +1,6 @@
 import { AppDialog } from '@/custom_widgets/AppDialog';
 import { goRouter } from '@/routing/goRouter';
+import { clockTexts, commonTexts } from '@/texts';
 
 /**
  * Offers offline mode when the service cannot be reached. "Continue Offline" leaves the clock-in
@@ -9,12 +10,12 @@ export function showOfflineModeDialog(): void {
   goRouter().showDialog(
     () => (
       <AppDialog
-        title="No Internet Connection"
+        title={commonTexts.noInternet}
         titleWeight={700}
-        message="Put on your internet connection and press I'm ready to continue"
+        message={clockTexts.offlineModeMessage}
         actions={[
-          { label: "I'm ready", onPress: () => goRouter().pop() },
-          { label: 'Continue Offline', onPress: () => goRouter().go('/') },
+          { label: clockTexts.imReady, onPress: () => goRouter().pop() },
+          { label: clockTexts.continueOffline, onPress: () => goRouter().go('/') },
         ]}
       />
     ),

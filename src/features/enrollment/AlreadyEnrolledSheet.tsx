@@ -6,6 +6,7 @@ import { ActionButton } from '@/custom_widgets/ActionButton';
 import { CustomText } from '@/custom_widgets/CustomText';
 import { goRouter } from '@/routing/goRouter';
 import { AppFunctions } from '@/utils/AppFunctions';
+import { commonTexts, enrollmentTexts } from '@/texts';
 
 /** Asks a staff member who has enrolled before whether to enrol again. */
 export const AlreadyEnrolledSheet = {
@@ -14,17 +15,17 @@ export const AlreadyEnrolledSheet = {
       <CustomText key="name" title={fullname} preset="name" />,
       <CustomText
         key="enrolled"
-        title="You've already enrolled!"
+        title={enrollmentTexts.alreadyEnrolled}
         preset="emphasis"
         color={colors.darkRed}
       />,
-      <CustomText key="hint" title="If you want to re-enroll, click on continue." />,
+      <CustomText key="hint" title={enrollmentTexts.reEnrollHint} />,
       <View key="actions" style={styles.actions}>
         <View style={styles.action}>
-          <ActionButton label="Continue" look="outlined" onPressed={onContinue} />
+          <ActionButton label={commonTexts.continue} look="outlined" onPressed={onContinue} />
         </View>
         <View style={styles.action}>
-          <ActionButton label="Cancel" onPressed={() => goRouter().go('/home')} />
+          <ActionButton label={commonTexts.cancel} onPressed={() => goRouter().go('/home')} />
         </View>
       </View>,
     ]);

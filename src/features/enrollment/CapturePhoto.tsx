@@ -12,6 +12,7 @@ import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { Page } from '@/custom_widgets/Page';
 import { showPermissionDialog } from '@/custom_widgets/permissionDialog';
 import { goRouter } from '@/routing/goRouter';
+import { ENROLLED_TEXT, enrollmentTexts } from '@/texts';
 import { EnrollmentBloc } from './bloc/EnrollmentBloc';
 import { CaptureEnrollmentEvent } from './bloc/EnrollmentEvent';
 import {
@@ -19,8 +20,6 @@ import {
   EnrollmentLoadingState,
   EnrollmentSuccessfulState,
 } from './bloc/EnrollmentState';
-
-export const ENROLLED_TEXT = 'Your enrollment was successfully!';
 
 /** Takes the staff member's face photo and enrols it. */
 export function CapturePhoto({ fullname, staffcode }: { fullname: string; staffcode: string }) {
@@ -44,10 +43,10 @@ export function CapturePhoto({ fullname, staffcode }: { fullname: string; staffc
     <Page testID="CapturePhoto">
       <View style={styles.column}>
         <CustomText title={fullname} preset="name" />
-        <CustomText title="Stay in a very clear position and capture your face clearly" />
+        <CustomText title={enrollmentTexts.capturePosition} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Take photo"
+          accessibilityLabel={enrollmentTexts.takePhoto}
           accessibilityState={{ disabled: loading }}
           disabled={loading}
           onPress={capture}
@@ -56,7 +55,7 @@ export function CapturePhoto({ fullname, staffcode }: { fullname: string; staffc
           <Icon source="camera" size={72} color={colors.red} />
         </Pressable>
         <ActionButton
-          label="CAPTURE"
+          label={enrollmentTexts.capture}
           look="outlined"
           busy={loading ? PLEASE_WAIT : undefined}
           onPressed={capture}

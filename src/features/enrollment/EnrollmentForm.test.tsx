@@ -4,9 +4,7 @@ import { PermissionNeededError } from '@/platform/permissions/PermissionNeededEr
 import { goRouter } from '@/routing/goRouter';
 import { navigate, renderApp, stackNames } from '@/testing/appHarness';
 import { fakeNetworkPerTest } from '@/testing/fakeFetch';
-import { NO_CAPTURE_TEXT } from '@/utils/repository/StaffRepository';
-import { ENROLLED_TEXT } from './CapturePhoto';
-import { INCOMPLETE_RECORD_TEXT } from './EnrollmentForm';
+import { ENROLLED_TEXT, enrollmentTexts, failureTexts } from '@/texts';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
 
@@ -83,7 +81,7 @@ describe('the staff code step', () => {
   ])('tells that a record without %s is incomplete instead of going on', async (_case, staff) => {
     const { user } = await openEnrollment();
     await lookUp(user, 'vm002', 200, staffAnswer(staff));
-    expect(await failureBar()).toHaveTextContent(INCOMPLETE_RECORD_TEXT);
+    expect(await failureBar()).toHaveTextContent(enrollmentTexts.incompleteRecord);
     expect(stackNames()).toEqual(['/', '/enrollmentForm']);
   });
 
@@ -140,7 +138,7 @@ describe('the photo screen', () => {
   });
 
   it.each([
-    ['a cancelled camera', () => null, NO_CAPTURE_TEXT],
+    ['a cancelled camera', () => null, failureTexts.noCapture],
     ['a refused camera', () => new Error('Camera access is needed'), 'Camera access is needed'],
   ])('shows %s in a red bar and stays, ready to try again', async (_case, answer, message) => {
     const { user, cameraCapture } = await openPhotoScreen();

@@ -9,6 +9,7 @@ import { useFormFailureBar, type FormFailureBar } from '@/custom_widgets/message
 import { StaffCodeFormPage } from '@/custom_widgets/StaffCodeFormPage';
 import { goRouter } from '@/routing/goRouter';
 import type { Staff } from '@/utils/model/Staff';
+import { commonTexts, enrollmentTexts } from '@/texts';
 import { AlreadyEnrolledSheet } from './AlreadyEnrolledSheet';
 import { EnrollmentBloc } from './bloc/EnrollmentBloc';
 import { StaffCodeEnrollmentEvent } from './bloc/EnrollmentEvent';
@@ -20,14 +21,11 @@ import {
 import { CapturePhoto } from './CapturePhoto';
 import { SkipButton } from './SkipButton';
 
-export const INCOMPLETE_RECORD_TEXT =
-  'The staff record for this code is incomplete. Please ask your administrator to complete it.';
-
 function _openPhotoScreen(staff: Staff, failureBar: FormFailureBar): void {
   const { fullname, staffcode } = staff;
   // The photo screen shows the name and sends the code; it cannot do without either.
   if (fullname === null || staffcode === null) {
-    failureBar.show(INCOMPLETE_RECORD_TEXT);
+    failureBar.show(enrollmentTexts.incompleteRecord);
     return;
   }
   const openCapture = () =>
@@ -39,7 +37,7 @@ function _openPhotoScreen(staff: Staff, failureBar: FormFailureBar): void {
 function EnrollmentHeading() {
   return (
     <View style={styles.heading}>
-      <CustomText title="Enrollment" preset="heading" />
+      <CustomText title={enrollmentTexts.title} preset="heading" />
       <View style={styles.rule} />
     </View>
   );
@@ -66,7 +64,7 @@ export function EnrollmentForm({ staffCode }: { staffCode?: string }) {
     <StaffCodeFormPage
       testID="EnrollmentForm"
       heading={<EnrollmentHeading />}
-      actionLabel="Proceed"
+      actionLabel={commonTexts.proceed}
       busy={loading ? { look: 'filled' } : undefined}
       initialCode={staffCode}
       failureBar={failureBar}

@@ -4,6 +4,7 @@ import { colors } from '@/constants/colors';
 import { radii } from '@/constants/radii';
 import { spacing } from '@/constants/spacing';
 import { CustomText } from '@/custom_widgets/CustomText';
+import { enrollmentTexts } from '@/texts';
 
 /** A plain text button, white on black, for leaving enrolment for later. */
 export function SkipButton({ onPress }: { onPress: () => void }) {
@@ -13,7 +14,7 @@ export function SkipButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <CustomText title="Skip" preset="label" color={colors.white} />
+      <CustomText title={enrollmentTexts.skip} preset="label" color={colors.white} />
     </Pressable>
   );
 }

@@ -7,6 +7,7 @@ import { spacing } from '@/constants/spacing';
 import { ActionButton } from '@/custom_widgets/ActionButton';
 import { goRouter } from '@/routing/goRouter';
 import { CompanyLine, PoweredBy } from '@/custom_widgets/BrandTexts';
+import { getStartedTexts } from '@/texts';
 
 export const PANEL_HEIGHT = 300;
 
@@ -19,7 +20,7 @@ export function ButtonContainer() {
       <View style={styles.column}>
         <CompanyLine />
         <ActionButton
-          label="Get Started"
+          label={getStartedTexts.button}
           look="outlined"
           onPressed={() => goRouter().go('/accessForm')}
         />

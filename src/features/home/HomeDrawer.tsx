@@ -5,6 +5,7 @@ import { colors } from '@/constants/colors';
 import { spacing } from '@/constants/spacing';
 import { CustomText } from '@/custom_widgets/CustomText';
 import { goRouter } from '@/routing/goRouter';
+import { commonTexts, homeTexts } from '@/texts';
 import { showAboutDialog, showLogoutDialog } from './homeDialogs';
 
 function buildDrawerItem(icon: string, text: string, action: () => void) {
@@ -35,17 +36,17 @@ export function HomeDrawer({ close }: { close: () => void }) {
           source={require('@assets/market.png')}
           style={styles.headerImage}
           resizeMode="contain"
-          accessibilityLabel="Vantrel Markets"
+          accessibilityLabel={commonTexts.brand}
         />
       </View>
-      {buildDrawerItem('home', 'Home', close)}
-      {buildDrawerItem('information', 'About', then(showAboutDialog))}
+      {buildDrawerItem('home', homeTexts.drawerHome, close)}
+      {buildDrawerItem('information', homeTexts.drawerAbout, then(showAboutDialog))}
       {buildDrawerItem(
         'note-plus',
-        'Enrollment',
+        homeTexts.drawerEnrollment,
         then(() => goRouter().go('/enrollmentForm')),
       )}
-      {buildDrawerItem('logout', 'Logout', then(showLogoutDialog))}
+      {buildDrawerItem('logout', homeTexts.drawerLogout, then(showLogoutDialog))}
     </View>
   );
 }

@@ -14,6 +14,7 @@ import { Page } from '@/custom_widgets/Page';
 import { SideDrawer } from '@/custom_widgets/SideDrawer';
 import { TextButton } from '@/custom_widgets/TextButton';
 import { goRouter } from '@/routing/goRouter';
+import { GO_ONLINE_LABEL, homeTexts } from '@/texts';
 import { CustomLogo } from '../logo/CustomLogo';
 import { NewBloc } from './bloc/NewBloc';
 import { NetworkMode } from './bloc/NewEvent';
@@ -62,12 +63,12 @@ export function HomePage() {
               {offline ? <OfflineButton /> : <ClockButton />}
               {offline ? (
                 <TextButton
-                  label="GO ONLINE "
+                  label={GO_ONLINE_LABEL}
                   onPress={() => showModeDialog(bloc, ONLINE_MODE_DIALOG)}
                 />
               ) : (
                 <TextButton
-                  label="OFFLINE CLOCK-IN"
+                  label={homeTexts.offlineClockIn}
                   onPress={() => showModeDialog(bloc, OFFLINE_MODE_DIALOG)}
                 />
               )}
@@ -75,7 +76,7 @@ export function HomePage() {
             <WaitingClockIns />
             <CustomElevatedButton
               onPressed={() => goRouter().go('/home/webview')}
-              child={<CustomText title="SELF SERVICE" preset="label" fontWeight={900} />}
+              child={<CustomText title={homeTexts.selfService} preset="label" fontWeight={900} />}
             />
             <PoweredBy />
           </View>

@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { spacing } from '@/constants/spacing';
 import { ActionButton } from '@/custom_widgets/ActionButton';
 import { goRouter } from '@/routing/goRouter';
+import { homeTexts } from '@/texts';
 
 /** The clock panel in offline mode. */
 export function OfflineButton() {
   return (
     <View style={styles.buttons}>
       <ActionButton
-        label="CLOCK-IN OFFLINE"
+        label={homeTexts.clockInOffline}
         look="outlined"
         onPressed={() => goRouter().go('/offline')}
       />

@@ -5,10 +5,10 @@ import { colors } from '@/constants/colors';
 import { spacing } from '@/constants/spacing';
 import { useBloc, useBlocState } from '@/core/hooks';
 import { CustomText } from '@/custom_widgets/CustomText';
+import { offlineModeTexts } from '@/texts';
 import { WaitingBloc } from './bloc/WaitingBloc';
 import { CountWaiting } from './bloc/WaitingEvent';
 import { WaitingCounted, WaitingUnreadable } from './bloc/WaitingState';
-import { offlineClockIns } from './offline/offlineTexts';
 
 /**
  * Says how many offline clock-ins the device still holds and why the last pass left them, or
@@ -23,7 +23,9 @@ export function WaitingClockIns() {
   const reason = state instanceof WaitingCounted ? state.reason : undefined;
   return (
     <View style={styles.line}>
-      {count > 0 && <CustomText title={`${offlineClockIns(count)} waiting to be sent`} />}
+      {count > 0 && (
+        <CustomText title={offlineModeTexts.waiting(offlineModeTexts.clockIns(count))} />
+      )}
       {count > 0 && reason !== undefined && <CustomText title={reason} fontSize={13} />}
       {state instanceof WaitingUnreadable && (
         <CustomText title={state.message} color={colors.red} />

@@ -4,6 +4,7 @@ import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { goRouter } from '@/routing/goRouter';
 import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { describeFailure } from '@/utils/describeFailure';
+import { commonTexts, homeTexts } from '@/texts';
 import type { NewBloc } from './bloc/NewBloc';
 import { AppMode } from './bloc/NewEvent';
 import { CustomNetworkAlert } from './CustomNetworkAlert';
@@ -25,29 +26,29 @@ interface ModeDialog {
 }
 
 export const OFFLINE_MODE_DIALOG: ModeDialog = {
-  title: 'Enable Offline Mode?',
-  message: 'Do you want to enable offline mode? if yes, turn off your data and press yes to enable',
-  confirmLabel: 'Yes',
-  cancelLabel: 'No',
+  title: homeTexts.offlineModeTitle,
+  message: homeTexts.offlineModeMessage,
+  confirmLabel: commonTexts.yes,
+  cancelLabel: commonTexts.no,
   isOffline: true,
   barrierDismissible: true,
 };
 
 export const ONLINE_MODE_DIALOG: ModeDialog = {
-  title: 'Enable Online Mode?',
-  message: 'Do you want to enable online mode? if yes, turn on your data and press yes.',
-  confirmLabel: 'Yes',
-  cancelLabel: 'No',
+  title: homeTexts.onlineModeTitle,
+  message: homeTexts.onlineModeMessage,
+  confirmLabel: commonTexts.yes,
+  cancelLabel: commonTexts.no,
   isOffline: false,
   barrierDismissible: true,
 };
 
 /** Opened by the home screen itself, so it waits for an answer. */
 export const NO_NETWORK_DIALOG: ModeDialog = {
-  title: 'No Internet Connection',
-  message: 'Please connect to an active network or continue in offline mode.',
-  confirmLabel: 'Offline',
-  cancelLabel: 'Online',
+  title: commonTexts.noInternet,
+  message: homeTexts.noInternetMessage,
+  confirmLabel: homeTexts.offline,
+  cancelLabel: homeTexts.online,
   isOffline: true,
   barrierDismissible: false,
 };
@@ -75,11 +76,11 @@ export function showLogoutDialog(): void {
   goRouter().showDialog(
     () => (
       <AppDialog
-        title="Logout Confirmation"
-        message="Are you sure you want to log out?"
+        title={homeTexts.logoutTitle}
+        message={homeTexts.logoutQuestion}
         actions={[
-          { label: 'Yes, Logout', onPress: logout },
-          { label: 'No', onPress: () => goRouter().pop() },
+          { label: homeTexts.logoutConfirm, onPress: logout },
+          { label: commonTexts.no, onPress: () => goRouter().pop() },
         ]}
       />
     ),
@@ -91,9 +92,9 @@ export function showAboutDialog(): void {
   goRouter().showDialog(
     () => (
       <AppDialog
-        title="Corvane 6.0"
-        message={`Version ${APP_VERSION}\nStaff time and attendance for Vantrel Markets.`}
-        actions={[{ label: 'OK', onPress: () => goRouter().pop() }]}
+        title={commonTexts.appTitle}
+        message={homeTexts.about(APP_VERSION)}
+        actions={[{ label: commonTexts.ok, onPress: () => goRouter().pop() }]}
       />
     ),
     { barrierDismissible: true },

@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/constants/colors';
 import { radii } from '@/constants/radii';
+import { commonTexts } from '@/texts';
 
 export function CustomLogo() {
   return (
@@ -11,7 +12,7 @@ export function CustomLogo() {
           source={require('@assets/market.png')}
           style={styles.image}
           resizeMode="cover"
-          accessibilityLabel="Vantrel Markets"
+          accessibilityLabel={commonTexts.brand}
         />
       </View>
     </View>

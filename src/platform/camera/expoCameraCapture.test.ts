@@ -1,14 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { deviceTexts } from '@/texts';
 import { PermissionNeededError } from '../permissions/PermissionNeededError';
-import {
-  CAMERA_BLOCKED_MESSAGE,
-  CAMERA_REFUSED_MESSAGE,
-  STORAGE_BLOCKED_MESSAGE,
-  STORAGE_REFUSED_MESSAGE,
-  expoCameraCapture,
-} from './expoCameraCapture';
+import { expoCameraCapture } from './expoCameraCapture';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -116,7 +111,7 @@ describe('the camera permission', () => {
     if (outcome === 'opens') return;
     const failing = expoCameraCapture.takePhoto();
     await expect(failing).rejects.toThrow(
-      outcome === 'blocked' ? CAMERA_BLOCKED_MESSAGE : CAMERA_REFUSED_MESSAGE,
+      outcome === 'blocked' ? deviceTexts.cameraBlocked : deviceTexts.cameraRefused,
     );
     if (outcome === 'blocked') {
       await expect(failing).rejects.toMatchObject({ permission: 'camera' });
@@ -141,7 +136,7 @@ describe('the storage permission below Android 10', () => {
     expect(picker.getMediaLibraryPermissionsAsync.mock.calls[0]).toEqual([true]);
     if (outcome === 'opens') return;
     await expect(expoCameraCapture.takePhoto()).rejects.toThrow(
-      outcome === 'blocked' ? STORAGE_BLOCKED_MESSAGE : STORAGE_REFUSED_MESSAGE,
+      outcome === 'blocked' ? deviceTexts.storageBlocked : deviceTexts.storageRefused,
     );
   });
 

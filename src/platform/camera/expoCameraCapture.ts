@@ -1,18 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { deviceTexts } from '@/texts';
 import { removeCacheFolder } from '../fileSystem/cacheFolder';
 import { PermissionNeededError } from '../permissions/PermissionNeededError';
 import type { CameraCapture } from './CameraCapture';
-
-const CAMERA = 'Camera access is needed to take your photo.';
-const STORAGE = 'On this Android version the camera also needs storage access to save your photo.';
-const ALLOW_WHEN_ASKED = 'Please allow it when Android asks, and try again.';
-
-export const CAMERA_REFUSED_MESSAGE = `${CAMERA} ${ALLOW_WHEN_ASKED}`;
-export const CAMERA_BLOCKED_MESSAGE = `${CAMERA} Please allow the camera for this app in the settings.`;
-export const STORAGE_REFUSED_MESSAGE = `${STORAGE} ${ALLOW_WHEN_ASKED}`;
-export const STORAGE_BLOCKED_MESSAGE = `${STORAGE} Please allow storage for this app in the settings.`;
 
 // The picker writes the camera's photos here (ImagePickerConstants.kt).
 const PICKER_FOLDER = 'ImagePicker';
@@ -27,8 +19,8 @@ interface Permission {
 const CAMERA_PERMISSION: Permission = {
   read: ImagePicker.getCameraPermissionsAsync,
   request: ImagePicker.requestCameraPermissionsAsync,
-  refused: CAMERA_REFUSED_MESSAGE,
-  blocked: CAMERA_BLOCKED_MESSAGE,
+  refused: deviceTexts.cameraRefused,
+  blocked: deviceTexts.cameraBlocked,
 };
 
 // Below Android 10 launchCameraAsync also wants WRITE_EXTERNAL_STORAGE, asks for it itself and
@@ -37,8 +29,8 @@ const CAMERA_PERMISSION: Permission = {
 const STORAGE_PERMISSION: Permission = {
   read: () => ImagePicker.getMediaLibraryPermissionsAsync(true),
   request: () => ImagePicker.requestMediaLibraryPermissionsAsync(true),
-  refused: STORAGE_REFUSED_MESSAGE,
-  blocked: STORAGE_BLOCKED_MESSAGE,
+  refused: deviceTexts.storageRefused,
+  blocked: deviceTexts.storageBlocked,
 };
 
 async function ensure({ read, request, refused, blocked }: Permission): Promise<void> {

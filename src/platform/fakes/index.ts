@@ -1,6 +1,8 @@
 import { SharedPreferences } from '../preferences/SharedPreferences';
 import { STORED_KEYS } from '../preferences/storedKeys';
-import { registerPlatformServices } from '../services';
+/* eslint-disable @typescript-eslint/no-require-imports -- the web view's fake draws with React
+   Native, which tests in plain Node do not load */
+import { registerPlatformServices, type ServiceFactories } from '../services';
 import { FakeAppShell } from './FakeAppShell';
 import { FakeAppState } from './FakeAppState';
 import { FakeCameraCapture } from './FakeCameraCapture';
@@ -15,6 +17,7 @@ import { FakeScreenWakeLock } from './FakeScreenWakeLock';
 import { FakeSqlDatabase } from './FakeSqlDatabase';
 import { FakeStoragePersistence } from './FakeStoragePersistence';
 import { FakeTemporaryDirectory } from './FakeTemporaryDirectory';
+import type * as FakeWebViewModule from './FakeWebView';
 
 export {
   FakeAppShell,
@@ -35,6 +38,7 @@ export {
 
 /** Registers fresh fakes for every service a test may reach and hands them back. */
 export function registerFakeServices(preferences: Record<string, string> = {}) {
+  let webView: FakeWebViewModule.FakeWebView | undefined;
   const fakes = {
     preferencesBackend: new FakePreferencesBackend(preferences),
     location: new FakeLocationService(),
@@ -50,6 +54,9 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     appState: new FakeAppState(),
     storagePersistence: new FakeStoragePersistence(),
     appShell: new FakeAppShell(),
+    get webView() {
+      return (webView ??= new (require('./FakeWebView') as typeof FakeWebViewModule).FakeWebView());
+    },
   };
   registerPlatformServices({
     preferences: () => new SharedPreferences(fakes.preferencesBackend, STORED_KEYS),
@@ -66,6 +73,7 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     appState: () => fakes.appState,
     storagePersistence: () => fakes.storagePersistence,
     appShell: () => fakes.appShell,
-  });
+    webView: () => fakes.webView.component,
+  } satisfies ServiceFactories);
   return fakes;
 }

@@ -1,8 +1,7 @@
+import { deviceTexts } from '@/texts';
 import type { PhotoRef } from '../photo/PhotoRef';
 import type { CompressSettings } from './ImageCompressor';
-import { UNREADABLE_PHOTO_MESSAGE, scaledSize } from './scaledSize';
-
-const NOT_COMPRESSED = 'The photo could not be compressed';
+import { scaledSize } from './scaledSize';
 
 /**
  * Decodes the source once, upright by its orientation tag, and draws it turned and shrunk
@@ -20,7 +19,7 @@ export async function canvasJpeg(
     const photo = await (await fetch(source.uri)).blob();
     bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
   } catch {
-    throw new Error(UNREADABLE_PHOTO_MESSAGE);
+    throw new Error(deviceTexts.unreadablePhoto);
   }
   onDecoded();
   try {
@@ -33,7 +32,7 @@ export async function canvasJpeg(
     canvas.width = size.width;
     canvas.height = size.height;
     const context = canvas.getContext('2d');
-    if (!context) throw new Error(NOT_COMPRESSED);
+    if (!context) throw new Error(deviceTexts.notCompressed);
     // The default smoothing leaves more detail than a face photo needs, and a larger file.
     context.imageSmoothingQuality = 'high';
     context.translate(size.width / 2, size.height / 2);
@@ -44,7 +43,7 @@ export async function canvasJpeg(
     context.drawImage(bitmap, -drawnWidth / 2, -drawnHeight / 2, drawnWidth, drawnHeight);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob(
-        (jpeg) => (jpeg ? resolve(jpeg) : reject(new Error(NOT_COMPRESSED))),
+        (jpeg) => (jpeg ? resolve(jpeg) : reject(new Error(deviceTexts.notCompressed))),
         'image/jpeg',
         settings.quality / 100,
       ),

@@ -6,9 +6,10 @@ import {
   type ImageResult,
 } from 'expo-image-manipulator';
 
+import { deviceTexts } from '@/texts';
 import type { PhotoRef } from '../photo/PhotoRef';
 import type { CompressSettings } from './ImageCompressor';
-import { UNREADABLE_PHOTO_MESSAGE, scaledSize } from './scaledSize';
+import { scaledSize } from './scaledSize';
 
 type Size = { width: number; height: number };
 
@@ -64,7 +65,7 @@ export async function renderJpeg(
     return await image.saveAsync({ format: SaveFormat.JPEG, compress: settings.quality / 100 });
   } catch (error) {
     // A rejection that is no Error says nothing the user could act on.
-    throw error instanceof Error ? error : new Error(UNREADABLE_PHOTO_MESSAGE);
+    throw error instanceof Error ? error : new Error(deviceTexts.unreadablePhoto);
   } finally {
     images.forEach((image) => image.release());
   }

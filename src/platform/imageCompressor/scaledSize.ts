@@ -1,7 +1,5 @@
 import type { CompressSettings } from './ImageCompressor';
 
-export const UNREADABLE_PHOTO_MESSAGE = 'The photo could not be read. Please take it again.';
-
 /** The size the photo is shrunk to: neither side below its minimum, and never enlarged. */
 export function scaledSize(
   width: number,

@@ -1,3 +1,4 @@
+import { deviceTexts } from '@/texts';
 import type { LocationPermissionStatus, LocationService } from './LocationService';
 
 // The browser is asked directly: expo-location's web path accepts a cached position of any age,
@@ -10,9 +11,9 @@ const POSITION_OPTIONS: PositionOptions = {
 
 // Keyed by GeolocationPositionError.code, the same three numbers in every browser.
 const POSITION_ERRORS: Record<number, string> = {
-  1: 'Location access is needed to find your position. Please allow location for this site in the browser settings.',
-  2: 'Your position could not be found. Please check that location is turned on and try again.',
-  3: 'Finding your position took too long. Please try again.',
+  1: deviceTexts.browserLocationDenied,
+  2: deviceTexts.browserNoFix,
+  3: deviceTexts.browserTooSlow,
 };
 
 const PERMISSION_STATES: Record<PermissionState, LocationPermissionStatus> = {

@@ -1,14 +1,10 @@
 import * as Location from 'expo-location';
 import { PermissionsAndroid } from 'react-native';
 
+import { fakeTime } from '@/testing/fakeTime';
+import { deviceTexts } from '@/texts';
 import { PermissionNeededError } from '../permissions/PermissionNeededError';
-import {
-  APPROXIMATE_ONLY_MESSAGE,
-  FRESH_FIX_MS,
-  LAST_FIX_MAX_AGE_MS,
-  NO_FIX_MESSAGE,
-  expoLocationService,
-} from './expoLocationService';
+import { FRESH_FIX_MS, LAST_FIX_MAX_AGE_MS, expoLocationService } from './expoLocationService';
 import type { LocationPermissionOutcome } from './LocationService';
 
 jest.mock('expo-location', () => ({
@@ -178,8 +174,6 @@ describe('getCurrentPosition', () => {
     readPermission.mockResolvedValue(response('granted', 'fine'));
     getLastKnownPosition.mockResolvedValue(null);
   });
-  afterEach(() => jest.useRealTimers());
-
   it('asks for one fresh fix at the best accuracy, with no distance filter', async () => {
     getCurrentPosition.mockResolvedValue(fix(6.5243793));
     await expect(expoLocationService.getCurrentPosition()).resolves.toEqual({
@@ -203,7 +197,7 @@ describe('getCurrentPosition', () => {
       'the provider answers with no location, and none is recent',
       () => getCurrentPosition.mockRejectedValue(UNAVAILABLE),
       null,
-      NO_FIX_MESSAGE,
+      deviceTexts.noFix,
     ],
     [
       'no fresh fix in time, a recent fix is kept',
@@ -215,10 +209,10 @@ describe('getCurrentPosition', () => {
       'no fresh fix in time, and none is recent',
       () => getCurrentPosition.mockReturnValue(new Promise(() => {})),
       null,
-      NO_FIX_MESSAGE,
+      deviceTexts.noFix,
     ],
   ])('%s', async (_case, freshFix, lastKnown, result) => {
-    jest.useFakeTimers();
+    fakeTime();
     freshFix();
     getLastKnownPosition.mockResolvedValue(lastKnown);
     const position = expoLocationService.getCurrentPosition();
@@ -234,7 +228,7 @@ describe('getCurrentPosition', () => {
   });
 
   it('waits for the fresh fix up to its limit, not beyond', async () => {
-    jest.useFakeTimers();
+    fakeTime();
     getCurrentPosition.mockReturnValue(new Promise(() => {}));
     const position = expoLocationService.getCurrentPosition();
     position.catch(() => {});
@@ -249,7 +243,7 @@ describe('getCurrentPosition', () => {
     const position = expoLocationService.getCurrentPosition();
     await expect(position).rejects.toBeInstanceOf(PermissionNeededError);
     await expect(position).rejects.toMatchObject({
-      message: APPROXIMATE_ONLY_MESSAGE,
+      message: deviceTexts.approximateOnly,
       permission: 'location',
     });
     expect(getCurrentPosition).not.toHaveBeenCalled();

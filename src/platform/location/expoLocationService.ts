@@ -1,13 +1,9 @@
 import * as Location from 'expo-location';
 import { PermissionsAndroid } from 'react-native';
 
+import { deviceTexts } from '@/texts';
 import { PermissionNeededError } from '../permissions/PermissionNeededError';
 import type { LocationService } from './LocationService';
-
-export const APPROXIMATE_ONLY_MESSAGE =
-  'A clock needs your precise location, and this app may only use your approximate one. Please allow precise location for this app in the settings.';
-export const NO_FIX_MESSAGE =
-  'Your position could not be found. Please check that location is turned on, move closer to a window and try again.';
 
 // How long a fresh fix may take. Without a duration of its own the fused provider caps the
 // request itself and then answers with no location (LocationHelpers.kt: "Current location is
@@ -72,12 +68,12 @@ export const expoLocationService: LocationService = {
     // (LocationModule.kt asks at the granted granularity).
     const permission = await Location.getForegroundPermissionsAsync();
     if (permission.granted && permission.android?.accuracy === 'coarse') {
-      throw new PermissionNeededError(APPROXIMATE_ONLY_MESSAGE, 'location');
+      throw new PermissionNeededError(deviceTexts.approximateOnly, 'location');
     }
     const fix =
       (await freshFix()) ??
       (await Location.getLastKnownPositionAsync({ maxAge: LAST_FIX_MAX_AGE_MS }));
-    if (!fix) throw new Error(NO_FIX_MESSAGE);
+    if (!fix) throw new Error(deviceTexts.noFix);
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   },
 };

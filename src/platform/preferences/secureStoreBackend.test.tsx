@@ -5,7 +5,6 @@ import { CompanyAccess } from '@/features/access/model/CompanyAccess';
 import { MyApp } from '@/routing/MyApp';
 import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { registerFakeServices } from '../fakes';
-import { FakeWebView } from '../fakes/FakeWebView';
 import { implementations } from '../implementations';
 import { registerPlatformServices } from '../services';
 
@@ -157,11 +156,7 @@ test('with a record that can never be read the app shows the start screen', asyn
   entries.set('currentToken', 'the broken entry');
   readFailures.set('currentToken', decryptFailure(UNREADABLE[0]![1]));
   registerFakeServices();
-  const webView = new FakeWebView();
-  registerPlatformServices({
-    preferences: implementations.preferences,
-    webView: () => webView.component,
-  });
+  registerPlatformServices({ preferences: implementations.preferences });
   const read = jest.spyOn(CompanyPreferences, 'readCompanyAccess');
 
   render(<MyApp />);

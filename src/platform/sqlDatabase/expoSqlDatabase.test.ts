@@ -1,13 +1,12 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
+import { fakeTime } from '@/testing/fakeTime';
 import { StorageFullError } from './databaseErrors';
 import { expoSqlDatabase } from './expoSqlDatabase';
 
 jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn() }));
 
 const open = openDatabaseAsync as jest.Mock;
-
-afterEach(() => jest.useRealTimers());
 
 /** An opened database whose statements answer `execute`, each finalized once. */
 function databaseRunning(execute: () => Promise<object>, finalize = async () => {}) {
@@ -49,7 +48,7 @@ it("tells a write refused for want of room by the write's own failure, not the f
 });
 
 it('fails an open that never ends (a browser that lost its network before the engine came)', async () => {
-  jest.useFakeTimers();
+  fakeTime();
   let late!: (database: object) => void;
   open.mockReturnValue(new Promise((resolve) => (late = resolve)));
   const opening = expoSqlDatabase.open('Record.db');

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { portalTexts } from '@/texts';
 import { returnToEntryBefore } from './browserHistory';
 import type { WebViewProps } from './WebView';
 
@@ -46,7 +47,7 @@ export function BrowserWebView({
     <iframe
       ref={frame}
       src={url}
-      title="Self-service portal"
+      title={portalTexts.frameTitle}
       onLoad={() => {
         onProgress(100);
         onPageFinished();

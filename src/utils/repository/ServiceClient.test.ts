@@ -1,5 +1,6 @@
-import { NETWORK_TEXT } from '@/custom_widgets/errors';
 import { registerPlatformServices } from '@/platform/services';
+import { fakeTime } from '@/testing/fakeTime';
+import { NETWORK_TEXT } from '@/texts';
 import { ConnectionFailure, ServiceClient, formEncode, type Fetch } from './ServiceClient';
 
 const ORIGIN = 'https://attendance.example.com';
@@ -43,7 +44,7 @@ describe('a request that cannot complete', () => {
   });
 
   it('is a connection failure once a time limit passes without the answer, and aborts it', async () => {
-    jest.useFakeTimers();
+    fakeTime();
     let signal: AbortSignal | undefined;
     const client = new ServiceClient(ORIGIN, (_url, init) => {
       signal = init.signal ?? undefined;
@@ -57,7 +58,6 @@ describe('a request that cannot complete', () => {
     jest.advanceTimersByTime(1);
     await expect(outcome).rejects.toBeInstanceOf(ConnectionFailure);
     expect(signal?.aborted).toBe(true);
-    jest.useRealTimers();
   });
 
   // Each waits for an answer that never comes: aborted, it rejects as fetch does.
@@ -70,7 +70,7 @@ describe('a request that cannot complete', () => {
       (client) => client.postMultipart('clock', [{ name: 'img', file: photo, fileName: 'p' }]),
     ],
   ])('%s ends after %i ms as a network failure with the network text', async (_, limit, send) => {
-    jest.useFakeTimers();
+    fakeTime();
     const signals: AbortSignal[] = [];
     const client = new ServiceClient(
       ORIGIN,
@@ -91,7 +91,6 @@ describe('a request that cannot complete', () => {
     await expect(outcome).rejects.toBeInstanceOf(ConnectionFailure);
     await expect(outcome).rejects.toThrow(NETWORK_TEXT);
     expect(signals[0]!.aborted).toBe(true);
-    jest.useRealTimers();
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { serviceOrigin } from '@/config';
-import { NETWORK_TEXT, NetworkError } from '@/custom_widgets/errors';
+import { NetworkError } from '@/custom_widgets/errors';
 import type { PhotoRef } from '@/platform/photo/PhotoRef';
 import { platform } from '@/platform/services';
+import { NETWORK_TEXT } from '@/texts';
 import { describeFailure } from '../describeFailure';
 import { decodeAnswer, decodeUtf8 } from './charset';
 import { multipartBody, type MultipartPart, type ReadPart } from './multipart';

@@ -1,9 +1,7 @@
 import {
   AccessDeniedError,
-  NETWORK_TEXT,
   NetworkError,
   ResultNotFoundError,
-  SERVER_TEXT,
   ServerError,
 } from '@/custom_widgets/errors';
 import { registerFakeServices } from '@/platform/fakes';
@@ -12,10 +10,11 @@ import { boundaryOf, parseMultipart } from '@/testing/multipartParser';
 import {
   CLOCK_DENIED_TEXT,
   ENROLLMENT_DENIED_TEXT,
-  NO_CAPTURE_TEXT,
-  StaffRepository,
+  failureTexts,
+  NETWORK_TEXT,
   UPLOAD_FAILED_TEXT,
-} from './StaffRepository';
+} from '@/texts';
+import { StaffRepository } from './StaffRepository';
 import { cannotReachService, ServiceClient } from './ServiceClient';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
@@ -107,8 +106,8 @@ describe('getStaffInformation', () => {
     ],
     ['a refusal without "msg"', 400, json, '{"ACCESS_CODE":"DENIED"}', TypeError, /"msg"/],
     ['a refusal that is no object', 400, json, '"denied"', TypeError, /JSON object/],
-    ['a 404 with JSON', 404, json, '{}', ServerError, SERVER_TEXT],
-    ['a 500 with a list', 500, json, '[1]', ServerError, SERVER_TEXT],
+    ['a 404 with JSON', 404, json, '{}', ServerError, failureTexts.server],
+    ['a 500 with a list', 500, json, '[1]', ServerError, failureTexts.server],
     ['a 500 with HTML', 500, 'text/html', '<h1>Bad gateway</h1>', SyntaxError, /JSON/],
     ['an empty 200', 200, null, '', SyntaxError, /JSON/],
     ['"staff" null', 200, json, '{"staff":null}', TypeError, /"staff"/],
@@ -174,7 +173,7 @@ describe('processEnrollment', () => {
     fakes.cameraCapture.next = null;
     const outcome = repository().processEnrollment('VM002');
     await expect(outcome).rejects.toBeInstanceOf(ResultNotFoundError);
-    await expect(outcome).rejects.toThrow(NO_CAPTURE_TEXT);
+    await expect(outcome).rejects.toThrow(failureTexts.noCapture);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -291,7 +290,7 @@ describe('processClock', () => {
   it('asks for no position and sends nothing after a cancelled camera', async () => {
     fakes.cameraCapture.next = null;
     const outcome = repository().processClock('VM001', 'Clockin');
-    await expect(outcome).rejects.toThrow(NO_CAPTURE_TEXT);
+    await expect(outcome).rejects.toThrow(failureTexts.noCapture);
     expect(fakes.location.positionRequests).toBe(0);
     expect(server.requests).toHaveLength(0);
   });

@@ -6,6 +6,12 @@ import {
 } from '@/custom_widgets/errors';
 import { PermissionNeededError } from '@/platform/permissions/PermissionNeededError';
 import type { PhotoRef } from '@/platform/photo/PhotoRef';
+import {
+  CLOCK_DENIED_TEXT,
+  ENROLLMENT_DENIED_TEXT,
+  failureTexts,
+  UPLOAD_FAILED_TEXT,
+} from '@/texts';
 import { CompanyPreferences } from '../CompanyPreferences';
 import { coordinateText } from '../coordinateText';
 import { describeFailure } from '../describeFailure';
@@ -15,11 +21,6 @@ import { expectJsonObject, optionalText } from '../json';
 import { Staff } from '../model/Staff';
 import type { CompanyAccess } from '@/features/access/model/CompanyAccess';
 import { ConnectionFailure, ServiceClient, type ServiceAnswer } from './ServiceClient';
-
-export const NO_CAPTURE_TEXT = 'Take clear capture of yourself and try again';
-export const ENROLLMENT_DENIED_TEXT = "Fail, We're unable to enroll your account, please try again";
-export const CLOCK_DENIED_TEXT = "Fail, We're unable to , please try again";
-export const UPLOAD_FAILED_TEXT = 'Someting went wrong!';
 
 /** The name every photo is sent under. */
 const PHOTO_FILE_NAME = 'temp.jpg';
@@ -32,13 +33,13 @@ type LookupStatus = 'enrollment' | ClockStatus;
 
 async function storedRecord(): Promise<CompanyAccess> {
   const record = await CompanyPreferences.getCompanyAccess();
-  if (!record) throw new Error('This device is not activated. Please activate it first.');
+  if (!record) throw new Error(failureTexts.notActivated);
   return record;
 }
 
 function storedToken(record: CompanyAccess): string {
   if (record.token === null) {
-    throw new Error('This device has no access token. Please activate it again.');
+    throw new Error(failureTexts.noToken);
   }
   return record.token;
 }
@@ -64,7 +65,7 @@ async function uploadOutcome(upload: () => Promise<ServiceAnswer>, deniedText: s
 }
 
 function requirePhoto(photo: PhotoRef | null): PhotoRef {
-  if (!photo) throw new ResultNotFoundError(NO_CAPTURE_TEXT);
+  if (!photo) throw new ResultNotFoundError(failureTexts.noCapture);
   return photo;
 }
 

@@ -1,7 +1,8 @@
-import { NETWORK_TEXT, NetworkError, ResultNotFoundError } from '@/custom_widgets/errors';
+import { NetworkError, ResultNotFoundError } from '@/custom_widgets/errors';
 import { AccessRepository } from '@/features/access/repository/AccessRepository';
 import { registerFakeServices } from '@/platform/fakes';
 import { AnswerServer, type Answer } from '@/testing/answerServer';
+import { NETWORK_TEXT } from '@/texts';
 import { ServiceClient } from './ServiceClient';
 import { StaffRepository } from './StaffRepository';
 

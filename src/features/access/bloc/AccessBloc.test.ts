@@ -1,4 +1,5 @@
-import { AccessDeniedError, NETWORK_TEXT, NetworkError } from '@/custom_widgets/errors';
+import { AccessDeniedError, NetworkError } from '@/custom_widgets/errors';
+import { NETWORK_TEXT } from '@/texts';
 import type { AccessRepository } from '../repository/AccessRepository';
 import { AccessBloc } from './AccessBloc';
 import { CompanyAccessEvent } from './AccessEvent';

@@ -1,15 +1,14 @@
 import {
   AccessDeniedError,
   LoginFailedError,
-  NETWORK_TEXT,
   NetworkError,
-  SERVER_TEXT,
   ServerError,
 } from '@/custom_widgets/errors';
 import { registerFakeServices, type FakePreferencesBackend } from '@/platform/fakes';
 import { AnswerServer, closedOrigin } from '@/testing/answerServer';
 import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { ServiceClient } from '@/utils/repository/ServiceClient';
+import { failureTexts, NETWORK_TEXT } from '@/texts';
 import { AccessRepository } from './AccessRepository';
 
 const PREVIOUS = '{"ACCESS_CODE":"GRANTED","token":"old","msg":"before"}';
@@ -149,10 +148,17 @@ describe('every other answer fails and stores nothing', () => {
     ],
     ['400 without the marker', 400, json, '{"msg":"no"}', LoginFailedError, 'Login failed'],
     ['400 with a list', 400, json, '[]', TypeError, /JSON object/],
-    ['401 with JSON', 401, json, '{"ACCESS_CODE":"DENIED","msg":"x"}', ServerError, SERVER_TEXT],
-    ['403 with JSON', 403, json, '{}', ServerError, SERVER_TEXT],
-    ['500 with JSON', 500, json, '{"error":"boom"}', ServerError, SERVER_TEXT],
-    ['500 with a JSON list', 500, json, '[1]', ServerError, SERVER_TEXT],
+    [
+      '401 with JSON',
+      401,
+      json,
+      '{"ACCESS_CODE":"DENIED","msg":"x"}',
+      ServerError,
+      failureTexts.server,
+    ],
+    ['403 with JSON', 403, json, '{}', ServerError, failureTexts.server],
+    ['500 with JSON', 500, json, '{"error":"boom"}', ServerError, failureTexts.server],
+    ['500 with a JSON list', 500, json, '[1]', ServerError, failureTexts.server],
     [
       '502 with an HTML page',
       502,

@@ -1,14 +1,13 @@
 import {
   AccessDeniedError,
-  NETWORK_TEXT,
   NetworkError,
   ResultNotFoundError,
-  SERVER_TEXT,
   ServerError,
 } from '@/custom_widgets/errors';
 import { Staff } from '@/utils/model/Staff';
 import { ConnectionFailure } from '@/utils/repository/ServiceClient';
 import type { StaffRepository } from '@/utils/repository/StaffRepository';
+import { failureTexts, NETWORK_TEXT } from '@/texts';
 import { CaptureBloc } from './CaptureBloc';
 import { StaffCapture } from './CaptureEvent';
 import {
@@ -95,7 +94,7 @@ describe('ClockinBloc', () => {
     [
       'a server failure, whatever its own text',
       Object.assign(new ServerError(), { message: 'boom' }),
-      SERVER_TEXT,
+      failureTexts.server,
       false,
     ],
     ['a network failure', new NetworkError(), NETWORK_TEXT, true],

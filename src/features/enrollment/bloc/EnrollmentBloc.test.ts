@@ -1,13 +1,12 @@
 import {
   AccessDeniedError,
-  NETWORK_TEXT,
   NetworkError,
   ResultNotFoundError,
-  SERVER_TEXT,
   ServerError,
 } from '@/custom_widgets/errors';
 import { Staff } from '@/utils/model/Staff';
 import type { StaffRepository } from '@/utils/repository/StaffRepository';
+import { failureTexts, NETWORK_TEXT } from '@/texts';
 import { EnrollmentBloc } from './EnrollmentBloc';
 import { CaptureEnrollmentEvent, StaffCodeEnrollmentEvent } from './EnrollmentEvent';
 import {
@@ -93,7 +92,7 @@ it.each<[string, unknown, string]>([
     'No staff member has the code X',
   ],
   ['an upload refusal', new ResultNotFoundError('Someting went wrong!'), 'Someting went wrong!'],
-  ['a server failure', new ServerError(), SERVER_TEXT],
+  ['a server failure', new ServerError(), failureTexts.server],
   ['a network failure', new NetworkError(), NETWORK_TEXT],
   [
     'an unexpected failure',

@@ -6,6 +6,7 @@ import {
   DatabaseOpenError,
   StorageFullError,
 } from '@/platform/sqlDatabase/databaseErrors';
+import { fakeTime } from '@/testing/fakeTime';
 import { DatabaseAssistance } from '../offline/repo/DatabaseAssistance';
 import { NewBloc } from './NewBloc';
 import { AppMode, NetworkMode, OfflineEvent } from './NewEvent';
@@ -122,11 +123,8 @@ describe('NetworkMode', () => {
 });
 
 describe('OfflineEvent', () => {
-  afterEach(() => jest.useRealTimers());
-
   it('stores the code as typed with the moment it was handled, then succeeds', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    jest.setSystemTime(new Date(2024, 2, 5, 19, 5, 9));
+    fakeTime({ now: new Date(2024, 2, 5, 19, 5, 9) });
     let answer!: (kinds: ConnectionKind[]) => void;
     fakes.connectivity.checkConnectivity = () => new Promise((resolve) => (answer = resolve));
     const { bloc, states } = machine();

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/core/Bloc';
 import { localDateTime } from '@/utils/localDateTime';
-import { SOMETHING_WENT_WRONG, storeFailureText } from '../offline/offlineTexts';
+import { offlineModeTexts } from '@/texts';
+import { storeFailureText } from '../offline/offlineTexts';
 import { DatabaseAssistance } from '../offline/repo/DatabaseAssistance';
 import { CheckNetwork } from '../repo/CheckNetwork';
 import { AppMode, NetworkMode, OfflineEvent, type NewEvent } from './NewEvent';
@@ -58,7 +59,7 @@ export class NewBloc extends Bloc<NewEvent, NewState> {
         emit(new OnlineState());
       }
     } catch (failure) {
-      emit(new OfflineFailed(storeFailureText(failure, SOMETHING_WENT_WRONG)));
+      emit(new OfflineFailed(storeFailureText(failure, offlineModeTexts.somethingWentWrong)));
     }
   };
 }

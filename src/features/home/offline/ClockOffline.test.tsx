@@ -5,6 +5,7 @@ import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor
 import { goRouter } from '@/routing/goRouter';
 import { navigate, renderApp, stackNames } from '@/testing/appHarness';
 import { fakeNetworkPerTest } from '@/testing/fakeFetch';
+import { fakeTime } from '@/testing/fakeTime';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
 
@@ -83,30 +84,6 @@ describe('the staff code', () => {
   });
 
   describe('with a fixed clock', () => {
-    // Only the clock is faked: the screen's timers and promises run as usual.
-    const fixClock = (now: Date) =>
-      jest.useFakeTimers({
-        now,
-        doNotFake: [
-          'hrtime',
-          'nextTick',
-          'performance',
-          'queueMicrotask',
-          'requestAnimationFrame',
-          'cancelAnimationFrame',
-          'requestIdleCallback',
-          'cancelIdleCallback',
-          'setImmediate',
-          'clearImmediate',
-          'setInterval',
-          'clearInterval',
-          'setTimeout',
-          'clearTimeout',
-        ],
-      });
-
-    afterEach(() => jest.useRealTimers());
-
     it.each([
       {
         case: 'a press just before midnight stored after it',
@@ -132,7 +109,8 @@ describe('the staff code', () => {
     ])('stores the local date and 24-hour time of the press: $case', async (moment) => {
       const app = await openClockOffline();
       const check = holdConnectivity(app);
-      fixClock(moment.pressed);
+      // Only the clock is faked: the screen's timers and promises run as usual.
+      fakeTime({ now: moment.pressed, clockOnly: true });
       await clockIn(app);
       jest.setSystemTime(moment.stored);
       await check.release();

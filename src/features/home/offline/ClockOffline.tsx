@@ -4,6 +4,7 @@ import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { StaffCodeFormPage } from '@/custom_widgets/StaffCodeFormPage';
 import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
 import { goRouter } from '@/routing/goRouter';
+import { CLOCKED_IN_OFFLINE_TEXT, offlineModeTexts } from '@/texts';
 import { NewBloc } from '../bloc/NewBloc';
 import { OfflineEvent } from '../bloc/NewEvent';
 import { OfflineFailed, OfflineLoading, OfflineSuccess, OnlineState } from '../bloc/NewState';
@@ -18,7 +19,7 @@ export function ClockOffline() {
     if (state instanceof OfflineSuccess) {
       goRouter().pop();
       messageBars.show({
-        message: "You've clocked-in in oflline mode sucessfully",
+        message: CLOCKED_IN_OFFLINE_TEXT,
         kind: 'success',
         duration: 30_000,
         showCloseIcon: true,
@@ -26,10 +27,7 @@ export function ClockOffline() {
     } else if (state instanceof OfflineFailed) {
       failureBar.show(state.message, 15_000);
     } else if (state instanceof OnlineState) {
-      failureBar.show(
-        "Sorry, this can only be done if you're not connected to any internet, turn off your network and try again",
-        30_000,
-      );
+      failureBar.show(offlineModeTexts.onlyWithoutNetwork, 30_000);
     }
   });
 
@@ -37,7 +35,7 @@ export function ClockOffline() {
     <StaffCodeFormPage
       testID="ClockOffline"
       companyLineSize={14}
-      actionLabel="CLOCK-IN (OFFLINE)"
+      actionLabel={offlineModeTexts.clockInButton}
       busy={loading ? PLEASE_WAIT : undefined}
       failureBar={failureBar}
       onSubmit={(staffCode) => bloc.add(new OfflineEvent(staffCode))}

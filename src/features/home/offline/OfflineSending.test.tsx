@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '@/testing/appHarness';
 import { fakeNetworkPerTest } from '@/testing/fakeFetch';
+import { fakeTime } from '@/testing/fakeTime';
 import { DatabaseAssistance } from './repo/DatabaseAssistance';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
@@ -96,8 +97,7 @@ it('keeps the rows when the network drops during a pass, and sends them, once, a
 
 describe('on a Wi-Fi that leads nowhere', () => {
   const MINUTE = 60_000;
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => fakeTime());
 
   it('the timer goes on: a pass fails cleanly and steps back, and the next delivers once the service answers', async () => {
     network.serviceReachable = false;

@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 
 import { useBloc, useBlocListener } from '@/core/hooks';
 import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
+import { offlineModeTexts } from '@/texts';
 import { SendingBloc } from './bloc/SendingBloc';
 import { StartSending } from './bloc/SendingEvent';
 import { OfflineSent } from './bloc/SendingState';
-import { offlineClockIns } from './offlineTexts';
 
 /**
  * Sends waiting offline clock-ins as soon as they may get through, on whatever screen the app
@@ -17,7 +17,10 @@ export function OfflineSending() {
   useEffect(() => bloc.add(new StartSending()), [bloc]);
   useBlocListener(bloc, (state) => {
     if (state instanceof OfflineSent) {
-      messageBars.notify({ message: `${offlineClockIns(state.count)} sent`, kind: 'success' });
+      messageBars.notify({
+        message: offlineModeTexts.sent(offlineModeTexts.clockIns(state.count)),
+        kind: 'success',
+      });
     }
   });
   return null;

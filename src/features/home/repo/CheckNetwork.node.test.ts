@@ -58,7 +58,11 @@ describe('offline means no network, or a service that gives no answer within its
     [
       'wifi, and the service answers too late',
       ['wifi'],
-      (_q, response) => setTimeout(() => status(200)(_q, response), REACH_MS * 3),
+      (_q, response) => {
+        const late = setTimeout(() => status(200)(_q, response), REACH_MS * 3);
+        // The app has given up by then; the timer must not outlive the file's run.
+        response.on('close', () => clearTimeout(late));
+      },
       true,
     ],
   ])('%s: %s', async (_case, kinds, answer, offline) => {

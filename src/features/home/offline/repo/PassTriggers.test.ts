@@ -1,3 +1,4 @@
+import { fakeTime } from '@/testing/fakeTime';
 import type { PassOutcome } from './DatabaseAssistance';
 import { PassTriggers, TIMER_STEPS_MS, type PassSources } from './PassTriggers';
 
@@ -85,11 +86,10 @@ const elapse = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 let triggers: PassTriggers | undefined;
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => fakeTime());
 afterEach(() => {
   triggers?.stop();
   triggers = undefined;
-  jest.useRealTimers();
 });
 
 async function started(options?: Parameters<typeof fakeDevice>[0]) {

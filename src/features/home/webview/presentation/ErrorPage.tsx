@@ -5,6 +5,7 @@ import { colors } from '@/constants/colors';
 import { spacing } from '@/constants/spacing';
 import { CustomElevatedButton } from '@/custom_widgets/CustomElevatedButton';
 import { CustomText } from '@/custom_widgets/CustomText';
+import { portalTexts } from '@/texts';
 
 // One line of semi-bold text, cut when it does not fit.
 const label = { preset: 'emphasis', overflow: 'ellipsis' } as const;
@@ -20,7 +21,7 @@ export function ErrorPage({ message, onRetry }: { message: string; onRetry: () =
           look="portal"
           height={44}
           onPressed={onRetry}
-          child={<CustomText title="Retry" {...label} />}
+          child={<CustomText title={portalTexts.retry} {...label} />}
         />
       </View>
     </View>

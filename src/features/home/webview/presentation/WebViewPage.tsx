@@ -8,6 +8,7 @@ import { spacing } from '@/constants/spacing';
 import { platform } from '@/platform/services';
 import type { WebViewController } from '@/platform/webView/WebView';
 import { goRouter } from '@/routing/goRouter';
+import { commonTexts, portalTexts } from '@/texts';
 import { ErrorPage } from './ErrorPage';
 import { INITIAL_LOAD_STATE, portalContent, portalLoadReducer } from './portalLoadState';
 
@@ -18,7 +19,11 @@ const webLabel = (label: string) => (Platform.OS === 'web' ? { 'aria-label': lab
 function Spinner() {
   return (
     <View style={styles.spinner} pointerEvents="none">
-      <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" />
+      <ActivityIndicator
+        size="large"
+        color={colors.white}
+        accessibilityLabel={portalTexts.loading}
+      />
     </View>
   );
 }
@@ -84,26 +89,26 @@ export function WebViewPage({ url }: { url: string }) {
       <View
         style={[styles.bar, { paddingTop: insets.top }]}
         role="banner"
-        {...webLabel('Portal controls')}
+        {...webLabel(portalTexts.controls)}
       >
         <View style={styles.row}>
           <IconButton
             icon="close"
             iconColor={colors.white}
-            accessibilityLabel="Close"
+            accessibilityLabel={commonTexts.close}
             onPress={close}
           />
           <IconButton
             icon="refresh"
             iconColor={colors.white}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={portalTexts.refresh}
             onPress={reloadWebView}
           />
         </View>
       </View>
       <View
         role="main"
-        {...webLabel('Self-service portal')}
+        {...webLabel(portalTexts.frameTitle)}
         style={[styles.content, { paddingBottom: insets.bottom }]}
       >
         {/* Always there and loading; shown only once a page is ready. */}

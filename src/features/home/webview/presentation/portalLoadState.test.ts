@@ -1,6 +1,6 @@
+import { portalTexts } from '@/texts';
 import {
   INITIAL_LOAD_STATE,
-  LOAD_FAILED_TEXT,
   portalContent,
   portalLoadReducer,
   type PortalLoadInput,
@@ -21,7 +21,7 @@ const state = (isLoading: boolean, errorMessage: string | null, isPageReady: boo
 });
 
 const SHOWN: PortalLoadState = state(false, null, true);
-const FAILED: PortalLoadState = state(false, LOAD_FAILED_TEXT, false);
+const FAILED: PortalLoadState = state(false, portalTexts.loadFailed, false);
 
 describe('each input from each kind of state', () => {
   it.each<[string, PortalLoadState, PortalLoadInput, PortalLoadState]>([
@@ -31,15 +31,15 @@ describe('each input from each kind of state', () => {
     ['start', INITIAL_LOAD_STATE, progress(40), state(true, null, false)],
     ['start', INITIAL_LOAD_STATE, progress(100), state(false, null, false)],
     ['shown page', SHOWN, progress(99), state(true, null, true)],
-    ['error', FAILED, progress(10), state(true, LOAD_FAILED_TEXT, false)],
-    ['error', state(true, LOAD_FAILED_TEXT, false), progress(100), FAILED],
+    ['error', FAILED, progress(10), state(true, portalTexts.loadFailed, false)],
+    ['error', state(true, portalTexts.loadFailed, false), progress(100), FAILED],
     ['start', INITIAL_LOAD_STATE, finished, SHOWN],
     ['error', FAILED, finished, FAILED],
     [
       'loading error',
-      state(true, LOAD_FAILED_TEXT, false),
+      state(true, portalTexts.loadFailed, false),
       finished,
-      state(true, LOAD_FAILED_TEXT, false),
+      state(true, portalTexts.loadFailed, false),
     ],
     ['start', INITIAL_LOAD_STATE, failed, FAILED],
     ['shown page', SHOWN, failed, FAILED],

@@ -1,5 +1,4 @@
-export const LOAD_FAILED_TEXT = 'Failed to load this page';
-
+import { portalTexts } from '@/texts';
 /** What the portal screen knows about the loading of its page. */
 export interface PortalLoadState {
   isLoading: boolean;
@@ -36,7 +35,7 @@ export function portalLoadReducer(state: PortalLoadState, input: PortalLoadInput
         ? { isLoading: false, errorMessage: null, isPageReady: true }
         : state;
     case 'resourceError':
-      return { isLoading: false, errorMessage: LOAD_FAILED_TEXT, isPageReady: false };
+      return { isLoading: false, errorMessage: portalTexts.loadFailed, isPageReady: false };
   }
 }
 
