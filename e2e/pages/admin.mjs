@@ -1,11 +1,23 @@
-/** The service's admin page: the faces to check and the clock events. */
+/** The service's admin page: the faces to check, the staff and the clock events. */
 export const adminPage = (page) => {
   const facesToCheck = page.getByRole('region', { name: /^Faces to check/ });
   const clockEvents = page
     .getByRole('table')
     .filter({ has: page.getByRole('columnheader', { name: 'Kind', exact: true }) });
+  const staff = page.getByRole('region', { name: 'Staff', exact: true });
   return {
     facesToCheck,
+    staff: {
+      code: staff.getByLabel('Staff code', { exact: true }),
+      name: staff.getByLabel('Name', { exact: true }),
+      position: staff.getByLabel('Position', { exact: true }),
+      email: staff.getByLabel('E-mail', { exact: true }),
+      add: staff.getByRole('button', { name: 'Add staff member', exact: true }),
+      rowOf: (staffcode) =>
+        staff
+          .getByRole('row')
+          .filter({ has: page.locator('td:first-child').getByText(staffcode, { exact: true }) }),
+    },
     entryOf: (staffcode) => facesToCheck.getByRole('row').filter({ hasText: staffcode }),
     enrolmentPhoto: (staffcode) =>
       facesToCheck.getByRole('img', { name: `enrolment photo of ${staffcode}`, exact: true }),

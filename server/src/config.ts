@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { z } from 'zod';
+import type { FaceReading } from './face/engine.ts';
 import { defaultThresholds, type Thresholds } from './face/verdict.ts';
+import type { Pixels } from './photoDecoder.ts';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -29,6 +31,11 @@ export interface Config {
   faceCheck: boolean;
   faceWorkers: number;
   faceThresholds: Thresholds;
+  // How long an enrolment waits for its photo's face check before it is stored unchecked.
+  enrolmentFaceWaitMs: number;
+  photoRetentionDays: number;
+  // Not a setting: tests put a stand-in for the face library here.
+  faceReader?: (pixels: Pixels) => Promise<FaceReading>;
   // Not a setting: tests replace it to move time for the guess limits.
   clock?: () => number;
 }
@@ -83,6 +90,8 @@ export const settings = z.object({
   CORVANE_FACE_WORKERS: wholeNumber(1, 64).default(1),
   CORVANE_FACE_MATCH_DISTANCE: distance.default(defaultThresholds.match),
   CORVANE_FACE_MISMATCH_DISTANCE: distance.default(defaultThresholds.mismatch),
+  CORVANE_ENROLMENT_FACE_WAIT_SECONDS: wholeNumber(1, 60).default(5),
+  CORVANE_PHOTO_RETENTION_DAYS: wholeNumber(1, 36_500).default(90),
 });
 
 // Between the two lies `unsure`; a mismatch line at or below the match line would leave a
@@ -131,5 +140,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
       match: s.CORVANE_FACE_MATCH_DISTANCE,
       mismatch: s.CORVANE_FACE_MISMATCH_DISTANCE,
     },
+    enrolmentFaceWaitMs: s.CORVANE_ENROLMENT_FACE_WAIT_SECONDS * 1000,
+    photoRetentionDays: s.CORVANE_PHOTO_RETENTION_DAYS,
   };
 }

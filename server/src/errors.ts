@@ -3,13 +3,8 @@ import { hasClientStatus, Refusal, refusalBody } from './refusal.ts';
 import { isApiPath } from './routes/protocol.ts';
 import { portalPrefix, sendPortalError } from './routes/portal.ts';
 import type { LogLine } from './services.ts';
+import { isBusy } from './store/db.ts';
 import { wording } from './wording.ts';
-
-// SQLITE_BUSY and SQLITE_LOCKED with their extended codes: another connection holds the lock.
-function isBusy(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^SQLITE_(?:BUSY|LOCKED)(?:_|$)/.test(code);
-}
 
 // One line whatever the message holds, so a log reader never takes part of it for another entry.
 function describeCause(error: unknown): string {

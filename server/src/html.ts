@@ -27,7 +27,9 @@ const style = `
   header h1 { margin: 0; font-size: 1.4rem; }
   header p { margin: 4px 0 0; opacity: .85; }
   main { padding: 20px 24px; max-width: 1100px; margin: 0 auto; }
-  .card { background: #fff; border: 1px solid var(--line); border-radius: 12px; padding: 16px 20px; margin-bottom: 16px; overflow-x: auto; }
+  .card { background: #fff; border: 1px solid var(--line); border-radius: 12px; padding: 16px 20px; margin-bottom: 16px; min-width: 0; }
+  .rows { overflow-x: auto; }
+  .rows:focus-visible { outline: 2px solid var(--brand); outline-offset: 2px; }
   a { color: var(--brand); font-weight: 600; }
   nav a { display: block; padding: 14px 0; border-bottom: 1px solid var(--line); text-decoration: none; }
   nav a:last-child { border-bottom: 0; }
@@ -39,9 +41,16 @@ const style = `
   img.face { display: block; width: 120px; height: 160px; object-fit: cover; border-radius: 8px; }
   form { margin: 0; }
   form.export { display: flex; flex-wrap: wrap; gap: 12px; align-items: center; margin-bottom: 12px; }
-  input { font: inherit; padding: 6px; }
+  form.fields { display: grid; grid-template-columns: repeat(auto-fill, minmax(min(100%, 220px), 1fr)); gap: 12px; align-items: end; margin-bottom: 16px; }
+  form.fields label { display: grid; gap: 4px; }
+  input, select { font: inherit; padding: 6px; min-height: 48px; max-width: 100%; }
+  td form { display: inline-block; margin: 4px 8px 4px 0; }
+  a.action { display: inline-flex; align-items: center; min-height: 48px; margin-right: 12px; }
+  a.photo { display: inline-block; }
+  h3 { font-size: 1rem; margin: 16px 0 8px; }
+  @media (max-width: 600px) { header { padding: 16px; } main { padding: 12px; } .card { padding: 12px; } }
   .muted { color: var(--muted); }
-  button { background: var(--brand); color: #fff; border: 0; border-radius: 8px; padding: 10px 18px; font-size: 1rem; }
+  button { background: var(--brand); color: #fff; border: 0; border-radius: 8px; padding: 10px 18px; font-size: 1rem; min-height: 48px; }
 `;
 
 // Lets a content security policy allow this one style sheet and nothing else inline.

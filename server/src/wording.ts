@@ -36,6 +36,9 @@ export const wording = {
     'This device is not activated or its activation was withdrawn. Please activate it again.',
   noStaff: (staffcode: string) => `No staff member has the code ${staffcode}`,
   notEnrolled: (fullname: string) => `${fullname} has not enrolled yet. Please enrol first.`,
+  noLongerActive: (staffcode: string) => `The staff code ${staffcode} is no longer active`,
+  noFace: 'No face was found in the photo. Please capture again, facing the camera.',
+  severalFaces: 'The photo shows more than one face. Please capture again, alone in the frame.',
   keylessOffline: 'key is missing: offline clock-ins are only taken from an activated device',
   unknownKeys: 'Too many offline clock-ins with unknown keys came from this network.',
 

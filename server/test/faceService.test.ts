@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from '../src/store/database.ts';
+import { faceChecksMigration } from '../src/store/faceChecks.ts';
 import {
   activate,
   clockFields,
@@ -39,7 +40,7 @@ const faceCells = (html: string) => {
 };
 
 test(
-  'enrolment and clock photos are checked after the answer, and the admin page shows the verdicts',
+  'enrolment and clock photos are checked, and the admin page shows the verdicts',
   { timeout: 60_000 },
   async (t) => {
     const service = await startService({ faceCheck: true, adminPassword: password });
@@ -78,7 +79,7 @@ test(
   async (t) => {
     const dataDir = await newDataDir();
     const old = new Database(join(dataDir, 'attendance.sqlite'));
-    const before = migrations.slice(0, -1);
+    const before = migrations.slice(0, migrations.indexOf(faceChecksMigration));
     for (const step of before) {
       if (typeof step === 'string') old.exec(step);
       else step(old);
@@ -100,14 +101,16 @@ test(
     `);
     old.close();
 
-    const upgraded = await startService({ faceCheck: true, adminPassword: password }, dataDir);
+    // Its photos are from 2025: kept past the usual retention for the checks to read them.
+    const keep = { adminPassword: password, photoRetentionDays: 36_500 };
+    const upgraded = await startService({ faceCheck: true, ...keep }, dataDir);
     await checked(upgraded);
     const [found, ...others] = faceCells(await adminPage(upgraded));
     assert.match(found ?? '', /^mismatch \(0\.\d\d\)$/);
     assert.deepEqual(others, []);
     await upgraded.close();
 
-    const off = await startService({ faceCheck: false, adminPassword: password }, dataDir);
+    const off = await startService({ faceCheck: false, ...keep }, dataDir);
     t.after(off.close);
     const kept = off.app.services.db
       .prepare('SELECT face_count, face_descriptor FROM enrolments')

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { readUpload } from '../multipart.ts';
+import { Refusal } from '../refusal.ts';
 import { recordEnrolment } from '../store/attendance.ts';
+import { wording } from '../wording.ts';
 import { enrolmentRequest, parseInput } from '../validation.ts';
 import { requireDevice, requirePhoto, requireStaff } from './guards.ts';
 
@@ -15,8 +17,18 @@ export const enrollmentRoutes: FastifyPluginAsync = async (app) => {
     });
     const photo = await requirePhoto(file);
     const { device, staff } = checked;
+    // Every later clock is compared with this face, so a photo without exactly one is refused
+    // while the person is still at the tablet. Without an answer in time the check comes later.
+    const reading = await faces?.readNow(photo);
+    if (reading && reading.faces !== 1) {
+      throw new Refusal(403, reading.faces === 0 ? wording.noFace : wording.severalFaces);
+    }
     await photos.saveWith(photo, (name) =>
-      recordEnrolment(db, { staffId: staff.id, deviceId: device.id, photo: name }, !!faces),
+      recordEnrolment(
+        db,
+        { staffId: staff.id, deviceId: device.id, photo: name },
+        reading ?? (faces ? 'check later' : 'unchecked'),
+      ),
     );
     // After the answer has gone: claiming the check is a write of its own.
     setImmediate(() => faces?.checker.wake());

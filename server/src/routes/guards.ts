@@ -18,6 +18,7 @@ export function requireStaff(db: Db, staffcode: string, companyId?: number): Sta
   if (!staff || (companyId !== undefined && staff.companyId !== companyId)) {
     throw new Refusal(400, wording.noStaff(staffcode));
   }
+  if (staff.deactivatedAt) throw new Refusal(400, wording.noLongerActive(staffcode));
   return staff;
 }
 
