@@ -13,6 +13,8 @@ export const adminPage = (page) => {
       position: staff.getByLabel('Position', { exact: true }),
       email: staff.getByLabel('E-mail', { exact: true }),
       add: staff.getByRole('button', { name: 'Add staff member', exact: true }),
+      deactivate: (staffcode) =>
+        staff.getByRole('button', { name: `Deactivate ${staffcode}`, exact: true }),
       rowOf: (staffcode) =>
         staff
           .getByRole('row')

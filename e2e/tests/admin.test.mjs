@@ -64,10 +64,10 @@ appTest('a new hire added on the admin page enrols and clocks in through the app
   );
 
   await admin.reload();
-  await staff
-    .rowOf(HIRE.staffcode)
-    .getByText(/^yes, /)
-    .waitFor();
+  const row = staff.rowOf(HIRE.staffcode);
+  await row.getByText(/^yes, /).waitFor();
+  await row.scrollIntoViewIfNeeded();
+  await saveScreenshot(admin, 'admin-staff-enrolled');
 });
 
 appTest(
@@ -81,6 +81,8 @@ appTest(
     }));
     assert.ok(widths.page <= widths.view, `the page is ${widths.page} px wide in ${widths.view}`);
     await saveScreenshot(admin, 'admin-phone');
+    await adminPage(admin).staff.code.scrollIntoViewIfNeeded();
+    await saveScreenshot(admin, 'admin-phone-staff-form');
     const photo = admin.locator('a.photo').first();
     await photo.scrollIntoViewIfNeeded();
     await saveScreenshot(admin, 'admin-phone-photos');
@@ -89,3 +91,24 @@ appTest(
     await admin.waitForURL((url) => url.pathname === href);
   },
 );
+
+appTest('a leaver is deactivated and, once confirmed, their face data removed', async (t) => {
+  const admin = await openAdmin(t);
+  const { staff } = adminPage(admin);
+  await staff.deactivate(HIRE.staffcode).click();
+  const confirm = admin.getByRole('button', { name: `Remove face data of ${HIRE.staffcode}` });
+  await confirm.waitFor();
+  await saveScreenshot(admin, 'admin-remove-face-data');
+  assert.equal(enrolmentPhotos(HIRE.staffcode).length, 1, 'nothing goes before the confirmation');
+
+  await confirm.click();
+  await staff
+    .rowOf(HIRE.staffcode)
+    .getByText(/^deactivated /)
+    .waitFor();
+  assert.deepEqual(enrolmentPhotos(HIRE.staffcode), []);
+  assert.deepEqual(
+    clockEvents(HIRE.staffcode).map((event) => [event.status, event.photo]),
+    [['Clockin', null]],
+  );
+});

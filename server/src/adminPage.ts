@@ -66,7 +66,7 @@ const enrolmentMarkForm = (face: EnrolmentFaceToCheck) =>
 const deviceState = (d: DeviceListing) =>
   d.revokedAt
     ? `revoked ${stamp(d.revokedAt)}`
-    : `active${postButton(`/admin/devices/${d.id}/revoke`, 'Revoke', `Revoke device ${d.id}`)}`;
+    : `<div class="actions">active${postButton(`/admin/devices/${d.id}/revoke`, 'Revoke', `Revoke device ${d.id}`)}</div>`;
 
 // A removed photo leaves a note where it was; its face verdict stays with the event.
 const clockPhoto = (e: ClockEventListing) =>

@@ -31,13 +31,10 @@ export const faceDataPath = (member: StaffMember) => `/admin/staff/${member.id}/
 
 function actions(member: StaffMember): string {
   const edit = `<a class="action" href="${editPath(member)}" aria-label="Edit ${escapeHtml(member.staffcode)}">Edit</a>`;
-  if (member.deactivatedAt) {
-    return `${edit}<a class="action" href="${faceDataPath(member)}" aria-label="Remove face data of ${escapeHtml(member.staffcode)}">Remove face data</a>`;
-  }
-  return (
-    edit +
-    postButton(`${editPath(member)}/deactivate`, 'Deactivate', `Deactivate ${member.staffcode}`)
-  );
+  const next = member.deactivatedAt
+    ? `<a class="action" href="${faceDataPath(member)}" aria-label="Remove face data of ${escapeHtml(member.staffcode)}">Remove face data</a>`
+    : postButton(`${editPath(member)}/deactivate`, 'Deactivate', `Deactivate ${member.staffcode}`);
+  return `<div class="actions">${edit}${next}</div>`;
 }
 
 export function renderStaffSection(db: Db): string {

@@ -44,8 +44,8 @@ const style = `
   form.fields { display: grid; grid-template-columns: repeat(auto-fill, minmax(min(100%, 220px), 1fr)); gap: 12px; align-items: end; margin-bottom: 16px; }
   form.fields label { display: grid; gap: 4px; }
   input, select { font: inherit; padding: 6px; min-height: 48px; max-width: 100%; }
-  td form { display: inline-block; margin: 4px 8px 4px 0; }
-  a.action { display: inline-flex; align-items: center; min-height: 48px; margin-right: 12px; }
+  .actions { display: flex; gap: 16px; align-items: center; white-space: nowrap; }
+  a.action { display: inline-flex; align-items: center; min-height: 48px; }
   a.photo { display: inline-block; }
   h3 { font-size: 1rem; margin: 16px 0 8px; }
   @media (max-width: 600px) { header { padding: 16px; } main { padding: 12px; } .card { padding: 12px; } }

@@ -8,7 +8,7 @@ import { newDataDir } from './helpers.ts';
 const password = 'one rule for all';
 const basic = (pass: string) => `Basic ${Buffer.from(`admin:${pass}`).toString('base64')}`;
 
-test('every route registered under /admin asks for the sign-in, before it reads or changes anything', async (t) => {
+test('every route registered under /admin asks for the sign-in, and every change comes from the admin page', async (t) => {
   const app = buildApp({
     ...loadConfig({ CORVANE_DATA_DIR: await newDataDir() }),
     faceCheck: false,
@@ -48,6 +48,15 @@ test('every route registered under /admin asks for the sign-in, before it reads 
       assert.equal(response.status, 401, `${method} ${url}, ${label}`);
       assert.match(response.headers.get('www-authenticate') ?? '', /^Basic realm=/);
     }
+  }
+  // Signed in, a change from another site is refused just as much.
+  for (const { method, url } of routes.filter((r) => r.method !== 'GET' && r.method !== 'HEAD')) {
+    const response = await fetch(`${origin}${url.replace(/:\w+/g, '1')}`, {
+      method,
+      headers: { authorization: basic(password), 'sec-fetch-site': 'cross-site' },
+      body: new URLSearchParams({ a: '1' }),
+    });
+    assert.equal(response.status, 403, `${method} ${url} from another site`);
   }
   assert.equal(before.get(), 0, 'nothing was changed');
 });
