@@ -56,6 +56,12 @@ test('a staff member added on the admin page enrols and clocks; deactivated, the
   assert.equal((await clock()).status, 200);
 
   const id = staffId(service, 'VM010');
+  const editPage = await adminGet(service, password, `/admin/staff/${id}`);
+  assert.equal(editPage.status, 200);
+  assert.match(
+    await editPage.text(),
+    /<label>Name <input type="text" name="fullname" value="Ngozi Adeyemi"/,
+  );
   const edited = await adminPost(service, `/admin/staff/${id}`, {
     fullname: 'Ngozi Okafor',
     position: 'Head Cashier',
