@@ -1,10 +1,20 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FaceReading } from '../src/face/engine.ts';
 import { listEnrolmentFacesToCheck } from '../src/store/faceReviews.ts';
 import { defaultThresholds } from '../src/face/verdict.ts';
 import { cutFace, editedCopy, greyPhoto, groupPhoto } from './faceSamples.ts';
-import { activate, assertDenied, enrol, jpeg, startService, type Service } from './helpers.ts';
+import {
+  activate,
+  adminPoster,
+  assertDenied,
+  enrol,
+  jpeg,
+  startService,
+  type Service,
+} from './helpers.ts';
 
 const enrolments = (service: Service) =>
   service.app.services.db
@@ -65,8 +75,7 @@ test('an enrolment photo is answered by its faces: none or several refused, one 
   assert.deepEqual(toCheck(service), [
     { staffcode: 'VM002', faces: 1, changed: true, previous: true },
   ]);
-  const fileCount = service.app.services.db.prepare('SELECT COUNT(*) FROM enrolments').pluck();
-  assert.equal(fileCount.get(), 4);
+  assert.equal(readdirSync(join(service.dataDir, 'photos')).length, 4, 'no file of a refused one');
 });
 
 // Stands in for the face library: each read takes the next of `readings`, and a read marked
@@ -115,6 +124,17 @@ test('an enrolment the check cannot answer in time is stored and judged by the b
   const html = await page.text();
   assert.match(html, /VM003[^<]*<\/td><td>no enrolment face/);
   assert.ok(html.includes('Mark enrolment of VM003 as checked'));
+
+  // Marked, it leaves the list and keeps who looked; an enrolment with nothing to check is 404.
+  const mark = (id: number) => adminPoster('pw')(service, `/admin/enrolments/${id}/face-checked`);
+  const marked = await mark(1);
+  assert.equal(marked.status, 303);
+  assert.equal(marked.headers.get('location'), '/admin#faces-to-check');
+  assert.deepEqual(toCheck(service), []);
+  const by = service.app.services.db.prepare('SELECT face_checked_by FROM enrolments').pluck();
+  assert.equal(by.get(), 'admin');
+  assert.equal((await mark(1)).status, 303, 'marked again, the first mark stays');
+  assert.equal((await mark(2)).status, 404);
 });
 
 test('re-enrolments are listed by how far the face moved from the one before', async (t) => {
