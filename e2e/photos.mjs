@@ -22,22 +22,36 @@ function exifOrientation(value) {
 }
 
 /**
- * A photo taken with the tablet on its side: stored 1600 × 1200 with its left half red and its
- * right half blue, tagged "turn 90° clockwise to view". Upright it is 1200 × 1600, red on top.
+ * A photo taken with the tablet on its side: stored 1600 × 1200, tagged "turn 90° clockwise to
+ * view". Upright it is 1200 × 1600: a face (the service refuses an enrolment without one) with
+ * a band down its right edge, red in the top half and blue in the bottom half.
  */
 export async function sidewaysPhoto(page) {
-  const bytes = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1600;
-    canvas.height = 1200;
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#ff0000';
-    context.fillRect(0, 0, 800, 1200);
-    context.fillStyle = '#0000ff';
-    context.fillRect(800, 0, 800, 1200);
-    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
-    return [...new Uint8Array(await blob.arrayBuffer())];
-  });
+  const face = await cutFace(1);
+  const bytes = await page.evaluate(
+    async (faceBytes) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1600;
+      canvas.height = 1200;
+      const context = canvas.getContext('2d');
+      const upright = await createImageBitmap(
+        new Blob([new Uint8Array(faceBytes)], { type: 'image/jpeg' }),
+      );
+      // Upright (u, v) is stored at (v, 1200 - u): a quarter turn back.
+      context.translate(0, 1200);
+      context.rotate(-Math.PI / 2);
+      context.drawImage(upright, 0, 0, 1200, 1600);
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      // The upright right edge is the stored top edge; the upright top is the stored left.
+      context.fillStyle = '#ff0000';
+      context.fillRect(0, 0, 800, 120);
+      context.fillStyle = '#0000ff';
+      context.fillRect(800, 0, 800, 120);
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    },
+    [...face],
+  );
   const jpeg = Buffer.from(bytes);
   const buffer = Buffer.concat([jpeg.subarray(0, 2), exifOrientation(6), jpeg.subarray(2)]);
   return { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer };
@@ -67,7 +81,7 @@ export function jpegInfo(buffer) {
   return { ...size, hasExif: markers.includes(APP1) };
 }
 
-/** The colour at a quarter and three quarters of the photo's height, decoded by Chromium. */
+/** The colour at a quarter and three quarters of the photo's height near its right edge, decoded by Chromium. */
 export async function coloursTopAndBottom(page, buffer) {
   return page.evaluate(
     async (bytes) => {
@@ -78,7 +92,7 @@ export async function coloursTopAndBottom(page, buffer) {
       const context = canvas.getContext('2d');
       context.drawImage(bitmap, 0, 0);
       const at = (y) => {
-        const [r, g, b] = context.getImageData(bitmap.width / 2, y, 1, 1).data;
+        const [r, g, b] = context.getImageData(Math.floor(bitmap.width * 0.97), y, 1, 1).data;
         if (r > 200 && g < 60 && b < 60) return 'red';
         if (b > 200 && r < 60 && g < 60) return 'blue';
         return `rgb(${r},${g},${b})`;

@@ -1,4 +1,4 @@
-/** The service's admin page: who is in, the week's hours, the faces to check and the clock events. */
+/** The service's admin page: who is in, the week's hours, the faces to check, the staff and the clock events. */
 export const adminPage = (page) => {
   const facesToCheck = page.getByRole('region', { name: /^Faces to check/ });
   const whoIsIn = page.getByRole('region', { name: 'Who is in', exact: true });
@@ -6,12 +6,26 @@ export const adminPage = (page) => {
   const clockEvents = page
     .getByRole('table')
     .filter({ has: page.getByRole('columnheader', { name: 'Kind', exact: true }) });
+  const staff = page.getByRole('region', { name: 'Staff', exact: true });
   return {
     whoIsIn,
     inRow: (staffcode) => whoIsIn.getByRole('row').filter({ hasText: staffcode }),
     hours,
     hoursRow: (staffcode) => hours.getByRole('row').filter({ hasText: staffcode }),
     facesToCheck,
+    staff: {
+      code: staff.getByLabel('Staff code', { exact: true }),
+      name: staff.getByLabel('Name', { exact: true }),
+      position: staff.getByLabel('Position', { exact: true }),
+      email: staff.getByLabel('E-mail', { exact: true }),
+      add: staff.getByRole('button', { name: 'Add staff member', exact: true }),
+      deactivate: (staffcode) =>
+        staff.getByRole('button', { name: `Deactivate ${staffcode}`, exact: true }),
+      rowOf: (staffcode) =>
+        staff
+          .getByRole('row')
+          .filter({ has: page.locator('td:first-child').getByText(staffcode, { exact: true }) }),
+    },
     entryOf: (staffcode) => facesToCheck.getByRole('row').filter({ hasText: staffcode }),
     enrolmentPhoto: (staffcode) =>
       facesToCheck.getByRole('img', { name: `enrolment photo of ${staffcode}`, exact: true }),

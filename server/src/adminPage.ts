@@ -1,11 +1,13 @@
 import type { Config } from './config.ts';
 import type { Services } from './services.ts';
+import { facePhoto, postButton, section, table, thumb, zonedStamp } from './adminParts.ts';
+import { renderStaffSection } from './adminStaffPage.ts';
 import { timesheetSections, type Chosen } from './timesheets/overview.ts';
 import { escapeHtml } from './html.ts';
 import { reportYears } from './validation.ts';
-import { localStamp } from './localTime.ts';
-import { activeDevicesPerCompany, listDevices } from './store/devices.ts';
-import { listStaff } from './store/directory.ts';
+import { localDayBounds } from './localTime.ts';
+import { listChanges } from './store/adminChanges.ts';
+import { activeDevicesPerCompany, listDevices, type DeviceListing } from './store/devices.ts';
 import {
   listClockEvents,
   listEnrolments,
@@ -13,45 +15,18 @@ import {
   listReviewDrops,
   type ClockEventListing,
 } from './store/attendance.ts';
-import { listFacesToCheck, type FaceToCheck } from './store/faceReviews.ts';
+import {
+  listEnrolmentFacesToCheck,
+  listFacesToCheck,
+  type EnrolmentFaceToCheck,
+  type FaceToCheck,
+} from './store/faceReviews.ts';
 import { verdictOf, type Thresholds } from './face/verdict.ts';
 
 const shownRows = 200;
 
-/** A heading and how a row fills its cell, with HTML the column has escaped itself. */
-export type Column<T> = [heading: string, cell: (row: T) => string];
-
-export function table<T>(rows: T[], columns: Column<T>[]): string {
-  if (rows.length === 0) return '<p class="muted">None yet.</p>';
-  const head = columns.map(([heading]) => `<th>${escapeHtml(heading)}</th>`).join('');
-  const body = rows
-    .map((row) => `<tr>${columns.map(([, cell]) => `<td>${cell(row)}</td>`).join('')}</tr>`)
-    .join('');
-  return `<table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
-}
-
-// One line, in the service's zone; the stored UTC stamp stays readable to a machine.
-export const zonedStamp = (iso: string, zone: string) =>
-  `<time datetime="${escapeHtml(iso)}">${escapeHtml(localStamp(iso, zone))}</time>`;
-
-const thumb = (photo: string | null) =>
-  photo
-    ? `<img class="thumb" loading="lazy" alt="photo" src="/admin/photos/${escapeHtml(photo)}">`
-    : '';
-
-// A section that is linked to has an id, and its heading names it for assistive technology.
-export const section = (title: string, content: string, id?: string) =>
-  id
-    ? `<section class="card" id="${id}" aria-labelledby="${id}-title"><h2 id="${id}-title">${escapeHtml(title)}</h2>${content}</section>`
-    : `<section class="card"><h2>${escapeHtml(title)}</h2>${content}</section>`;
-
 export const facesToCheckAnchor = 'faces-to-check';
-
-// Both photos at a size a person can compare faces at.
-const facePhoto = (photo: string | null, alt: string) =>
-  photo
-    ? `<img class="face" loading="lazy" alt="${escapeHtml(alt)}" src="/admin/photos/${escapeHtml(photo)}">`
-    : '<span class="muted">none</span>';
+export const devicesAnchor = 'devices';
 
 const withDistance = (verdict: string, distance: number | null) =>
   distance === null ? escapeHtml(verdict) : `${escapeHtml(verdict)} (${distance.toFixed(2)})`;
@@ -84,6 +59,29 @@ const markForm = (id: number) =>
   `<form method="post" action="/admin/clock-events/${escapeHtml(id)}/face-checked">` +
   `<button type="submit">Mark No. ${escapeHtml(id)} as checked</button></form>`;
 
+function enrolmentFaceVerdict(face: EnrolmentFaceToCheck): string {
+  if (face.faceCount !== 1) return 'no enrolment face';
+  return withDistance('enrolment face changed', face.faceChange);
+}
+
+const enrolmentMarkForm = (face: EnrolmentFaceToCheck) =>
+  postButton(
+    `/admin/enrolments/${face.id}/face-checked`,
+    `Mark enrolment of ${face.staffcode} as checked`,
+    `Mark enrolment of ${face.staffcode} as checked`,
+  );
+
+const deviceState = (d: DeviceListing, zone: string) =>
+  d.revokedAt
+    ? `revoked ${zonedStamp(d.revokedAt, zone)}`
+    : `<div class="actions">active${postButton(`/admin/devices/${d.id}/revoke`, 'Revoke', `Revoke device ${d.id}`)}</div>`;
+
+// A removed photo leaves a note where it was; its face verdict stays with the event.
+const clockPhoto = (e: ClockEventListing, zone: string) =>
+  e.photoRemovedAt
+    ? `<span class="muted">removed ${zonedStamp(e.photoRemovedAt, zone)}</span>`
+    : thumb(e.photo);
+
 const sender = (deviceId: number | null, hasKey: boolean) =>
   deviceId !== null ? escapeHtml(deviceId) : hasKey ? 'unknown key' : 'no key';
 
@@ -113,6 +111,17 @@ export function renderOverview(
     ['Clock photo', (f) => facePhoto(f.photo, `clock photo No. ${f.id}`)],
     ['Action', (f) => markForm(f.id)],
   ]);
+  const enrolmentFaces = table(listEnrolmentFacesToCheck(db, faceThresholds, shownRows), [
+    ['Received', (f) => stamp(f.receivedAt)],
+    ['Staff', (f) => `${escapeHtml(f.staffcode)} ${escapeHtml(f.fullname)}`],
+    ['Face', enrolmentFaceVerdict],
+    [
+      'Previous enrolment photo',
+      (f) => facePhoto(f.previousPhoto, `previous enrolment photo of ${f.staffcode}`),
+    ],
+    ['Enrolment photo', (f) => facePhoto(f.photo, `enrolment photo of ${f.staffcode}`)],
+    ['Action', enrolmentMarkForm],
+  ]);
   const perCompany = table(activeDevicesPerCompany(db), [
     ['Company', (c) => escapeHtml(c.company)],
     ['Active devices', (c) => `${c.active} of ${maxDevicesPerCompany}`],
@@ -121,18 +130,19 @@ export function renderOverview(
       (c) => (c.active >= maxDevicesPerCompany ? '<strong>limit reached</strong>' : 'open'),
     ],
   ]);
-  const devices = table(listDevices(db), [
+  const devices = table(listDevices(db, localDayBounds(new Date(), timeZone)), [
     ['Device', (d) => escapeHtml(d.id)],
     ['Company', (d) => escapeHtml(d.company)],
     ['Activated', (d) => stamp(d.activatedAt)],
-    ['State', (d) => (d.revokedAt ? `revoked ${stamp(d.revokedAt)}` : 'active')],
+    // Kept to the minute.
+    ['Last seen', (d) => (d.lastSeenAt ? stamp(d.lastSeenAt) : 'never')],
+    ['Events sent today', (d) => escapeHtml(d.clocksToday)],
+    ['State', (d) => deviceState(d, timeZone)],
   ]);
-  const staff = table(listStaff(db), [
-    ['Staff code', (s) => escapeHtml(s.staffcode)],
-    ['Name', (s) => escapeHtml(s.fullname)],
-    ['Position', (s) => escapeHtml(s.position)],
-    ['E-mail', (s) => escapeHtml(s.email)],
-    ['Enrolled', (s) => (s.enrolledAt ? `yes, ${stamp(s.enrolledAt)}` : 'no')],
+  const changes = table(listChanges(db, shownRows), [
+    ['When', (c) => stamp(c.madeAt)],
+    ['Who', (c) => escapeHtml(c.madeBy)],
+    ['What', (c) => escapeHtml(c.what)],
   ]);
   const enrolments = table(listEnrolments(db, shownRows), [
     ['Received', (e) => stamp(e.receivedAt)],
@@ -168,7 +178,7 @@ export function renderOverview(
     ['Position', (e) => `${escapeHtml(e.latitude)}, ${escapeHtml(e.longitude)}`],
     ['Address', (e) => escapeHtml(e.address)],
     ['Device', (e) => (e.deviceId === null ? 'unidentified' : escapeHtml(e.deviceId))],
-    ['Photo', (e) => thumb(e.photo)],
+    ['Photo', (e) => clockPhoto(e, timeZone)],
     ['Face', (e) => faceCell(e, faceCheck, faceThresholds, timeZone)],
   ]);
   const quarantined = table(listQuarantined(db, shownRows), [
@@ -200,12 +210,13 @@ export function renderOverview(
     timesheets.dayPicture,
     section(
       `Faces to check (latest ${shownRows})`,
-      `<p class="muted">Mismatches, unsure matches, and clock photos with no face or several faces, until marked as checked.</p>${facesToCheck}`,
+      `<p class="muted">Mismatches, unsure matches, and clock photos with no face or several faces, until marked as checked.</p>${facesToCheck}` +
+        `<h3>Enrolment faces</h3><p class="muted">Enrolment faces that differ from the one enrolled before, and enrolments holding no face to compare clocks with.</p>${enrolmentFaces}`,
       facesToCheckAnchor,
     ),
     section('Devices per company', perCompany),
-    section('Devices', devices),
-    section('Staff', staff),
+    section('Devices', devices, devicesAnchor),
+    renderStaffSection(db, timeZone),
     section(`Enrolments (latest ${shownRows})`, enrolments),
     section(`Clock events (latest ${shownRows})`, exportForm + events),
     section(`Offline events kept for review (latest ${shownRows})`, quarantined),
@@ -213,5 +224,6 @@ export function renderOverview(
       `Dropped for review: beyond ${maxReviewEventsPerDevice} a day from one device`,
       dropped,
     ),
+    section(`Admin changes (latest ${shownRows})`, changes),
   ].join('');
 }

@@ -7,6 +7,7 @@ import { DeviceAllowance } from './deviceAllowance.ts';
 import { answerErrors, frameworkErrors } from './errors.ts';
 import { openFaceChecks } from './face/faceCheckService.ts';
 import { parseFields } from './formFields.ts';
+import { keepClockPhotos } from './photoRetention.ts';
 import { multipartLimits } from './multipart.ts';
 import { openStore, type LogLine, type Services } from './services.ts';
 import {
@@ -66,9 +67,21 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
   );
   const services: Services = { ...store, uploads, arrivals, allowance, faces };
   app.decorate('services', services);
-  // Checks claimed before a stop are due again, and photos never checked join the queue.
-  app.addHook('onReady', async () => faces?.checker.start());
+  let retention: ReturnType<typeof keepClockPhotos> | undefined;
+  app.addHook('onReady', async () => {
+    // Photos past their time go before the checks would read them.
+    retention = keepClockPhotos(
+      store,
+      config.photoRetentionDays,
+      config.clock ?? Date.now,
+      logLine,
+    );
+    await retention.first;
+    // Checks claimed before a stop are due again, and photos never checked join the queue.
+    faces?.checker.start();
+  });
   app.addHook('onClose', async () => {
+    retention?.stop();
     await faces?.close();
     services.db.close();
   });

@@ -1,8 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { z } from 'zod';
+import type { FaceReading } from './face/engine.ts';
 import { defaultThresholds, type Thresholds } from './face/verdict.ts';
 import { isZoneName } from './localTime.ts';
+import type { Pixels } from './photoDecoder.ts';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -35,6 +37,11 @@ export interface Config {
   // An IANA zone name, or "system".
   timeZone: string;
   maxShiftHours: number;
+  // How long an enrolment waits for its photo's face check before it is stored unchecked.
+  enrolmentFaceWaitMs: number;
+  photoRetentionDays: number;
+  // Not a setting: tests put a stand-in for the face library here.
+  faceReader?: (pixels: Pixels) => Promise<FaceReading>;
   // Not a setting: tests replace it to move time for the guess limits.
   clock?: () => number;
 }
@@ -99,6 +106,8 @@ export const settings = z.object({
     .refine(isZoneName, 'must be an IANA time zone name such as Europe/Berlin')
     .default('system'),
   CORVANE_MAX_SHIFT_HOURS: wholeNumber(1, 168).default(14),
+  CORVANE_ENROLMENT_FACE_WAIT_SECONDS: wholeNumber(1, 60).default(5),
+  CORVANE_PHOTO_RETENTION_DAYS: wholeNumber(1, 36_500).default(90),
 });
 
 // Between the two lies `unsure`; a mismatch line at or below the match line would leave a
@@ -151,5 +160,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     },
     timeZone: s.CORVANE_TIME_ZONE,
     maxShiftHours: s.CORVANE_MAX_SHIFT_HOURS,
+    enrolmentFaceWaitMs: s.CORVANE_ENROLMENT_FACE_WAIT_SECONDS * 1000,
+    photoRetentionDays: s.CORVANE_PHOTO_RETENTION_DAYS,
   };
 }

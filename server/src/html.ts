@@ -27,7 +27,9 @@ const style = `
   header h1 { margin: 0; font-size: 1.4rem; }
   header p { margin: 4px 0 0; opacity: .85; }
   main { padding: 20px 24px; max-width: 1100px; margin: 0 auto; }
-  .card { position: relative; background: #fff; border: 1px solid var(--line); border-radius: 12px; padding: 16px 20px; margin-bottom: 16px; overflow-x: auto; }
+  .card { position: relative; background: #fff; border: 1px solid var(--line); border-radius: 12px; padding: 16px 20px; margin-bottom: 16px; min-width: 0; overflow-x: auto; }
+  .rows { overflow-x: auto; }
+  .rows:focus-visible { outline: 2px solid var(--brand); outline-offset: 2px; }
   a { color: var(--brand); font-weight: 600; }
   nav a { display: block; padding: 14px 0; border-bottom: 1px solid var(--line); text-decoration: none; }
   nav a:last-child { border-bottom: 0; }
@@ -43,7 +45,9 @@ const style = `
   form.correction { display: grid; gap: 12px; max-width: 360px; }
   form.correction .field { display: grid; gap: 4px; }
   form.void { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin-top: 6px; }
-  input, select { font: inherit; padding: 6px; min-height: 44px; }
+  form.fields { display: grid; grid-template-columns: repeat(auto-fill, minmax(min(100%, 220px), 1fr)); gap: 12px; align-items: end; margin-bottom: 16px; }
+  form.fields label { display: grid; gap: 4px; }
+  input, select { font: inherit; padding: 6px; min-height: 48px; max-width: 100%; }
   svg.day { display: block; width: 100%; max-width: 480px; height: auto; }
   .shift { border-top: 1px solid var(--line); padding-top: 8px; margin-top: 8px; }
   .shift h3 { font-size: 1rem; margin: 4px 0; }
@@ -51,7 +55,12 @@ const style = `
   .shift li { margin: 8px 0; }
   .hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
   .error { color: #b91c1c; font-weight: 600; }
-  button { background: var(--brand); color: #fff; border: 0; border-radius: 8px; padding: 10px 18px; font-size: 1rem; }
+  .actions { display: flex; gap: 16px; align-items: center; white-space: nowrap; }
+  a.action { display: inline-flex; align-items: center; min-height: 48px; }
+  a.photo { display: inline-block; }
+  h3 { font-size: 1rem; margin: 16px 0 8px; }
+  @media (max-width: 600px) { header { padding: 16px; } main { padding: 12px; } .card { padding: 12px; } }
+  button { background: var(--brand); color: #fff; border: 0; border-radius: 8px; padding: 10px 18px; font-size: 1rem; min-height: 48px; }
 `;
 
 // Lets a content security policy allow this one style sheet and nothing else inline.

@@ -62,6 +62,14 @@ export class PhotoFolder {
     }
   }
 
+  // For photos no record refers to any more.
+  async remove(names: string[]): Promise<void> {
+    for (const name of names) {
+      const path = this.pathOf(name);
+      if (path) await rm(path, { force: true });
+    }
+  }
+
   // Only names this folder hands out resolve, so a request can never reach outside it.
   pathOf(name: string): string | undefined {
     return photoName.test(name) ? join(this.dir, name) : undefined;

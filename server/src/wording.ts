@@ -39,6 +39,9 @@ export const wording = {
   deviceTooFast: (wait: string) =>
     `This device sends clocks faster than people can queue. Please wait ${wait} and try again.`,
   devicePhotosFull: 'This device has sent as many photos today as one device may.',
+  noLongerActive: (staffcode: string) => `The staff code ${staffcode} is no longer active`,
+  noFace: 'No face was found in the photo. Please capture again, facing the camera.',
+  severalFaces: 'The photo shows more than one face. Please capture again, alone in the frame.',
   keylessOffline: 'key is missing: offline clock-ins are only taken from an activated device',
   unknownKeys: 'Too many offline clock-ins with unknown keys came from this network.',
 

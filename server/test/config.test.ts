@@ -25,6 +25,8 @@ test('settings default to a local, quiet service', () => {
   assert.equal(config.maxReviewEventsPerDevice, 100);
   assert.equal(config.deviceUploadsPerMinute, 60);
   assert.equal(config.devicePhotoBytesPerDay, 200 * 1024 * 1024);
+  assert.equal(config.enrolmentFaceWaitMs, 5_000);
+  assert.equal(config.photoRetentionDays, 90);
   assert.ok(isAbsolute(config.dataDir) && config.dataDir.endsWith('/server/data'));
   assert.ok(config.seedFile.endsWith('/server/seed/demo.json'));
 });
@@ -59,6 +61,8 @@ test('settings are read from the environment', () => {
     CORVANE_FACE_MISMATCH_DISTANCE: '0.65',
     CORVANE_TIME_ZONE: 'Europe/Berlin',
     CORVANE_MAX_SHIFT_HOURS: '12',
+    CORVANE_ENROLMENT_FACE_WAIT_SECONDS: '2',
+    CORVANE_PHOTO_RETENTION_DAYS: '30',
   });
   assert.deepEqual(config, {
     host: '0.0.0.0',
@@ -88,6 +92,8 @@ test('settings are read from the environment', () => {
     faceThresholds: { match: 0.4, mismatch: 0.65 },
     timeZone: 'Europe/Berlin',
     maxShiftHours: 12,
+    enrolmentFaceWaitMs: 2_000,
+    photoRetentionDays: 30,
   });
   assert.equal(loadConfig({}).faceCheck, true);
   assert.equal(loadConfig({}).timeZone, 'system');
@@ -105,6 +111,8 @@ test('a bad setting stops the start with a message naming it', () => {
     { CORVANE_HOST: '' },
     { CORVANE_DATA_DIR: '' },
     { CORVANE_GUESS_LIMIT: '0' },
+    { CORVANE_PHOTO_RETENTION_DAYS: '0' },
+    { CORVANE_ENROLMENT_FACE_WAIT_SECONDS: '61' },
     { CORVANE_MAX_DEVICES_PER_COMPANY: 'many' },
     { CORVANE_REQUEST_TIMEOUT_SECONDS: '0' },
     { CORVANE_FACE_CHECK: 'no' },

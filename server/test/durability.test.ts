@@ -18,7 +18,9 @@ import {
 
 async function startLogged(dataDir: string): Promise<Service & { lines: string[] }> {
   const lines: string[] = [];
-  const app = buildApp(loadConfig({ CORVANE_DATA_DIR: dataDir }), (line) => lines.push(line));
+  const app = buildApp({ ...loadConfig({ CORVANE_DATA_DIR: dataDir }), faceCheck: false }, (line) =>
+    lines.push(line),
+  );
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return { app, dataDir, origin, api: `${origin}/clock-qen-api`, close: () => app.close(), lines };

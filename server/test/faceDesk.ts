@@ -49,7 +49,11 @@ export async function openFaceDesk(
     photos,
     async enrol(staffcode, photo) {
       await photos.saveWith(photo, (name) =>
-        recordEnrolment(db, { staffId: staffId(staffcode), deviceId, photo: name }, faceChecks),
+        recordEnrolment(
+          db,
+          { staffId: staffId(staffcode), deviceId, photo: name },
+          faceChecks ? 'check later' : 'unchecked',
+        ),
       );
       return newest('enrolments');
     },

@@ -40,7 +40,7 @@ const faceCells = (html: string) => {
 };
 
 test(
-  'enrolment and clock photos are checked after the answer, and the admin page shows the verdicts',
+  'enrolment and clock photos are checked, and the admin page shows the verdicts',
   { timeout: 60_000 },
   async (t) => {
     const service = await startService({ faceCheck: true, adminPassword: password });
@@ -101,14 +101,16 @@ test(
     `);
     old.close();
 
-    const upgraded = await startService({ faceCheck: true, adminPassword: password }, dataDir);
+    // Its photos are from 2025: kept past the usual retention for the checks to read them.
+    const keep = { adminPassword: password, photoRetentionDays: 36_500 };
+    const upgraded = await startService({ faceCheck: true, ...keep }, dataDir);
     await checked(upgraded);
     const [found, ...others] = faceCells(await adminPage(upgraded));
     assert.match(found ?? '', /^mismatch \(0\.\d\d\)$/);
     assert.deepEqual(others, []);
     await upgraded.close();
 
-    const off = await startService({ faceCheck: false, adminPassword: password }, dataDir);
+    const off = await startService({ faceCheck: false, ...keep }, dataDir);
     t.after(off.close);
     const kept = off.app.services.db
       .prepare('SELECT face_count, face_descriptor FROM enrolments')

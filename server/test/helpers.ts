@@ -273,3 +273,22 @@ export function bookClock(
       .run(staffId, status, at, at, repeatOf).lastInsertRowid,
   );
 }
+
+const adminHeaders = (password: string) => ({
+  authorization: `Basic ${Buffer.from(`admin:${password}`).toString('base64')}`,
+  'sec-fetch-site': 'same-origin',
+});
+
+export const adminGet = (service: Service, password: string, path: string) =>
+  fetch(`${service.origin}${path}`, { headers: adminHeaders(password), redirect: 'manual' });
+
+// Posts the admin page's forms as the browser sends them, signed in with `password`.
+export const adminPoster =
+  (password: string) =>
+  (service: Service, path: string, fields: Record<string, string> = {}) =>
+    fetch(`${service.origin}${path}`, {
+      method: 'POST',
+      headers: adminHeaders(password),
+      body: new URLSearchParams(fields),
+      redirect: 'manual',
+    });

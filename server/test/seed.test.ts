@@ -34,7 +34,7 @@ test('loading a seed again updates in place and keeps enrolments', async (t) => 
       deviceId: Number(activateDevice(db, company!.id).split('.')[0]),
       photo: 'a.jpg',
     },
-    false,
+    'unchecked',
   );
 
   const file = join(dir, 'update.json');

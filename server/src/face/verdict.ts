@@ -50,14 +50,14 @@ export interface CheckedEvent {
   distance: number | null;
 }
 
-// A check already made keeps its verdict when checks are turned off later.
+// A check already made keeps its verdict when checks are turned off later, and when the photo
+// is removed.
 export function verdictOf(
   event: CheckedEvent,
   checksOn: boolean,
   thresholds: Thresholds,
 ): FaceVerdict {
-  if (!event.photo) return 'no photo';
-  if (!event.outcome) return checksOn ? 'pending' : 'off';
+  if (!event.outcome) return !event.photo ? 'no photo' : checksOn ? 'pending' : 'off';
   if (event.outcome !== 'compared') return event.outcome;
   const gap = event.distance ?? Infinity;
   if (gap <= thresholds.match) return 'match';

@@ -1,5 +1,5 @@
 import { Readable } from 'node:stream';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Config } from '../config.ts';
 import { escapeHtml } from '../html.ts';
 import { localDay, localInstant, weekStart } from '../localTime.ts';
@@ -11,27 +11,14 @@ import { rulesOf, staffDaysHref } from '../timesheets/overview.ts';
 import { staffDaysPage } from '../timesheets/staffDaysPage.ts';
 import type { z } from 'zod';
 import { correctionRequest, hoursRequest, overviewRequest, voidRequest } from '../validation.ts';
-
-type Guard = (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined;
-
-export interface AdminTools {
-  config: Config;
-  // Answers for a caller that may not see the admin pages; `guardChange` also for a change
-  // that does not come from them.
-  refuse: Guard;
-  guardChange: Guard;
-  sendHtml: (reply: FastifyReply, status: number, title: string, body: string) => FastifyReply;
-  adminUser: string;
-}
+import { rowId } from './adminIds.ts';
+import { adminUser, noSniff, sendHtml } from './adminReply.ts';
 
 const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'The request is not valid';
 const card = (text: string) => `<p class="card">${escapeHtml(text)}.</p>`;
 
 // The hours worked and the corrections that set them right.
-export const adminTimesheetRoutes: FastifyPluginAsync<AdminTools> = async (
-  app,
-  { config, refuse, guardChange, sendHtml, adminUser },
-) => {
+export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, config) => {
   const { db } = app.services;
   const rules = rulesOf(config);
   const zone = config.timeZone;
@@ -46,12 +33,9 @@ export const adminTimesheetRoutes: FastifyPluginAsync<AdminTools> = async (
     );
 
   app.get<{ Querystring: Record<string, string> }>('/admin/hours.csv', (request, reply) => {
-    const refused = refuse(request, reply);
-    if (refused) return refused;
     const range = hoursRequest.safeParse(request.query ?? {});
     if (!range.success) return sendHtml(reply, 400, 'Not a date', card(firstIssue(range.error)));
-    return reply
-      .header('x-content-type-options', 'nosniff')
+    return noSniff(reply)
       .header('cache-control', 'no-store')
       .header('content-disposition', 'attachment; filename="hours.csv"')
       .type('text/csv; charset=utf-8; header=present')
@@ -61,8 +45,6 @@ export const adminTimesheetRoutes: FastifyPluginAsync<AdminTools> = async (
   app.get<{ Params: { staffcode: string }; Querystring: Record<string, string> }>(
     '/admin/timesheets/:staffcode',
     (request, reply) => {
-      const refused = refuse(request, reply);
-      if (refused) return refused;
       const member = findStaff(db, request.params.staffcode);
       if (!member)
         return sendHtml(
@@ -84,8 +66,6 @@ export const adminTimesheetRoutes: FastifyPluginAsync<AdminTools> = async (
   );
 
   app.get<{ Querystring: Record<string, string> }>('/admin/corrections/new', (request, reply) => {
-    const refused = refuse(request, reply);
-    if (refused) return refused;
     const { staffcode, status, date, time } = request.query ?? {};
     return formPage(reply, 200, {
       staffcode,
@@ -96,8 +76,6 @@ export const adminTimesheetRoutes: FastifyPluginAsync<AdminTools> = async (
   });
 
   app.post<{ Body: Record<string, string> }>('/admin/corrections', (request, reply) => {
-    const refused = guardChange(request, reply);
-    if (refused) return refused;
     const draft = (request.body ?? {}) as CorrectionDraft;
     const parsed = correctionRequest.safeParse(request.body ?? {});
     if (!parsed.success) return formPage(reply, 400, draft, firstIssue(parsed.error));
@@ -117,12 +95,10 @@ export const adminTimesheetRoutes: FastifyPluginAsync<AdminTools> = async (
 
   const voidRoute = (kind: CorrectionTarget['kind'], path: string) =>
     app.post<{ Params: { id: string }; Body: Record<string, string> }>(path, (request, reply) => {
-      const refused = guardChange(request, reply);
-      if (refused) return refused;
       const parsed = voidRequest.safeParse(request.body ?? {});
       if (!parsed.success)
         return sendHtml(reply, 400, 'A reason is needed', card(firstIssue(parsed.error)));
-      const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : undefined;
+      const id = rowId(request.params.id);
       const voided =
         id === undefined
           ? undefined

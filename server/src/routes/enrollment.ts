@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
+import type { FaceReading } from '../face/engine.ts';
 import { readUpload } from '../multipart.ts';
+import { Refusal } from '../refusal.ts';
 import { recordEnrolment } from '../store/attendance.ts';
+import { wording } from '../wording.ts';
 import { enrolmentRequest, parseInput } from '../validation.ts';
 import { requireDevice, requireStaff, requireUploadTurn, storeWithPhoto } from './guards.ts';
 
@@ -17,8 +20,25 @@ export const enrollmentRoutes: FastifyPluginAsync<Config> = async (app, { reques
       return { device, staff: requireStaff(db, staffcode, device.companyId) };
     });
     const { device, staff } = checked;
-    await storeWithPhoto(services, { device, answerWithinMs: requestTimeoutMs }, file, (name) =>
-      recordEnrolment(db, { staffId: staff.id, deviceId: device.id, photo: name }, !!faces),
+    // Every later clock is compared with this face, so a photo without exactly one is refused
+    // while the person is still at the tablet. Without an answer in time the check comes later.
+    let reading: FaceReading | undefined;
+    await storeWithPhoto(
+      services,
+      { device, answerWithinMs: requestTimeoutMs },
+      file,
+      (name) =>
+        recordEnrolment(
+          db,
+          { staffId: staff.id, deviceId: device.id, photo: name },
+          reading ?? (faces ? 'check later' : 'unchecked'),
+        ),
+      async (photo) => {
+        reading = await faces?.readNow(photo);
+        if (reading && reading.faces !== 1) {
+          throw new Refusal(403, reading.faces === 0 ? wording.noFace : wording.severalFaces);
+        }
+      },
     );
     // After the answer has gone: claiming the check is a write of its own.
     setImmediate(() => faces?.checker.wake());

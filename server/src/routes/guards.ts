@@ -22,6 +22,7 @@ export function requireStaff(db: Db, staffcode: string, companyId?: number): Sta
   if (!staff || (companyId !== undefined && staff.companyId !== companyId)) {
     throw new Refusal(400, wording.noStaff(staffcode));
   }
+  if (staff.deactivatedAt) throw new Refusal(400, wording.noLongerActive(staffcode));
   return staff;
 }
 
@@ -39,19 +40,22 @@ export function requireUploadTurn(allowance: DeviceAllowance, device: Device): v
   if (wait > 0) throw lockedOut(429, wait, wording.deviceTooFast(waitText(wait)));
 }
 
-// The photo checked and saved, and `record` storing its row, all before the answer's deadline;
-// past it the request is answered busy and nothing is stored.
+// The photo checked, looked at by `inspect` (which may refuse it) and saved, and `record` storing
+// its row, all before the answer's deadline; past it the request is answered busy and nothing is
+// stored.
 export async function storeWithPhoto(
   { photos, allowance }: Pick<Services, 'photos' | 'allowance'>,
   { device, answerWithinMs }: { device: Device; answerWithinMs: number },
   file: UploadedFile | undefined,
   record: (photo: string) => void,
+  inspect: (photo: Buffer) => Promise<void> = async () => {},
 ): Promise<void> {
   const deadline = new AnswerDeadline(answerWithinMs);
   try {
     const photo = await deadline.within(requirePhoto(file, device));
     const wait = allowance.photoWait(device.id, photo.length);
     if (wait > 0) throw lockedOut(429, wait, wording.devicePhotosFull);
+    await deadline.within(inspect(photo));
     await deadline.within(
       photos.saveWith(photo, (name) => whenWritable(() => deadline.store(() => record(name)))),
     );

@@ -2,7 +2,8 @@ import type { Db } from './db.ts';
 import { sameSecret } from '../secrets.ts';
 import { localDay, localDayBounds, localInstant } from '../localTime.ts';
 import type { FaceOutcome } from '../face/verdict.ts';
-import { queueClockCheck, queueEnrolmentCheck } from './faceChecks.ts';
+import type { FaceReading } from '../face/engine.ts';
+import { queueClockCheck, queueEnrolmentCheck, storeEnrolmentFace } from './faceChecks.ts';
 
 export type ClockStatus = 'Clockin' | 'Clockout';
 
@@ -46,6 +47,8 @@ export interface ClockEventListing {
   faceCheckedAt: string | null;
   // Voided by a correction: it stays, but counts no more.
   voided: boolean;
+  // When the photo was removed, after its time or with the person's face data.
+  photoRemovedAt: string | null;
 }
 
 export type QuarantineReason =
@@ -86,12 +89,15 @@ export function isDoubtful(deviceDate: string, deviceTime: string, receivedAt: D
   return gap > latestAhead || gap < -earliestBehind;
 }
 
-// With `checkFace` the photo's face check is queued in the same transaction, so a crash
-// between the two cannot leave a photo unqueued.
+// How an enrolment's face is known: read already, to be checked, or not at all (checks off).
+export type EnrolmentFace = FaceReading | 'check later' | 'unchecked';
+
+// A check to come is queued in the same transaction, so a crash between the two cannot leave
+// a photo unqueued.
 export function recordEnrolment(
   db: Db,
   enrolment: { staffId: number; deviceId: number; photo: string },
-  checkFace: boolean,
+  face: EnrolmentFace,
 ): void {
   const now = new Date().toISOString();
   db.transaction(() => {
@@ -101,7 +107,8 @@ export function recordEnrolment(
       )
       .run(enrolment.staffId, enrolment.deviceId, enrolment.photo, now);
     db.prepare('UPDATE staff SET enrolled_at = ? WHERE id = ?').run(now, enrolment.staffId);
-    if (checkFace) queueEnrolmentCheck(db, Number(lastInsertRowid));
+    if (face === 'check later') queueEnrolmentCheck(db, Number(lastInsertRowid));
+    else if (face !== 'unchecked') storeEnrolmentFace(db, Number(lastInsertRowid), face);
   })();
 }
 
@@ -349,6 +356,7 @@ const clockEventColumns = `e.id, s.staffcode, s.fullname, e.device_id AS deviceI
   e.unverified, e.doubtful, e.repeat_of AS repeatOf, e.received_at AS receivedAt,
   e.face_outcome AS faceOutcome, e.face_distance AS faceDistance,
   e.face_checked_by AS faceCheckedBy, e.face_checked_at AS faceCheckedAt,
+  e.photo_removed_at AS photoRemovedAt,
   EXISTS (SELECT 1 FROM clock_corrections v WHERE v.voids_event = e.id) AS voided`;
 
 function clockEventListing(row: unknown): ClockEventListing {

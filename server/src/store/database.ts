@@ -109,6 +109,24 @@ export const migrations: (string | ((db: Db, zone: string) => void))[] = [
   `,
   faceChecksMigration,
   timesheetsMigration,
+  // Running the service from the admin page: staff who left, when a device was last seen, clock
+  // photos removed after their time, enrolment faces that changed, and who changed what.
+  `
+  ALTER TABLE staff ADD COLUMN deactivated_at TEXT;
+  ALTER TABLE devices ADD COLUMN last_seen_at TEXT;
+  ALTER TABLE clock_events ADD COLUMN photo_removed_at TEXT;
+  ALTER TABLE enrolments ADD COLUMN face_change REAL;
+  ALTER TABLE enrolments ADD COLUMN face_checked_by TEXT;
+  ALTER TABLE enrolments ADD COLUMN face_checked_at TEXT;
+  CREATE INDEX clock_photos_by_age ON clock_events (received_at) WHERE photo IS NOT NULL;
+  CREATE INDEX clock_events_of_device ON clock_events (device_id, received_at);
+  CREATE TABLE admin_changes (
+    id INTEGER PRIMARY KEY,
+    made_at TEXT NOT NULL,
+    made_by TEXT NOT NULL,
+    what TEXT NOT NULL
+  );
+  `,
 ];
 
 export const schemaVersion = migrations.length;

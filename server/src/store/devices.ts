@@ -1,4 +1,5 @@
-import type { Db } from './db.ts';
+import { recordChange } from './adminChanges.ts';
+import { isBusy, type Db } from './db.ts';
 import { newSecret, sameSecret, sha256 } from '../secrets.ts';
 
 export interface Device {
@@ -11,6 +12,8 @@ export interface DeviceListing {
   company: string;
   activatedAt: string;
   revokedAt: string | null;
+  lastSeenAt: string | null;
+  clocksToday: number;
 }
 
 export interface CompanyDevices {
@@ -54,35 +57,63 @@ export function activateWithinLimit(
   return id === undefined ? undefined : `${id}.${secret}`;
 }
 
+// When a device was last seen is kept to the minute: a write on every request would queue
+// the devices behind each other for the write lock.
+const lastSeenStepMs = 60_000;
+
+function markSeen(db: Db, id: number, lastSeenAt: string | null): void {
+  const now = Date.now();
+  if (lastSeenAt !== null && now - Date.parse(lastSeenAt) < lastSeenStepMs) return;
+  try {
+    db.prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?').run(
+      new Date(now).toISOString(),
+      id,
+    );
+  } catch (error) {
+    // Another writer holding the lock only delays the mark; the request itself goes on.
+    if (!isBusy(error)) throw error;
+  }
+}
+
 export function authenticateDevice(db: Db, token: string): Device | undefined {
   const match = /^(\d{1,15})\.([A-Za-z0-9_-]{1,100})$/.exec(token);
   if (!match) return undefined;
   const row = db
     .prepare(
-      'SELECT id, company_id AS companyId, secret_hash AS secretHash FROM devices WHERE id = ? AND revoked_at IS NULL',
+      `SELECT id, company_id AS companyId, secret_hash AS secretHash, last_seen_at AS lastSeenAt
+       FROM devices WHERE id = ? AND revoked_at IS NULL`,
     )
-    .get(Number(match[1])) as (Device & { secretHash: Buffer }) | undefined;
+    .get(Number(match[1])) as
+    (Device & { secretHash: Buffer; lastSeenAt: string | null }) | undefined;
   if (!row || !sameSecret(match[2] as string, row.secretHash)) return undefined;
+  markSeen(db, row.id, row.lastSeenAt);
   return { id: row.id, companyId: row.companyId };
 }
 
-export function revokeDevice(db: Db, id: number): boolean {
-  return db.transaction(
-    () =>
+// The device's key is refused from then on; the tablet has to be activated again.
+export function revokeDevice(db: Db, id: number, by = 'command line'): boolean {
+  return db.transaction(() => {
+    const revoked =
       db
         .prepare('UPDATE devices SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-        .run(new Date().toISOString(), id).changes === 1,
-  )();
+        .run(new Date().toISOString(), id).changes === 1;
+    if (revoked) recordChange(db, by, `Revoked device ${id}`);
+    return revoked;
+  })();
 }
 
-export function listDevices(db: Db): DeviceListing[] {
+// `today` is the start and end of the service's day, as stored stamps.
+export function listDevices(db: Db, [start, end]: [string, string]): DeviceListing[] {
   return db
     .prepare(
-      `SELECT d.id, c.name AS company, d.activated_at AS activatedAt, d.revoked_at AS revokedAt
+      `SELECT d.id, c.name AS company, d.activated_at AS activatedAt, d.revoked_at AS revokedAt,
+              d.last_seen_at AS lastSeenAt,
+              (SELECT COUNT(*) FROM clock_events e
+               WHERE e.device_id = d.id AND e.received_at >= ? AND e.received_at < ?) AS clocksToday
        FROM devices d JOIN companies c ON c.id = d.company_id
-       ORDER BY d.id DESC`,
+       ORDER BY d.revoked_at IS NOT NULL, d.id DESC`,
     )
-    .all() as DeviceListing[];
+    .all(start, end) as DeviceListing[];
 }
 
 export function activeDevicesPerCompany(db: Db): CompanyDevices[] {

@@ -1,3 +1,4 @@
+import { recordChange } from './adminChanges.ts';
 import type { Db } from './db.ts';
 
 export interface Company {
@@ -14,6 +15,15 @@ export interface StaffMember {
   email: string;
   position: string;
   enrolledAt: string | null;
+  // A deactivated staff member is refused by the devices; their records stay.
+  deactivatedAt: string | null;
+}
+
+/** What the admin page sets of a staff member. */
+export interface StaffDetails {
+  fullname: string;
+  email: string;
+  position: string;
 }
 
 export interface StaffInput {
@@ -24,7 +34,7 @@ export interface StaffInput {
   enrolled: boolean;
 }
 
-const staffColumns = `id, company_id AS companyId, staffcode, fullname, email, position, enrolled_at AS enrolledAt`;
+const staffColumns = `id, company_id AS companyId, staffcode, fullname, email, position, enrolled_at AS enrolledAt, deactivated_at AS deactivatedAt`;
 
 export function findCompanyByAccessCode(db: Db, accessCode: string): Company | undefined {
   return db
@@ -40,6 +50,11 @@ export function listCompanies(db: Db): Company[] {
 
 export function findStaff(db: Db, staffcode: string): StaffMember | undefined {
   return db.prepare(`SELECT ${staffColumns} FROM staff WHERE staffcode = ?`).get(staffcode) as
+    StaffMember | undefined;
+}
+
+export function findStaffById(db: Db, id: number): StaffMember | undefined {
+  return db.prepare(`SELECT ${staffColumns} FROM staff WHERE id = ?`).get(id) as
     StaffMember | undefined;
 }
 
@@ -80,4 +95,59 @@ export function upsertCompany(db: Db, name: string, accessCode: string, staff: S
 
 export function isEmpty(db: Db): boolean {
   return db.prepare('SELECT 1 FROM companies LIMIT 1').get() === undefined;
+}
+
+// False when the staff code is taken, by anyone, active or not: a code once given stays with
+// its history.
+export function addStaff(
+  db: Db,
+  member: StaffDetails & { companyId: number; staffcode: string },
+  by: string,
+): boolean {
+  return db.transaction(() => {
+    const added =
+      db
+        .prepare(
+          `INSERT INTO staff (company_id, staffcode, fullname, email, position) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (staffcode) DO NOTHING`,
+        )
+        .run(member.companyId, member.staffcode, member.fullname, member.email, member.position)
+        .changes === 1;
+    if (added) recordChange(db, by, `Added staff member ${member.staffcode} ${member.fullname}`);
+    return added;
+  })();
+}
+
+export function updateStaff(db: Db, id: number, details: StaffDetails, by: string): boolean {
+  return db.transaction(() => {
+    const before = findStaffById(db, id);
+    if (!before) return false;
+    db.prepare('UPDATE staff SET fullname = ?, email = ?, position = ? WHERE id = ?').run(
+      details.fullname,
+      details.email,
+      details.position,
+      id,
+    );
+    const changed = (['fullname', 'position', 'email'] as const)
+      .filter((field) => before[field] !== details[field])
+      .map((field) => `${field} "${before[field]}" to "${details[field]}"`);
+    if (changed.length > 0) {
+      recordChange(db, by, `Changed staff member ${before.staffcode}: ${changed.join(', ')}`);
+    }
+    return true;
+  })();
+}
+
+// False when there is no such staff member, or they were deactivated before.
+export function deactivateStaff(db: Db, id: number, by: string): boolean {
+  return db.transaction(() => {
+    const member = findStaffById(db, id);
+    if (!member || member.deactivatedAt) return false;
+    db.prepare('UPDATE staff SET deactivated_at = ? WHERE id = ?').run(
+      new Date().toISOString(),
+      id,
+    );
+    recordChange(db, by, `Deactivated staff member ${member.staffcode} ${member.fullname}`);
+    return true;
+  })();
 }

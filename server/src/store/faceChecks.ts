@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import type { FaceReading } from '../face/engine.ts';
-import { outcomeOf } from '../face/verdict.ts';
+import { distance, outcomeOf } from '../face/verdict.ts';
 
 // The schema step that adds face checks: what the checks found, stored with the enrolment and
 // the clock event with who looked at a doubtful one and when, and the queue of photos still to
@@ -140,6 +140,35 @@ function latestEnrolmentFace(db: Db, clockEventId: number): FaceReading | undefi
   return row && { faces: row.faces, descriptor: decode(row.descriptor) };
 }
 
+// The face of the staff member's enrolment before this one, the latest that held one.
+function previousEnrolmentFace(db: Db, enrolmentId: number): number[] | null {
+  const row = db
+    .prepare(
+      `SELECT prev.face_descriptor FROM enrolments en
+       JOIN enrolments prev ON prev.staff_id = en.staff_id AND prev.id < en.id
+       WHERE en.id = ? AND prev.face_descriptor IS NOT NULL
+       ORDER BY prev.received_at DESC, prev.id DESC LIMIT 1`,
+    )
+    .pluck()
+    .get(enrolmentId) as Buffer | undefined;
+  return decode(row ?? null);
+}
+
+// What a read of an enrolment photo found. A face is also measured against the previous
+// enrolment's, so that one person enrolling under another's code shows.
+export function storeEnrolmentFace(db: Db, enrolmentId: number, reading: FaceReading): void {
+  const descriptor = reading.faces === 1 ? reading.descriptor : null;
+  const previous = descriptor && previousEnrolmentFace(db, enrolmentId);
+  db.prepare(
+    'UPDATE enrolments SET face_count = ?, face_descriptor = ?, face_change = ? WHERE id = ?',
+  ).run(
+    reading.faces,
+    encode(descriptor),
+    previous && descriptor ? distance(descriptor, previous) : null,
+    enrolmentId,
+  );
+}
+
 // Stores what a claimed check found and takes it off the queue, in one transaction. False when
 // the check is no longer claimed, so a result arriving twice is stored once.
 export function finishCheck(db: Db, id: number, reading: FaceReading): boolean {
@@ -152,11 +181,7 @@ export function finishCheck(db: Db, id: number, reading: FaceReading): boolean {
       .get(id) as QueuedSubject | undefined;
     if (!subject) return false;
     if (subject.enrolmentId !== null) {
-      db.prepare('UPDATE enrolments SET face_count = ?, face_descriptor = ? WHERE id = ?').run(
-        reading.faces,
-        encode(reading.faces === 1 ? reading.descriptor : null),
-        subject.enrolmentId,
-      );
+      storeEnrolmentFace(db, subject.enrolmentId, reading);
     } else if (subject.clockEventId !== null) {
       const { outcome, distance } = outcomeOf(
         reading,

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { section, table, zonedStamp, type Column } from '../adminPage.ts';
+import { section, table, zonedStamp, type Column } from '../adminParts.ts';
 import type { Config } from '../config.ts';
 import { escapeHtml } from '../html.ts';
 import { daysBetween, localDay, plusDays } from '../localTime.ts';

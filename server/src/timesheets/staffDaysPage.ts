@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { section, zonedStamp } from '../adminPage.ts';
+import { section, zonedStamp } from '../adminParts.ts';
 import { escapeHtml } from '../html.ts';
 import { localClockTime, plusDays } from '../localTime.ts';
 import type { Db } from '../store/db.ts';

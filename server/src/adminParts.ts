@@ -1,0 +1,52 @@
+import { escapeHtml } from './html.ts';
+import { localStamp } from './localTime.ts';
+
+/** A heading and how a row fills its cell, with HTML the column has escaped itself. */
+export type Column<T> = [heading: string, cell: (row: T) => string];
+
+// A wide table scrolls inside its own box, which takes the keyboard focus so that it can be
+// scrolled without a pointer too; the page itself never scrolls sideways.
+export function table<T>(rows: T[], columns: Column<T>[]): string {
+  if (rows.length === 0) return '<p class="muted">None yet.</p>';
+  const head = columns.map(([heading]) => `<th>${escapeHtml(heading)}</th>`).join('');
+  const body = rows
+    .map((row) => `<tr>${columns.map(([, cell]) => `<td>${cell(row)}</td>`).join('')}</tr>`)
+    .join('');
+  return `<div class="rows" tabindex="0"><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
+}
+
+// One line, in the service's zone; the stored UTC stamp stays readable to a machine.
+export const zonedStamp = (iso: string, zone: string) =>
+  `<time datetime="${escapeHtml(iso)}">${escapeHtml(localStamp(iso, zone))}</time>`;
+
+// A tap on a photo opens it at full size.
+const linked = (photo: string, image: string) =>
+  `<a class="photo" href="/admin/photos/${escapeHtml(photo)}">${image}</a>`;
+
+export const thumb = (photo: string | null) =>
+  photo
+    ? linked(
+        photo,
+        `<img class="thumb" loading="lazy" alt="photo" src="/admin/photos/${escapeHtml(photo)}">`,
+      )
+    : '';
+
+// Both photos at a size a person can compare faces at.
+export const facePhoto = (photo: string | null, alt: string) =>
+  photo
+    ? linked(
+        photo,
+        `<img class="face" loading="lazy" alt="${escapeHtml(alt)}" src="/admin/photos/${escapeHtml(photo)}">`,
+      )
+    : '<span class="muted">none</span>';
+
+// A section that is linked to has an id, and its heading names it for assistive technology.
+export const section = (title: string, content: string, id?: string) =>
+  id
+    ? `<section class="card" id="${id}" aria-labelledby="${id}-title"><h2 id="${id}-title">${escapeHtml(title)}</h2>${content}</section>`
+    : `<section class="card"><h2>${escapeHtml(title)}</h2>${content}</section>`;
+
+// A form of one button that posts to `action`; `name` tells apart the buttons of a list.
+export const postButton = (action: string, text: string, name: string) =>
+  `<form method="post" action="${escapeHtml(action)}">` +
+  `<button type="submit" aria-label="${escapeHtml(name)}">${escapeHtml(text)}</button></form>`;

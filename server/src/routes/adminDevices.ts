@@ -1,0 +1,22 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { devicesAnchor } from '../adminPage.ts';
+import { revokeDevice } from '../store/devices.ts';
+import { rowId } from './adminIds.ts';
+import { adminUser, backTo, sendNotice } from './adminReply.ts';
+
+export const adminDeviceRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.services;
+
+  app.post<{ Params: { id: string } }>('/admin/devices/:id/revoke', (request, reply) => {
+    const id = rowId(request.params.id);
+    if (id === undefined || !revokeDevice(db, id, adminUser)) {
+      return sendNotice(
+        reply,
+        404,
+        'No such device',
+        'That device does not exist or was revoked before.',
+      );
+    }
+    return backTo(reply, devicesAnchor);
+  });
+};
