@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import { activatedRecord, clockEvents, enrolmentPhotos } from '../attendance.mjs';
 import { appTest, expectScreen, messageBar, openApp, saveScreenshot } from '../app.mjs';
+import { expectNoViolations } from '../axe.mjs';
 import { adminPage } from '../pages/admin.mjs';
 import { clockScreen, confirmationSheet } from '../pages/clock.mjs';
 import { capturePhoto, enrollmentForm, takePhotoWith } from '../pages/enrollment.mjs';
@@ -81,6 +82,7 @@ appTest(
     }));
     assert.ok(widths.page <= widths.view, `the page is ${widths.page} px wide in ${widths.view}`);
     await saveScreenshot(admin, 'admin-phone');
+    await expectNoViolations(admin, 'the admin page on a phone');
     await adminPage(admin).staff.code.scrollIntoViewIfNeeded();
     await saveScreenshot(admin, 'admin-phone-staff-form');
     const photo = admin.locator('a.photo').first();
@@ -99,6 +101,7 @@ appTest('a leaver is deactivated and, once confirmed, their face data removed', 
   const confirm = admin.getByRole('button', { name: `Remove face data of ${HIRE.staffcode}` });
   await confirm.waitFor();
   await saveScreenshot(admin, 'admin-remove-face-data');
+  await expectNoViolations(admin, 'the confirmation to remove face data');
   assert.equal(enrolmentPhotos(HIRE.staffcode).length, 1, 'nothing goes before the confirmation');
 
   await confirm.click();

@@ -5,6 +5,7 @@ import { DateTime } from 'luxon';
 
 import { activatedRecord, addStaffMember, clockEvents, moveClockEarlier } from '../attendance.mjs';
 import { appTest, expectScreen, messageBar, openApp, saveScreenshot } from '../app.mjs';
+import { expectNoViolations } from '../axe.mjs';
 import { adminPage } from '../pages/admin.mjs';
 import { clockScreen, confirmationSheet } from '../pages/clock.mjs';
 import { correctionForm } from '../pages/correctionForm.mjs';
@@ -64,8 +65,10 @@ appTest(
     await form.time.fill(clockOut.toFormat('HH:mm'));
     await form.reason.fill('The tablet was down at the end of the shift');
     await saveScreenshot(admin, 'timesheets-correction-form');
+    await expectNoViolations(admin, 'the correction form');
     await form.add.click();
     await admin.getByRole('heading', { name: /^VM092 Bola Ige, week of / }).waitFor();
+    await expectNoViolations(admin, "a staff member's week");
 
     await admin.goto(`${process.env.E2E_SERVICE_URL}/admin?week=${week}#hours`);
     const row = view.hoursRow(STAFF.staffcode);
@@ -73,5 +76,6 @@ appTest(
     assert.equal(await row.getByRole('link', { name: /^Add clock-out/ }).count(), 0);
     assert.equal(await view.inRow(STAFF.staffcode).count(), 0, 'no longer in');
     await saveScreenshot(admin, 'timesheets-week');
+    await expectNoViolations(admin, 'the admin page with a corrected shift');
   },
 );
