@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../constants/colors';
 import { spacing } from '../constants/spacing';
+import { iconButtonTarget } from '../constants/touchTarget';
 import { goRouter } from '../routing/goRouter';
 import { PageKindContext } from '../routing/PageContext';
 import { CustomText } from './CustomText';
@@ -31,6 +32,7 @@ export function CustomAppBar() {
         iconColor={colors.white}
         accessibilityLabel="Open menu"
         onPress={drawer.openDrawer}
+        style={iconButtonTarget}
       />
     );
   } else if (hasPageBeneath) {
@@ -41,6 +43,7 @@ export function CustomAppBar() {
         iconColor={colors.white}
         accessibilityLabel={close ? 'Close' : 'Back'}
         onPress={() => goRouter().pop()}
+        style={iconButtonTarget}
       />
     );
   }

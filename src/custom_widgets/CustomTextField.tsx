@@ -34,6 +34,8 @@ export interface CustomTextFieldProps {
   inputFormatters: TextInputFormatter[];
   /** What the keyboard's action key does; absent while the screen is busy. */
   onSubmitted?: () => void;
+  /** Whether the field takes the focus, and so the keyboard comes up, when it first shows. */
+  autoFocus?: boolean;
   testID?: string;
 }
 
@@ -73,6 +75,7 @@ export function CustomTextField({
   textAlign,
   inputFormatters,
   onSubmitted,
+  autoFocus,
   testID,
 }: CustomTextFieldProps) {
   const value = useSyncExternalStore(controller.subscribe, () => controller.value);
@@ -100,6 +103,7 @@ export function CustomTextField({
     <View>
       <TextInput
         testID={testID}
+        autoFocus={autoFocus}
         mode="outlined"
         accessibilityLabel={labelText}
         label={<Text style={styles.label}>{labelText}</Text>}

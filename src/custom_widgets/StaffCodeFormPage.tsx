@@ -64,6 +64,8 @@ export function StaffCodeFormPage({
               labelText="STAFF CODE"
               requiredMessage="Staff code is required"
               onSubmitted={busy ? undefined : submit}
+              // Staff come up one after another to type their code: it is all they do here.
+              autoFocus
             />
             <ActionButton label={actionLabel} busy={busy} onPressed={submit} />
             {children}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/colors';
 import { radii } from '../constants/radii';
 import { spacing } from '../constants/spacing';
+import { useMessageBarHeight } from '../custom_widgets/messageBar/MessageBarHost';
 import { goRouter, type OverlayParams } from './goRouter';
 
 /** The overlay behind this stack entry; released when the entry leaves the stack. */
@@ -28,8 +29,10 @@ export function OnTopPage() {
 
 export function DialogRoute() {
   const overlay = useOverlay();
+  // A message bar at the bottom never covers the dialog's buttons.
+  const barHeight = useMessageBarHeight();
   return (
-    <View style={styles.centre}>
+    <View style={[styles.centre, { paddingBottom: spacing.lg + barHeight }]}>
       <Pressable
         style={styles.barrier}
         accessibilityLabel="Dismiss"
@@ -46,6 +49,7 @@ const DRAG_CLOSE_DISTANCE = 80;
 export function SheetRoute() {
   const overlay = useOverlay();
   const insets = useSafeAreaInsets();
+  const barHeight = useMessageBarHeight();
   const [drag] = useState(() => new Animated.Value(0));
   const [responder] = useState(() =>
     PanResponder.create({
@@ -65,11 +69,17 @@ export function SheetRoute() {
         accessibilityLabel="Dismiss"
         onPress={() => goRouter().pop()}
       />
+      {/* The sheet stands on the message bar, if one shows, so the bar covers none of it. */}
       <Animated.View
+        testID="bottom-sheet"
         {...responder.panHandlers}
         style={[
           styles.sheet,
-          { paddingBottom: spacing.md + insets.bottom, transform: [{ translateY: drag }] },
+          {
+            marginBottom: barHeight,
+            paddingBottom: spacing.md + (barHeight > 0 ? 0 : insets.bottom),
+            transform: [{ translateY: drag }],
+          },
         ]}
       >
         <View style={styles.sheetColumn}>{overlay?.render()}</View>

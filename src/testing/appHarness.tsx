@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { homeMode } from '../features/home/bloc/homeMode';
 import { registerFakeServices } from '../platform/fakes';
 import { FakeWebView } from '../platform/fakes/FakeWebView';
 import { registerPlatformServices } from '../platform/services';
@@ -11,6 +12,8 @@ import { fontsLoading } from '../startFonts';
 /** Renders the app root over fresh fake services and waits for the navigator. */
 export async function renderApp(preferences?: Record<string, string>) {
   const fakes = registerFakeServices(preferences);
+  // A fresh run of the app starts in online mode.
+  homeMode.set(false);
   // Apart from the others, which tests without React Native use too.
   const webView = new FakeWebView();
   registerPlatformServices({ webView: () => webView.component });

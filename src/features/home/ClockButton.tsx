@@ -2,21 +2,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '@/constants/spacing';
 import { ActionButton } from '@/custom_widgets/ActionButton';
-import { goRouter } from '@/routing/goRouter';
+import { begin } from './beginNext';
 
 /** The clock panel in online mode. */
 export function ClockButton() {
   return (
     <View style={styles.buttons}>
-      <ActionButton
-        label="New Enrollment"
-        look="dark"
-        onPressed={() => goRouter().go('/enrollmentForm')}
-      />
+      <ActionButton label="New Enrollment" look="dark" onPressed={() => begin('/enrollmentForm')} />
       <View style={styles.wideGap} />
-      <ActionButton label="CLOCK-IN" onPressed={() => goRouter().go('/clockin')} />
+      <ActionButton label="CLOCK-IN" onPressed={() => begin('/clockin')} />
       <View style={styles.gap} />
-      <ActionButton label="CLOCK-OUT" look="light" onPressed={() => goRouter().go('/clockout')} />
+      <ActionButton label="CLOCK-OUT" look="light" onPressed={() => begin('/clockout')} />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
 import { CompanyLine, PoweredBy } from '@/custom_widgets/BrandTexts';
 import { CustomElevatedButton } from '@/custom_widgets/CustomElevatedButton';
 import { CustomText } from '@/custom_widgets/CustomText';
+import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { DrawerContext } from '@/custom_widgets/DrawerContext';
 import { Page } from '@/custom_widgets/Page';
 import { SideDrawer } from '@/custom_widgets/SideDrawer';
@@ -68,7 +69,10 @@ export function HomePage() {
               ) : (
                 <TextButton
                   label="OFFLINE CLOCK-IN"
-                  onPress={() => showModeDialog(bloc, OFFLINE_MODE_DIALOG)}
+                  onPress={() => {
+                    messageBars.dismiss();
+                    showModeDialog(bloc, OFFLINE_MODE_DIALOG);
+                  }}
                 />
               )}
             </View>

@@ -2,17 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '@/constants/spacing';
 import { ActionButton } from '@/custom_widgets/ActionButton';
-import { goRouter } from '@/routing/goRouter';
+import { begin } from './beginNext';
 
 /** The clock panel in offline mode. */
 export function OfflineButton() {
   return (
     <View style={styles.buttons}>
-      <ActionButton
-        label="CLOCK-IN OFFLINE"
-        look="outlined"
-        onPressed={() => goRouter().go('/offline')}
-      />
+      <ActionButton label="CLOCK-IN OFFLINE" look="outlined" onPressed={() => begin('/offline')} />
     </View>
   );
 }

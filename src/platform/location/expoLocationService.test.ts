@@ -2,13 +2,8 @@ import * as Location from 'expo-location';
 import { PermissionsAndroid } from 'react-native';
 
 import { PermissionNeededError } from '../permissions/PermissionNeededError';
-import {
-  APPROXIMATE_ONLY_MESSAGE,
-  FRESH_FIX_MS,
-  LAST_FIX_MAX_AGE_MS,
-  NO_FIX_MESSAGE,
-  expoLocationService,
-} from './expoLocationService';
+import { APPROXIMATE_ONLY_MESSAGE, expoLocationService } from './expoLocationService';
+import { FRESH_FIX_MS, LAST_FIX_MAX_AGE_MS, NO_FIX_MESSAGE } from './positionLimits';
 import type { LocationPermissionOutcome } from './LocationService';
 
 jest.mock('expo-location', () => ({

@@ -3,9 +3,11 @@ import {
   DatabaseOpenError,
   StorageFullError,
 } from '@/platform/sqlDatabase/databaseErrors';
-import type { PassHold } from './repo/DatabaseAssistance';
+import type { PassHold, PassOutcome } from './repo/DatabaseAssistance';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong, try again later';
+
+export const BACK_ONLINE = 'The attendance service answers again: back in online mode';
 
 const IN_ANOTHER_TAB =
   'Corvane is open in another tab. Use that tab, or close it and try again here.';
@@ -26,8 +28,12 @@ const HOLD_REASONS: Partial<Record<PassHold, string>> = {
   refused: 'The attendance service did not accept them; they are offered again later.',
 };
 
-export function holdReason(held: PassHold | undefined): string | undefined {
-  return held && HOLD_REASONS[held];
+export function holdReason(outcome: PassOutcome | undefined): string | undefined {
+  if (!outcome?.held) return undefined;
+  const reasons = [HOLD_REASONS[outcome.held]];
+  if (outcome.refused && outcome.held !== 'refused') reasons.push(HOLD_REASONS.refused);
+  const known = reasons.filter((reason) => reason !== undefined);
+  return known.length > 0 ? known.join(' ') : undefined;
 }
 
 /** The sentence for a failure of the offline store; `otherwise` for any other failure. */

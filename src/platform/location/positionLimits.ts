@@ -1,0 +1,7 @@
+/** How long a fresh fix may take before the device's last known one is taken instead. */
+export const FRESH_FIX_MS = 15_000;
+/** The oldest fix that still tells where the device stands when no fresh one comes. */
+export const LAST_FIX_MAX_AGE_MS = 2 * 60_000;
+
+export const NO_FIX_MESSAGE =
+  'Your position could not be found. Please check that location is turned on, move closer to a window and try again.';
