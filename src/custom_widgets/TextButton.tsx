@@ -5,11 +5,15 @@ import { colors } from '../constants/colors';
 import { montserrat } from '../constants/fontFamilies';
 import { TOUCH_TARGET } from '../constants/touchTarget';
 
-/** A flat button of red semi-bold text: a dialog's answers, the home screen's mode switch. */
-export function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+/**
+ * A flat button of red semi-bold text: a dialog's answers, the home screen's mode switch.
+ * Without `onPress` it ignores presses.
+ */
+export function TextButton({ label, onPress }: { label: string; onPress?: () => void }) {
   return (
     <Button
       mode="text"
+      disabled={onPress === undefined}
       textColor={colors.darkRed}
       labelStyle={styles.label}
       contentStyle={styles.target}

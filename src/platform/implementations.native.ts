@@ -25,4 +25,5 @@ export const implementations: ServiceFactories = {
   storagePersistence: () =>
     require('./storagePersistence/androidStoragePersistence').androidStoragePersistence,
   appShell: () => require('./appShell/androidAppShell').androidAppShell,
+  randomSource: () => require('./randomSource/expoRandomSource').expoRandomSource,
 };

@@ -33,5 +33,5 @@ test('every Android service can be made from its module', () => {
   for (const [name, create] of Object.entries(implementations)) {
     expect([name, create()]).toEqual([name, expect.anything()]);
   }
-  expect(Object.keys(implementations)).toHaveLength(15);
+  expect(Object.keys(implementations)).toHaveLength(16);
 });

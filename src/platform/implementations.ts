@@ -26,4 +26,5 @@ export const implementations: ServiceFactories = {
   storagePersistence: () =>
     require('./storagePersistence/browserStoragePersistence').browserStoragePersistence,
   appShell: () => require('./appShell/serviceWorkerAppShell').serviceWorkerAppShell,
+  randomSource: () => require('./randomSource/browserRandomSource').browserRandomSource,
 };

@@ -5,7 +5,8 @@ import { colors } from '@/constants/colors';
 import { spacing } from '@/constants/spacing';
 import { CustomText } from '@/custom_widgets/CustomText';
 import { goRouter } from '@/routing/goRouter';
-import { showAboutDialog, showLogoutDialog } from './homeDialogs';
+import { showAboutDialog } from './homeDialogs';
+import { showLogoutDialog } from './LogoutDialog';
 
 function buildDrawerItem(icon: string, text: string, action: () => void) {
   return (

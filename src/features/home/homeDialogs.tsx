@@ -1,9 +1,6 @@
 import { APP_VERSION } from '@/config/appVersion';
 import { AppDialog } from '@/custom_widgets/AppDialog';
-import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { goRouter } from '@/routing/goRouter';
-import { CompanyPreferences } from '@/utils/CompanyPreferences';
-import { describeFailure } from '@/utils/describeFailure';
 import type { NewBloc } from './bloc/NewBloc';
 import { AppMode } from './bloc/NewEvent';
 import { CustomNetworkAlert } from './CustomNetworkAlert';
@@ -59,31 +56,6 @@ export function showModeDialog(
   goRouter().showDialog(
     () => <CustomNetworkAlert {...texts} onConfirm={() => chooseMode(bloc, isOffline)} />,
     { barrierDismissible },
-  );
-}
-
-function logout(): void {
-  goRouter().pop();
-  CompanyPreferences.removeCompanyAccessInfo().catch((failure: unknown) =>
-    messageBars.show({ message: describeFailure(failure), kind: 'failure' }),
-  );
-  // Not waiting for the write: the start screen already reads the record as gone.
-  goRouter().replace('/');
-}
-
-export function showLogoutDialog(): void {
-  goRouter().showDialog(
-    () => (
-      <AppDialog
-        title="Logout Confirmation"
-        message="Are you sure you want to log out?"
-        actions={[
-          { label: 'Yes, Logout', onPress: logout },
-          { label: 'No', onPress: () => goRouter().pop() },
-        ]}
-      />
-    ),
-    { barrierDismissible: true },
   );
 }
 

@@ -10,6 +10,7 @@ import { FakeImageCompressor } from './FakeImageCompressor';
 import { FakeLinkOpener } from './FakeLinkOpener';
 import { FakeLocationService } from './FakeLocationService';
 import { FakePreferencesBackend } from './FakePreferencesBackend';
+import { FakeRandomSource } from './FakeRandomSource';
 import { FakeReverseGeocoder } from './FakeReverseGeocoder';
 import { FakeScreenWakeLock } from './FakeScreenWakeLock';
 import { FakeSqlDatabase } from './FakeSqlDatabase';
@@ -26,6 +27,7 @@ export {
   FakeLinkOpener,
   FakeLocationService,
   FakePreferencesBackend,
+  FakeRandomSource,
   FakeReverseGeocoder,
   FakeScreenWakeLock,
   FakeSqlDatabase,
@@ -50,6 +52,7 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     appState: new FakeAppState(),
     storagePersistence: new FakeStoragePersistence(),
     appShell: new FakeAppShell(),
+    randomSource: new FakeRandomSource(),
   };
   registerPlatformServices({
     preferences: () => new SharedPreferences(fakes.preferencesBackend, STORED_KEYS),
@@ -66,6 +69,7 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     appState: () => fakes.appState,
     storagePersistence: () => fakes.storagePersistence,
     appShell: () => fakes.appShell,
+    randomSource: () => fakes.randomSource,
   });
   return fakes;
 }

@@ -11,6 +11,7 @@ import { AnswerServer, closedOrigin } from '@/testing/answerServer';
 import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { ServiceClient } from '@/utils/repository/ServiceClient';
 import { AccessRepository } from './AccessRepository';
+import { matchesAccessCode } from '../model/AccessCodeHash';
 
 const PREVIOUS = '{"ACCESS_CODE":"GRANTED","token":"old","msg":"before"}';
 const json = 'application/json';
@@ -52,6 +53,13 @@ describe('the request', () => {
   });
 });
 
+/** The stored record's text without the hash of the code, which has its own test. */
+function withoutHash(text: string): string {
+  const record = JSON.parse(text);
+  delete record.codeHash;
+  return JSON.stringify(record);
+}
+
 describe('an accepted code', () => {
   it.each([
     [
@@ -73,7 +81,29 @@ describe('an accepted code', () => {
     server.reply(200, json, body);
     await expect(repository().companyAccessCode('CODE')).resolves.toBeUndefined();
     await settle();
-    expect(backend.entries.get('currentToken')).toBe(stored);
+    expect(withoutHash(backend.entries.get('currentToken')!)).toBe(stored);
+  });
+
+  it('keeps a salted hash of the code with the record, never the code itself', async () => {
+    server.reply(200, json, '{"ACCESS_CODE":"GRANTED","token":"t1","msg":"Welcome"}');
+    await repository().companyAccessCode('ACME-2024');
+    const text = backend.entries.get('currentToken')!;
+    expect(text).not.toContain('ACME');
+    const { codeHash } = JSON.parse(text);
+    expect(codeHash).toEqual({
+      logN: 11,
+      r: 8,
+      salt: expect.stringMatching(/^[0-9a-f]{32}$/),
+      hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    expect(await matchesAccessCode('ACME-2024', codeHash)).toBe(true);
+    expect(await matchesAccessCode('ACME-2025', codeHash)).toBe(false);
+
+    // Another activation with the same code draws another salt, and so another hash.
+    await repository().companyAccessCode('ACME-2024');
+    const again = JSON.parse(backend.entries.get('currentToken')!).codeHash;
+    expect(again.salt).not.toBe(codeHash.salt);
+    expect(again.hash).not.toBe(codeHash.hash);
   });
 
   it('completes only once the device holds the record', async () => {
@@ -89,7 +119,7 @@ describe('an accepted code', () => {
 
     backend.release();
     await request;
-    expect(backend.entries.get('currentToken')).toBe(
+    expect(withoutHash(backend.entries.get('currentToken')!)).toBe(
       '{"ACCESS_CODE":"GRANTED","token":"t2","msg":"ok"}',
     );
   });

@@ -12,6 +12,7 @@ import {
   ServiceClient,
   type ServiceAnswer,
 } from '@/utils/repository/ServiceClient';
+import { hashAccessCode } from '../model/AccessCodeHash';
 import { CompanyAccess } from '../model/CompanyAccess';
 
 /** Activates the device with the company access code. */
@@ -29,7 +30,10 @@ export class AccessRepository {
     }
 
     if (answer.status === 200) {
-      const record = CompanyAccess.fromJson(expectJsonObject(answer.json, 'the answer'));
+      // Only someone who knows the code may log the device out; its hash is kept to tell.
+      const record = CompanyAccess.fromJson(
+        expectJsonObject(answer.json, 'the answer'),
+      ).withCodeHash(await hashAccessCode(code));
       // Success only once the device holds the record: a failed write would otherwise pass for
       // an activation that the next start no longer knows about.
       await CompanyPreferences.saveCompanyAccess(record);

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+
+import { AppDialog } from '@/custom_widgets/AppDialog';
+import { CodeField } from '@/custom_widgets/CodeField';
+import { Form, useFormKey } from '@/custom_widgets/Form';
+import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
+import { useFormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
+import { useTextEditingController } from '@/custom_widgets/TextEditingController';
+import { matchesAccessCode, type AccessCodeHash } from '@/features/access/model/AccessCodeHash';
+import { goRouter } from '@/routing/goRouter';
+import { AppFunctions } from '@/utils/AppFunctions';
+import { CompanyPreferences } from '@/utils/CompanyPreferences';
+import { describeFailure } from '@/utils/describeFailure';
+
+export const WRONG_CODE_TEXT = 'That is not the company access code. The device stays activated.';
+
+const TITLE = 'Logout Confirmation';
+const MESSAGE = 'Are you sure you want to log out?';
+
+function logout(): void {
+  goRouter().pop();
+  CompanyPreferences.removeCompanyAccessInfo().catch((failure: unknown) =>
+    messageBars.show({ message: describeFailure(failure), kind: 'failure' }),
+  );
+  // Not waiting for the write: the start screen already reads the record as gone.
+  goRouter().replace('/');
+}
+
+const close = () => goRouter().pop();
+
+/** On a shared tablet: only someone who knows the company access code may log it out. */
+function LogoutWithCode({ kept }: { kept: AccessCodeHash }) {
+  const controller = useTextEditingController();
+  const formKey = useFormKey();
+  const failureBar = useFormFailureBar();
+  const [checking, setChecking] = useState(false);
+
+  const confirm = async () => {
+    failureBar.closeStale();
+    if (!formKey.validate()) return;
+    AppFunctions.dismiss();
+    setChecking(true);
+    const right = await matchesAccessCode(controller.text, kept).catch(() => false);
+    setChecking(false);
+    if (right) logout();
+    else failureBar.show(WRONG_CODE_TEXT);
+  };
+
+  return (
+    <AppDialog
+      title={TITLE}
+      message={MESSAGE}
+      actions={[
+        { label: 'Yes, Logout', onPress: checking ? undefined : () => void confirm() },
+        { label: 'No', onPress: checking ? undefined : close },
+      ]}
+    >
+      <Form formKey={formKey}>
+        <CodeField
+          controller={controller}
+          labelText="COMPANY ACCESS CODE"
+          requiredMessage="Company access code is required"
+          onSubmitted={checking ? undefined : () => void confirm()}
+          autoFocus
+        />
+      </Form>
+    </AppDialog>
+  );
+}
+
+/**
+ * Asks before logging out; with the code's hash kept, for the company access code too. A device
+ * activated before the hash was kept asks only to confirm, until it is next activated.
+ */
+export async function showLogoutDialog(): Promise<void> {
+  const kept = (await CompanyPreferences.getCompanyAccess().catch(() => null))?.codeHash ?? null;
+  goRouter().showDialog(
+    () =>
+      kept ? (
+        <LogoutWithCode kept={kept} />
+      ) : (
+        <AppDialog
+          title={TITLE}
+          message={MESSAGE}
+          actions={[
+            { label: 'Yes, Logout', onPress: logout },
+            { label: 'No', onPress: close },
+          ]}
+        />
+      ),
+    { barrierDismissible: true },
+  );
+}
