@@ -26,6 +26,7 @@ export function StaffCodeFormPage({
   initialCode,
   failureBar,
   onSubmit,
+  formMargin = 0,
   children,
 }: {
   testID: string;
@@ -38,6 +39,8 @@ export function StaffCodeFormPage({
   /** Where the screen shows the failures of its presses. */
   failureBar: FormFailureBar;
   onSubmit: (staffCode: string) => void;
+  /** Space at each side of the form, within the page's own. */
+  formMargin?: number;
   /** Shown between the action button and the footer. */
   children?: ReactNode;
 }) {
@@ -58,7 +61,7 @@ export function StaffCodeFormPage({
         <CompanyLine fontSize={companyLineSize} />
         {heading}
         <Form formKey={formKey}>
-          <View style={styles.form}>
+          <View style={[styles.form, { marginHorizontal: formMargin }]}>
             <CodeField
               controller={controller}
               labelText="STAFF CODE"

@@ -1,3 +1,4 @@
+import { spacing } from '@/constants/spacing';
 import { PLEASE_WAIT } from '@/custom_widgets/ActionButton';
 import { useFormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
 import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
@@ -40,6 +41,7 @@ export function ClockOffline() {
       actionLabel="CLOCK-IN (OFFLINE)"
       busy={loading ? PLEASE_WAIT : undefined}
       failureBar={failureBar}
+      formMargin={spacing.offlineForm}
       onSubmit={(staffCode) => bloc.add(new OfflineEvent(staffCode))}
     />
   );
