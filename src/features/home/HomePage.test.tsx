@@ -6,7 +6,7 @@ import { goRouter } from '@/routing/goRouter';
 import { location, navigate, renderApp, stackNames } from '@/testing/appHarness';
 import { fakeNetworkPerTest } from '@/testing/fakeFetch';
 import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
-import { hashAccessCode } from '@/features/access/model/AccessCodeHash';
+import { hashAccessCode } from '@/features/access/model/accessCodeHashing';
 import { registerFakeServices } from '@/platform/fakes';
 import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { WRONG_CODE_TEXT } from './LogoutDialog';

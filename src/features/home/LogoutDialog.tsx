@@ -6,7 +6,7 @@ import { Form, useFormKey } from '@/custom_widgets/Form';
 import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { useFormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
 import { useTextEditingController } from '@/custom_widgets/TextEditingController';
-import { matchesAccessCode, type AccessCodeHash } from '@/features/access/model/AccessCodeHash';
+import type { AccessCodeHash } from '@/features/access/model/AccessCodeHash';
 import { goRouter } from '@/routing/goRouter';
 import { AppFunctions } from '@/utils/AppFunctions';
 import { CompanyPreferences } from '@/utils/CompanyPreferences';
@@ -40,8 +40,17 @@ function LogoutWithCode({ kept }: { kept: AccessCodeHash }) {
     if (!formKey.validate()) return;
     AppFunctions.dismiss();
     setChecking(true);
-    const right = await matchesAccessCode(controller.text, kept).catch(() => false);
-    setChecking(false);
+    let right: boolean;
+    try {
+      // Loaded at the first logout: the home screen starts without the hashing code.
+      const { matchesAccessCode } = await import('@/features/access/model/accessCodeHashing');
+      right = await matchesAccessCode(controller.text, kept);
+    } catch (failure) {
+      failureBar.show(describeFailure(failure));
+      return;
+    } finally {
+      setChecking(false);
+    }
     if (right) logout();
     else failureBar.show(WRONG_CODE_TEXT);
   };

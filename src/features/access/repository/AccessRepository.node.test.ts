@@ -11,7 +11,7 @@ import { AnswerServer, closedOrigin } from '@/testing/answerServer';
 import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { ServiceClient } from '@/utils/repository/ServiceClient';
 import { AccessRepository } from './AccessRepository';
-import { matchesAccessCode } from '../model/AccessCodeHash';
+import { matchesAccessCode } from '../model/accessCodeHashing';
 
 const PREVIOUS = '{"ACCESS_CODE":"GRANTED","token":"old","msg":"before"}';
 const json = 'application/json';

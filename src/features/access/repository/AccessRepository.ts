@@ -12,7 +12,7 @@ import {
   ServiceClient,
   type ServiceAnswer,
 } from '@/utils/repository/ServiceClient';
-import { hashAccessCode } from '../model/AccessCodeHash';
+import { hashAccessCode } from '../model/accessCodeHashing';
 import { CompanyAccess } from '../model/CompanyAccess';
 
 /** Activates the device with the company access code. */
