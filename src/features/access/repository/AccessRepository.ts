@@ -12,7 +12,6 @@ import {
   ServiceClient,
   type ServiceAnswer,
 } from '@/utils/repository/ServiceClient';
-import { hashAccessCode } from '../model/accessCodeHashing';
 import { CompanyAccess } from '../model/CompanyAccess';
 
 /** Activates the device with the company access code. */
@@ -30,7 +29,10 @@ export class AccessRepository {
     }
 
     if (answer.status === 200) {
-      // Only someone who knows the code may log the device out; its hash is kept to tell.
+      // Only someone who knows the code may log the device out; its hash is kept to tell. The
+      // hashing code comes in a piece of its own, which the logout loads too, so that neither
+      // the first screen nor the later screens' piece carries it.
+      const { hashAccessCode } = await import('../model/accessCodeHashing');
       const record = CompanyAccess.fromJson(
         expectJsonObject(answer.json, 'the answer'),
       ).withCodeHash(await hashAccessCode(code));
