@@ -144,9 +144,16 @@ describe('OfflineEvent', () => {
     expect(store.inserts).toEqual([[' ab 12 ', '2024-03-05', '19:05:09']]);
   });
 
-  it('stores on a network on which the service does not answer', async () => {
+  it.each<[string, () => void]>([
+    ['the service does not answer', () => (network.serviceReachable = false)],
+    ['a gateway answers 503', () => (network.gateway = { status: 503, contentType: 'text/html' })],
+    [
+      'a captive portal answers with its page',
+      () => (network.gateway = { status: 200, contentType: 'text/html; charset=utf-8' }),
+    ],
+  ])('stores on a network on which %s', async (_case, prepare) => {
     fakes.connectivity.kinds = ['wifi'];
-    network.serviceReachable = false;
+    prepare();
     const { bloc, states } = machine();
     bloc.add(new OfflineEvent('VM001'));
     await settle();
