@@ -64,7 +64,7 @@ export class NewBloc extends Bloc<NewEvent, NewState> {
   };
 
   private readonly modeChanged = (event: ModeChanged, emit: Emitter<NewState>) => {
-    if (!this.isClosed) emit(event.isOffline ? new OfflineState() : new OnlineState());
+    emit(event.isOffline ? new OfflineState() : new OnlineState());
   };
 
   private readonly offlineEvent = async (event: OfflineEvent, emit: Emitter<NewState>) => {
