@@ -88,6 +88,8 @@ export function fakeNetworkPerTest(): FakeNetwork {
     installed = installFakeFetch();
   });
   afterEach(() => {
+    // A probe left waiting would keep its time limit running past the test.
+    for (const fail of installed.network.heldProbes.splice(0)) fail();
     installed.restore();
     // Closing a bar shows a notice that waits behind it; none may outlast the test.
     while (messageBars.current) messageBars.dismiss();
