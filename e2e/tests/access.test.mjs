@@ -8,6 +8,7 @@ import {
   expectPath,
   expectScreen,
   openApp,
+  saveBarScreenshot,
   saveScreenshot,
   screen,
 } from '../app.mjs';
@@ -78,7 +79,7 @@ appTest(
     await logoutCode.pressSequentially('vantrel2025');
     await logout.action('Yes, Logout').click();
     await failureBar(page).getByText(WRONG_CODE_TEXT, { exact: true }).waitFor();
-    await saveScreenshot(page, 'logout-wrong-code');
+    await saveBarScreenshot(page, failureBar(page), 'logout-wrong-code');
     assert.equal(await storedRecord(page), text);
 
     await logoutCode.fill('');
