@@ -4,7 +4,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { platform } from '@/platform/services';
 import type { AccessCodeHash } from './AccessCodeHash';
 
-// About 0.4 s in V8 without its compiler on this machine, and so well under a second on a
+// About 0.2 s in V8 without its compiler on the build machine, and so well under a second on a
 // mid-range tablet's Hermes; memory-hard, 2 MiB.
 const COST = { logN: 11, r: 8 };
 const SALT_BYTES = 16;
