@@ -113,9 +113,9 @@ export function fakeNetworkPerTest(): FakeNetwork {
     set holdProbes(hold: boolean) {
       installed.network.holdProbes = hold;
     },
-    /** Lets the latest held probe go, failing as a connection that leads nowhere. */
-    failLatestProbe() {
-      installed.network.heldProbes.pop()?.();
+    /** Lets every held probe go, each failing as a connection that leads nowhere. */
+    failHeldProbes() {
+      for (const fail of installed.network.heldProbes.splice(0)) fail();
     },
     get gateway() {
       return installed.network.gateway;
@@ -132,5 +132,5 @@ export interface FakeNetwork {
   serviceReachable: boolean;
   gateway: GatewayAnswer | null;
   holdProbes: boolean;
-  failLatestProbe(): void;
+  failHeldProbes(): void;
 }

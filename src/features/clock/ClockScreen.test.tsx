@@ -425,8 +425,9 @@ it('offers offline mode once when the opening check and the lookup both find no 
   await user.press(screen.getByText('CLOCK-IN'));
   await act(async () => network.exchanges[0]!.fail(new TypeError('Network request failed')));
   await screen.findByText('Continue Offline');
-  // The clock-in screen's own check; the home screen's beneath stays unanswered.
-  await act(async () => network.failLatestProbe());
+  // The clock-in screen's own check, and that of the home screen beneath, which was still
+  // under way when the clock-in screen opened over it.
+  await act(async () => network.failHeldProbes());
   await settle();
 
   expect(stackNames()).toEqual(['/', '/clockin', '#dialog']);
