@@ -1,5 +1,5 @@
 const nativeModules =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens|@noble/.*))';
 
 // The import roots of tsconfig.json ('@/*' is src/*), which the bundler reads there itself.
 const { paths } = require('./tsconfig.json').compilerOptions;
@@ -40,8 +40,9 @@ module.exports = {
       testMatch: ['**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: importRoots,
-      // The Babel preset reads EXPO_PUBLIC_* settings through this module.
-      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+      // The Babel preset reads EXPO_PUBLIC_* settings through this module; @noble ships ES
+      // modules only.
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/|@noble/)'],
     },
   ],
 };

@@ -95,10 +95,12 @@ export async function adminOfflineRows(deviceId) {
   });
   assert.equal(answer.status, 200);
   const rows = (await answer.text()).split('<tr>').slice(1);
-  return rows.filter(
-    (row) =>
-      row.includes('<td>offline (position at upload)</td>') && row.includes(`<td>${deviceId}</td>`),
-  );
+  // By column: the device's number alone would also match an event's own number.
+  const cells = (row) => [...row.matchAll(/<td[^>]*>([\s\S]*?)<\/td>/g)].map((match) => match[1]);
+  return rows.filter((row) => {
+    const [, , , , kind, , , , , device] = cells(row);
+    return kind === 'offline (position at upload)' && device === String(deviceId);
+  });
 }
 
 /** Adds a staff member of the demo company, not enrolled, as a seed file given to the service. */

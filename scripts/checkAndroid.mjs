@@ -14,9 +14,10 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { AndroidConfig } = createRequire(import.meta.url)('expo/config-plugins');
 
 const PACKAGE = 'com.vantrel.corvane';
-// Today's bundle is 2.72 MB of bytecode, a bare Expo app of the same stack 2.42 MB
-// (bench/start.bench.mjs); the margin leaves room for small changes only.
-const BYTECODE_BUDGET = 2_800_000;
+// Today's bundle is 2.84 MB of bytecode, 0.05 MB of it the scrypt hash of the company access
+// code (@noble/hashes), a bare Expo app of the same stack 2.60 MB (bench/start.bench.mjs); the
+// margin leaves room for small changes only.
+const BYTECODE_BUDGET = 2_850_000;
 const FONT_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '900Black'];
 
 const GRANTED = new Set([

@@ -84,6 +84,7 @@ export const homeTexts = {
   logoutTitle: 'Logout Confirmation',
   logoutQuestion: 'Are you sure you want to log out?',
   logoutConfirm: 'Yes, Logout',
+  wrongAccessCode: 'That is not the company access code. The device stays activated.',
   about: (version: string) => `Version ${version}\nStaff time and attendance for Vantrel Markets.`,
 } as const;
 
@@ -111,6 +112,7 @@ export const offlineModeTexts = {
   noPosition: "Sending needs the device's position: turn location on and allow it for Corvane.",
   notActivated: 'This device is not activated, so they cannot be sent.',
   refused: 'The attendance service did not accept them; they are offered again later.',
+  backOnline: 'The attendance service answers again: back in online mode',
   /** "1 offline clock-in", "2 offline clock-ins". */
   clockIns: (count: number) => `${count} offline clock-in${count === 1 ? '' : 's'}`,
   waiting: (clockIns: string) => `${clockIns} waiting to be sent`,
@@ -158,9 +160,6 @@ export const deviceTexts = {
     'Your position could not be found. Please check that location is turned on, move closer to a window and try again.',
   browserLocationDenied:
     'Location access is needed to find your position. Please allow location for this site in the browser settings.',
-  browserNoFix:
-    'Your position could not be found. Please check that location is turned on and try again.',
-  browserTooSlow: 'Finding your position took too long. Please try again.',
   notCompressed: 'The photo could not be compressed',
   unreadablePhoto: 'The photo could not be read. Please take it again.',
 } as const;

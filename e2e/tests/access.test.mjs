@@ -8,12 +8,15 @@ import {
   expectPath,
   expectScreen,
   openApp,
+  saveBarScreenshot,
   saveScreenshot,
   screen,
 } from '../app.mjs';
 import { accessForm } from '../pages/accessForm.mjs';
+import { homeDialog, homeScreen } from '../pages/home.mjs';
 
 const DEMO_CODE = 'VANTREL2026';
+const WRONG_CODE_TEXT = 'That is not the company access code. The device stays activated.';
 const NETWORK_TEXT =
   'Network error: Please check your network connection and make sure is active and try again.';
 
@@ -50,10 +53,14 @@ appTest(
 
     await expectScreen(page, 'EnrollmentForm');
     await expectPath(page, '/enrollmentForm');
-    const record = JSON.parse(await storedRecord(page));
-    assert.deepEqual(Object.keys(record), ['ACCESS_CODE', 'token', 'msg']);
+    const text = await storedRecord(page);
+    const record = JSON.parse(text);
+    assert.deepEqual(Object.keys(record), ['ACCESS_CODE', 'token', 'msg', 'codeHash']);
     assert.equal(record.ACCESS_CODE, 'GRANTED');
     assert.match(record.token, /\S{16,}/);
+    // A salted hash of the code, never the code itself.
+    assert.doesNotMatch(text, new RegExp(DEMO_CODE, 'i'));
+    assert.match(record.codeHash.salt, /^[0-9a-f]{32}$/);
 
     await closeControl(page, 'EnrollmentForm').click();
     await expectScreen(page, 'HomePage');
@@ -62,6 +69,24 @@ appTest(
     await page.reload();
     await expectScreen(page, 'HomePage');
     await expectPath(page, '/');
+
+    // Only someone who knows the code logs the tablet out.
+    const home = homeScreen(page);
+    const logout = homeDialog(page, 'Logout Confirmation');
+    const logoutCode = logout.root.getByLabel('COMPANY ACCESS CODE', { exact: true });
+    await home.openMenu.click();
+    await home.menuEntry('Logout').click();
+    await logoutCode.pressSequentially('vantrel2025');
+    await logout.action('Yes, Logout').click();
+    await failureBar(page).getByText(WRONG_CODE_TEXT, { exact: true }).waitFor();
+    await saveBarScreenshot(page, failureBar(page), 'logout-wrong-code');
+    assert.equal(await storedRecord(page), text);
+
+    await logoutCode.fill('');
+    await logoutCode.pressSequentially(DEMO_CODE.toLowerCase());
+    await logout.action('Yes, Logout').click();
+    await expectScreen(page, 'GetStarted');
+    assert.equal(await storedRecord(page), null);
   },
 );
 

@@ -316,7 +316,7 @@ appTest(
     const { usage } = await page.evaluate(() => navigator.storage.estimate());
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
 
-    await homeDialog(page, 'No Internet Connection').action('Offline').click();
+    // The home screen stays in offline mode for the next person.
     await homeScreen(page).clockInOffline.click();
     const screen = offlineClockScreen(page);
     await screen.codeField.pressSequentially('vm001');

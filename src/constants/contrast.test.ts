@@ -1,6 +1,7 @@
 import { BUTTON_LOOKS } from '../custom_widgets/buttonLooks';
 import { BAR_BACKGROUNDS } from '../custom_widgets/messageBar/MessageBarHost';
 import { CLOCK_IN, CLOCK_OUT } from '../features/clock/clockDirections';
+import { UNREADABLE_COLOR } from '../features/home/WaitingClockIns';
 import { colors } from './colors';
 import { navigationTheme, paperTheme } from './theme';
 
@@ -49,6 +50,7 @@ const PAIRS: [string, string, string][] = [
   ['body text, headings and dialogs', colors.text, colors.white],
   ['a pressed menu entry', colors.text, colors.lightGrey],
   ['"Powered by Corvane"', colors.grey, colors.white],
+  ["the waiting line's failure sentence", UNREADABLE_COLOR, colors.white],
   ['"Skip"', colors.white, colors.black],
   ["a field's text", paperTheme.colors.onSurface, colors.white],
   ["a field's label", paperTheme.colors.onSurfaceVariant, colors.white],

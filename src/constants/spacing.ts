@@ -20,4 +20,6 @@ export const spacing = {
   section: 28,
   /** The home screen's clock panel, around its buttons. */
   panel: 30,
+  /** The offline clock screen's form, at its sides. */
+  offlineForm: 45,
 } as const;

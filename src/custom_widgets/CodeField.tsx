@@ -15,12 +15,14 @@ export function CodeField({
   labelText,
   requiredMessage,
   onSubmitted,
+  autoFocus,
   testID,
 }: {
   controller: TextEditingController;
   labelText: string;
   requiredMessage: string;
   onSubmitted?: () => void;
+  autoFocus?: boolean;
   testID?: string;
 }) {
   return (
@@ -46,6 +48,7 @@ export function CodeField({
       textAlign="left"
       inputFormatters={upperCase}
       onSubmitted={onSubmitted}
+      autoFocus={autoFocus}
     />
   );
 }

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { commonTexts } from '@/texts';
 import { colors } from '../constants/colors';
 import { spacing } from '../constants/spacing';
+import { iconButtonTarget } from '../constants/touchTarget';
 import { goRouter } from '../routing/goRouter';
 import { PageKindContext } from '../routing/PageContext';
 import { CustomText } from './CustomText';
@@ -32,6 +33,7 @@ export function CustomAppBar() {
         iconColor={colors.white}
         accessibilityLabel={commonTexts.openMenu}
         onPress={drawer.openDrawer}
+        style={iconButtonTarget}
       />
     );
   } else if (hasPageBeneath) {
@@ -42,6 +44,7 @@ export function CustomAppBar() {
         iconColor={colors.white}
         accessibilityLabel={close ? commonTexts.close : commonTexts.back}
         onPress={() => goRouter().pop()}
+        style={iconButtonTarget}
       />
     );
   }

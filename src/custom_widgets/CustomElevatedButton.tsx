@@ -33,7 +33,7 @@ export interface CustomElevatedButtonProps extends Omit<
   style?: StyleProp<ViewStyle>;
 }
 
-/** A raised button; without an action it ignores presses but keeps its colours. */
+/** A raised button, unless its look is flat; without an action it ignores presses but keeps its colours. */
 export function CustomElevatedButton({
   look = 'filled',
   height = 50,
@@ -59,6 +59,7 @@ export function CustomElevatedButton({
         styles.button,
         { height, backgroundColor, borderColor, borderWidth, borderRadius },
         style,
+        BUTTON_LOOKS[look].flat && styles.flat,
         pressed && styles.pressed,
       ]}
     >
@@ -80,6 +81,7 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
+  flat: { elevation: 0, shadowOpacity: 0 },
   pressed: { opacity: 0.85 },
   content: { alignItems: 'center', justifyContent: 'center' },
 });

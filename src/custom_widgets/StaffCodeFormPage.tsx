@@ -27,6 +27,7 @@ export function StaffCodeFormPage({
   initialCode,
   failureBar,
   onSubmit,
+  formMargin = 0,
   children,
 }: {
   testID: string;
@@ -39,6 +40,8 @@ export function StaffCodeFormPage({
   /** Where the screen shows the failures of its presses. */
   failureBar: FormFailureBar;
   onSubmit: (staffCode: string) => void;
+  /** Space at each side of the form, within the page's own. */
+  formMargin?: number;
   /** Shown between the action button and the footer. */
   children?: ReactNode;
 }) {
@@ -59,12 +62,14 @@ export function StaffCodeFormPage({
         <CompanyLine fontSize={companyLineSize} />
         {heading}
         <Form formKey={formKey}>
-          <View style={styles.form}>
+          <View style={[styles.form, { marginHorizontal: formMargin }]}>
             <CodeField
               controller={controller}
               labelText={commonTexts.staffCode}
               requiredMessage={commonTexts.staffCodeRequired}
               onSubmitted={busy ? undefined : submit}
+              // Staff come up one after another to type their code: it is all they do here.
+              autoFocus
             />
             <ActionButton label={actionLabel} busy={busy} onPressed={submit} />
             {children}

@@ -3,6 +3,7 @@ import { Button, type ButtonProps } from 'react-native-paper';
 
 import { colors } from '../constants/colors';
 import { montserrat } from '../constants/fontFamilies';
+import { TOUCH_TARGET } from '../constants/touchTarget';
 
 /** React Native's own props (testID, accessibility, style) reach the button as given. */
 export interface TextButtonProps extends Omit<
@@ -10,7 +11,8 @@ export interface TextButtonProps extends Omit<
   'children' | 'mode' | 'textColor' | 'labelStyle' | 'onPress'
 > {
   label: string;
-  onPress: () => void;
+  /** Without it the button ignores presses. */
+  onPress?: () => void;
 }
 
 /** A flat button of red semi-bold text: a dialog's answers, the home screen's mode switch. */
@@ -19,8 +21,10 @@ export function TextButton({ label, onPress, ...buttonProps }: TextButtonProps) 
     <Button
       {...buttonProps}
       mode="text"
+      disabled={onPress === undefined}
       textColor={colors.deepRed}
       labelStyle={styles.label}
+      contentStyle={styles.target}
       onPress={onPress}
     >
       {label}
@@ -28,4 +32,7 @@ export function TextButton({ label, onPress, ...buttonProps }: TextButtonProps) 
   );
 }
 
-const styles = StyleSheet.create({ label: { fontFamily: montserrat[600], fontSize: 15 } });
+const styles = StyleSheet.create({
+  label: { fontFamily: montserrat[600], fontSize: 15 },
+  target: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
+});

@@ -3,13 +3,13 @@ import { radii } from '../constants/radii';
 
 /**
  * Red with a white label; white with a red outline and label; white with a black label; black
- * with a white label and rounder corners; the portal's blue with a white outline and label.
+ * with a white label and rounder corners, flat; the portal's blue with a white outline and label.
  */
 export type ButtonLook = 'filled' | 'outlined' | 'light' | 'dark' | 'portal';
 
 export const BUTTON_LOOKS: Record<
   ButtonLook,
-  { background: string; border: string; foreground: string; radius: number }
+  { background: string; border: string; foreground: string; radius: number; flat?: boolean }
 > = {
   filled: {
     background: colors.darkRed,
@@ -34,6 +34,7 @@ export const BUTTON_LOOKS: Record<
     border: colors.black,
     foreground: colors.white,
     radius: radii.md,
+    flat: true,
   },
   portal: {
     background: colors.portalBlue,

@@ -11,6 +11,7 @@ import type * as ExpoFileSystemModule from './fileSystem/expoFileSystem';
 import type * as ExpoImageCompressorModule from './imageCompressor/expoImageCompressor';
 import type * as ExpoLinkOpenerModule from './linkOpener/expoLinkOpener';
 import type * as ExpoLocationServiceModule from './location/expoLocationService';
+import type * as ExpoRandomSourceModule from './randomSource/expoRandomSource';
 import type * as ExpoReverseGeocoderModule from './geocoder/expoReverseGeocoder';
 import type * as ExpoScreenWakeLockModule from './screenWakeLock/expoScreenWakeLock';
 import type * as ExpoSqlDatabaseModule from './sqlDatabase/expoSqlDatabase';
@@ -60,4 +61,6 @@ export const implementations = {
     ).androidStoragePersistence,
   appShell: () =>
     (require('./appShell/androidAppShell') as typeof AndroidAppShellModule).androidAppShell,
+  randomSource: () =>
+    (require('./randomSource/expoRandomSource') as typeof ExpoRandomSourceModule).expoRandomSource,
 } satisfies ServiceFactories;

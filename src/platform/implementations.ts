@@ -12,6 +12,7 @@ import type * as BrowserImageCompressorModule from './imageCompressor/browserIma
 import type * as BrowserLinkOpenerModule from './linkOpener/browserLinkOpener';
 import type * as BrowserLocationServiceModule from './location/browserLocationService';
 import type * as BrowserReverseGeocoderModule from './geocoder/browserReverseGeocoder';
+import type * as BrowserRandomSourceModule from './randomSource/browserRandomSource';
 import type * as BrowserScreenWakeLockModule from './screenWakeLock/browserScreenWakeLock';
 import type * as BrowserSqlDatabaseModule from './sqlDatabase/browserSqlDatabase';
 import type * as BrowserStoragePersistenceModule from './storagePersistence/browserStoragePersistence';
@@ -64,4 +65,7 @@ export const implementations = {
   appShell: () =>
     (require('./appShell/serviceWorkerAppShell') as typeof ServiceWorkerAppShellModule)
       .serviceWorkerAppShell,
+  randomSource: () =>
+    (require('./randomSource/browserRandomSource') as typeof BrowserRandomSourceModule)
+      .browserRandomSource,
 } satisfies ServiceFactories;

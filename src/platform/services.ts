@@ -8,6 +8,7 @@ import type { ImageCompressor } from './imageCompressor/ImageCompressor';
 import type { LinkOpener } from './linkOpener/LinkOpener';
 import type { LocationService } from './location/LocationService';
 import type { SharedPreferences } from './preferences/SharedPreferences';
+import type { RandomSource } from './randomSource/RandomSource';
 import type { ScreenWakeLock } from './screenWakeLock/ScreenWakeLock';
 import type { SqlDatabase } from './sqlDatabase/SqlDatabase';
 import type { StoragePersistence } from './storagePersistence/StoragePersistence';
@@ -30,6 +31,7 @@ export interface PlatformServices {
   appState: AppStateMonitor;
   storagePersistence: StoragePersistence;
   appShell: AppShell;
+  randomSource: RandomSource;
 }
 
 export type ServiceName = keyof PlatformServices;
@@ -54,6 +56,7 @@ const LABELS: Record<ServiceName, string> = {
   appState: 'app state monitor',
   storagePersistence: 'storage persistence',
   appShell: 'app shell',
+  randomSource: 'random source',
 };
 
 /** Every service's name, in the order they are declared. */

@@ -7,6 +7,7 @@ import { commonTexts } from '@/texts';
 import { colors } from '../constants/colors';
 import { radii } from '../constants/radii';
 import { spacing } from '../constants/spacing';
+import { useMessageBarHeight } from '../custom_widgets/messageBar/MessageBarHost';
 import { goRouter, type OverlayParams } from './goRouter';
 
 /** The overlay behind this stack entry; released when the entry leaves the stack. */
@@ -41,8 +42,10 @@ function Barrier() {
 
 export function DialogRoute() {
   const overlay = useOverlay();
+  // A message bar at the bottom never covers the dialog's buttons.
+  const barHeight = useMessageBarHeight();
   return (
-    <View style={styles.centre}>
+    <View style={[styles.centre, { paddingBottom: spacing.lg + barHeight }]}>
       {overlay?.barrierDismissible ? <Barrier /> : <View style={styles.barrier} />}
       {overlay?.render()}
     </View>
@@ -54,6 +57,7 @@ const DRAG_CLOSE_DISTANCE = 80;
 export function SheetRoute() {
   const overlay = useOverlay();
   const insets = useSafeAreaInsets();
+  const barHeight = useMessageBarHeight();
   const [drag] = useState(() => new Animated.Value(0));
   const [responder] = useState(() =>
     PanResponder.create({
@@ -69,11 +73,17 @@ export function SheetRoute() {
   return (
     <View style={styles.bottom}>
       <Barrier />
+      {/* The sheet stands on the message bar, if one shows, so the bar covers none of it. */}
       <Animated.View
+        testID="bottom-sheet"
         {...responder.panHandlers}
         style={[
           styles.sheet,
-          { paddingBottom: spacing.md + insets.bottom, transform: [{ translateY: drag }] },
+          {
+            marginBottom: barHeight,
+            paddingBottom: spacing.md + (barHeight > 0 ? 0 : insets.bottom),
+            transform: [{ translateY: drag }],
+          },
         ]}
       >
         <View style={styles.sheetColumn}>{overlay?.render()}</View>

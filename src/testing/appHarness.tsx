@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { homeMode } from '../features/home/bloc/homeMode';
 import { registerFakeServices } from '../platform/fakes';
 import { goRouter } from '../routing/goRouter';
 import { preloadScreens } from '../routing/lazyScreen';
@@ -9,6 +10,8 @@ import { fontsLoading } from '../startFonts';
 /** Renders the app root over fresh fake services and waits for the navigator. */
 export async function renderApp(preferences?: Record<string, string>) {
   const fakes = registerFakeServices(preferences);
+  // A fresh run of the app starts in online mode.
+  homeMode.set(false);
   // Screens load when first opened; tests of what they do should not wait on their code.
   await preloadScreens(goRouter().routes.map((route) => route.screen));
   // The navigator's own word that it is ready: the first render of a file's first test, with

@@ -2,6 +2,16 @@ import { act } from '@testing-library/react-native';
 
 import { messageBars } from '../custom_widgets/messageBar/MessageBars';
 
+/** What a gateway in front of the service answers in its place. */
+export interface GatewayAnswer {
+  status: number;
+  contentType: string;
+}
+
+const answerHeaders = (contentType: string) => ({
+  get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+});
+
 interface Exchange {
   url: string;
   init: RequestInit;
@@ -13,19 +23,39 @@ interface Exchange {
  * Stands in for the platform's fetch in component tests: each request waits until the test
  * answers it, so a test can look at the screen while a request is under way. The app's
  * questions whether the service answers at all (its only HEAD requests) are kept apart in
- * `probes` and answered at once: with a 404, as the service would, or while `serviceReachable`
- * is false with the failure of a connection that leads nowhere.
+ * `probes` and answered at once: with a 404 in JSON, as the service would, while `gateway` is
+ * set with that gateway's answer, or while `serviceReachable` is false with the failure of a
+ * connection that leads nowhere.
  */
 export function installFakeFetch() {
   const exchanges: Exchange[] = [];
   const probes: string[] = [];
-  const network = { exchanges, probes, serviceReachable: true };
+  const network = {
+    exchanges,
+    probes,
+    serviceReachable: true,
+    gateway: null as GatewayAnswer | null,
+    /** While true, probes wait here until the test lets them go with `releaseProbes`. */
+    holdProbes: false,
+    heldProbes: [] as (() => void)[],
+  };
   const fake = (url: string, init: RequestInit) =>
     new Promise<Response>((resolve, reject) => {
       if (init.method === 'HEAD') {
         probes.push(url);
-        if (network.serviceReachable) resolve({ status: 404 } as Response);
-        else reject(new TypeError('Network request failed'));
+        if (network.holdProbes) {
+          network.heldProbes.push(() => reject(new TypeError('Network request failed')));
+          return;
+        }
+        const { status, contentType } = network.gateway ?? {
+          status: 404,
+          contentType: 'application/json; charset=utf-8',
+        };
+        if (network.serviceReachable) {
+          resolve({ status, headers: answerHeaders(contentType) } as unknown as Response);
+        } else {
+          reject(new TypeError('Network request failed'));
+        }
         return;
       }
       exchanges.push({
@@ -34,9 +64,7 @@ export function installFakeFetch() {
         answer: (status, body, contentType = 'application/json') =>
           resolve({
             status,
-            headers: {
-              get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
-            },
+            headers: answerHeaders(contentType),
             arrayBuffer: async () => Uint8Array.from(Buffer.from(body, 'utf8')).buffer,
           } as unknown as Response),
         fail: reject,
@@ -67,8 +95,11 @@ export function fakeNetworkPerTest(): FakeNetwork {
   });
   afterEach(async () => {
     await act(async () => installed.hangUp());
+    // A probe left waiting would keep its time limit running past the test.
+    for (const fail of installed.network.heldProbes.splice(0)) fail();
     installed.restore();
-    messageBars.dismiss();
+    // Closing a bar shows a notice that waits behind it; none may outlast the test.
+    while (messageBars.current) messageBars.dismiss();
   });
   return {
     get exchanges() {
@@ -83,6 +114,22 @@ export function fakeNetworkPerTest(): FakeNetwork {
     set serviceReachable(reachable: boolean) {
       installed.network.serviceReachable = reachable;
     },
+    get holdProbes() {
+      return installed.network.holdProbes;
+    },
+    set holdProbes(hold: boolean) {
+      installed.network.holdProbes = hold;
+    },
+    /** Lets every held probe go, each failing as a connection that leads nowhere. */
+    failHeldProbes() {
+      for (const fail of installed.network.heldProbes.splice(0)) fail();
+    },
+    get gateway() {
+      return installed.network.gateway;
+    },
+    set gateway(answer: GatewayAnswer | null) {
+      installed.network.gateway = answer;
+    },
   };
 }
 
@@ -90,4 +137,7 @@ export interface FakeNetwork {
   readonly exchanges: Exchange[];
   readonly probes: string[];
   serviceReachable: boolean;
+  gateway: GatewayAnswer | null;
+  holdProbes: boolean;
+  failHeldProbes(): void;
 }

@@ -1,6 +1,6 @@
 import type { Placemark } from '../platform/geocoder/ReverseGeocoder';
 import { registerFakeServices } from '../platform/fakes';
-import { locationFunctions } from './locationFunctions';
+import { ADDRESS_LIMIT_MS, locationFunctions } from './locationFunctions';
 
 let fakes: ReturnType<typeof registerFakeServices>;
 
@@ -25,6 +25,18 @@ test.each<[string, Placemark[] | Error, string]>([
     address,
   );
   expect(fakes.reverseGeocoder.calls).toEqual([[6.5243793, -3.3792057]]);
+});
+
+test('an address that does not come within its limit gives ""', async () => {
+  jest.useFakeTimers();
+  try {
+    fakes.reverseGeocoder.placemarkFromCoordinates = () => new Promise(() => {});
+    const address = locationFunctions.getAddressFromLocation(6.5, 3.4);
+    await jest.advanceTimersByTimeAsync(ADDRESS_LIMIT_MS);
+    await expect(address).resolves.toBe('');
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test("the position is the location service's own", async () => {

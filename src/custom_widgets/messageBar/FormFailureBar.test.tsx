@@ -64,12 +64,20 @@ describe.each(FORMS)('$path', (form) => {
     expect(screen.queryByTestId('message-bar-failure')).toBeNull();
   });
 
-  it('leaves a bar it did not ask for', async () => {
+  it("closes the last person's bar too, which would cover the next person's controls", async () => {
     const user = await openForm(form);
-    await failOnce(form, user);
-    act(() => void messageBars.show({ message: 'Somebody else', kind: 'failure' }));
+    act(
+      () =>
+        void messageBars.show({
+          message: "You've clocked in sucessfully",
+          kind: 'success',
+          duration: 30_000,
+          showCloseIcon: true,
+        }),
+    );
 
     await user.press(screen.getByText(form.button));
-    expect(screen.getByTestId('message-bar-failure')).toHaveTextContent('Somebody else');
+    expect(screen.getByText(required)).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
   });
 });

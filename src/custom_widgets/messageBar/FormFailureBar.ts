@@ -1,22 +1,20 @@
 import { useState } from 'react';
 
-import { messageBars, type MessageBar } from './MessageBars';
+import { messageBars } from './MessageBars';
 
 /**
- * The failure bar a form's last press left. A new press closes it: whatever it said was about
- * the last press, and next to the new press's own message it would mislead.
+ * The failure bar of a form's presses. A new press closes the bar on show, whoever asked for
+ * it: whatever it said was about the last press or the last person, and next to the new press's
+ * own message it would mislead, or cover the next person's controls.
  */
 export class FormFailureBar {
-  private shown: MessageBar | null = null;
-
   show(message: string, duration?: number): void {
-    this.shown = messageBars.show({ message, kind: 'failure', duration });
+    messageBars.show({ message, kind: 'failure', duration });
   }
 
-  /** Closes the last press's bar if it is still on show; another's bar stays. */
+  /** Closes the bar on show, if any. */
   closeStale(): void {
-    if (this.shown) messageBars.dismiss(this.shown);
-    this.shown = null;
+    messageBars.dismiss();
   }
 }
 

@@ -102,24 +102,35 @@ describe('the bar on show', () => {
     expect(screen.getByText('theirs')).toBeOnTheScreen();
   });
 
-  test("the app's own news waits for a staff member's result to go, and never replaces it", () => {
+  test("the app's own news waits until a staff member's result has been seen for 4 s", () => {
     act(() => {
       bars.show({ message: "You've clocked in sucessfully", kind: 'success', duration: 30_000 });
       bars.notify({ message: '1 offline clock-in sent', kind: 'success' });
     });
+    elapse(3999);
     expect(screen.getByText("You've clocked in sucessfully")).toBeOnTheScreen();
-    elapse(10_000);
-    // The next person's result still takes the place at once; the news waits behind it.
-    act(() => bars.show({ message: 'No staff member has the code ZZ999', kind: 'failure' }));
-    act(() => bars.notify({ message: '2 offline clock-ins sent', kind: 'success' }));
-    elapse(4000);
-    expect(screen.getByText('2 offline clock-ins sent')).toBeOnTheScreen();
-    expect(screen.queryByText('1 offline clock-in sent')).toBeNull();
+    // Not behind the 30 s of someone who has left.
+    elapse(1);
+    expect(screen.getByText('1 offline clock-in sent')).toBeOnTheScreen();
     elapse(4000);
     expect(shown()).toBeNull();
 
+    // The next person's result still takes the place at once; a later notice takes the place
+    // of one still waiting.
+    act(() => bars.show({ message: 'No staff member has the code ZZ999', kind: 'failure' }));
+    act(() => bars.notify({ message: '2 offline clock-ins sent', kind: 'success' }));
     act(() => bars.notify({ message: '3 offline clock-ins sent', kind: 'success' }));
+    elapse(3999);
+    expect(screen.getByText('No staff member has the code ZZ999')).toBeOnTheScreen();
+    elapse(1);
     expect(screen.getByText('3 offline clock-ins sent')).toBeOnTheScreen();
+    expect(screen.queryByText('2 offline clock-ins sent')).toBeNull();
+
+    // Once a bar has been seen long enough, news shows at once.
+    act(() => bars.show({ message: 'Earlier', kind: 'success', duration: 30_000 }));
+    elapse(5000);
+    act(() => bars.notify({ message: '4 offline clock-ins sent', kind: 'success' }));
+    expect(screen.getByText('4 offline clock-ins sent')).toBeOnTheScreen();
   });
 
   test.each(Object.entries(BAR_BACKGROUNDS))('a %s bar is white text on %s', (kind, background) => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/constants/colors';
 import { spacing } from '@/constants/spacing';
 import { commonTexts } from '@/texts';
+import { iconButtonTarget } from '@/constants/touchTarget';
 import { CustomText } from '../CustomText';
 import { messageBars, type MessageBarKind, type MessageBars } from './MessageBars';
 
@@ -16,6 +17,11 @@ export const BAR_BACKGROUNDS: Record<MessageBarKind, string> = {
 };
 
 const FADE_IN_MS = 150;
+
+/** How far the bar on show reaches up from the bottom of the app, for what must stay clear. */
+export function useMessageBarHeight(bars: MessageBars = messageBars): number {
+  return useSyncExternalStore(bars.subscribe, () => bars.height);
+}
 
 /** Draws the current bar at the bottom of the app, above every page. */
 export function MessageBarHost({ bars = messageBars }: { bars?: MessageBars }) {
@@ -47,6 +53,7 @@ export function MessageBarHost({ bars = messageBars }: { bars?: MessageBars }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID={`message-bar-${bar.kind}`}
+      onLayout={(event) => bars.setHeight(event.nativeEvent.layout.height)}
     >
       <View style={styles.text}>
         <CustomText title={bar.message} preset="line" color={colors.white} overflow="visible" />
@@ -58,7 +65,7 @@ export function MessageBarHost({ bars = messageBars }: { bars?: MessageBars }) {
           iconColor={colors.white}
           accessibilityLabel={commonTexts.closeMessage}
           onPress={() => bars.dismiss(bar)}
-          style={styles.close}
+          style={[iconButtonTarget, styles.close]}
         />
       )}
     </Animated.View>

@@ -97,9 +97,11 @@ describe('a request', () => {
     );
 
     await waitFor(() => expect(stackNames()).toEqual(['/', '/enrollmentForm']));
-    expect(preferencesBackend.entries.get('currentToken')).toBe(
-      '{"ACCESS_CODE":"GRANTED","token":"t-9","msg":"Welcome"}',
-    );
+    expect(JSON.parse(preferencesBackend.entries.get('currentToken')!)).toMatchObject({
+      ACCESS_CODE: 'GRANTED',
+      token: 't-9',
+      msg: 'Welcome',
+    });
   });
 
   it('changes nothing on screen once the screen was closed, though the record is still stored', async () => {
@@ -112,9 +114,10 @@ describe('a request', () => {
       network.exchanges[0]!.answer(200, '{"ACCESS_CODE":"GRANTED","token":"t-1","msg":"ok"}'),
     );
 
+    // Stored once the code's hash is made.
+    await waitFor(() => expect(preferencesBackend.entries.get('currentToken')).toContain('"t-1"'));
     expect(stackNames()).toEqual(['/']);
     expect(screen.queryByTestId(/message-bar/)).toBeNull();
-    expect(preferencesBackend.entries.get('currentToken')).toContain('"t-1"');
   });
 });
 

@@ -1,6 +1,7 @@
 import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
 import { ActionButton, PLEASE_WAIT } from '@/custom_widgets/ActionButton';
 import { CustomText } from '@/custom_widgets/CustomText';
+import { useFormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
 import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { showPermissionDialog } from '@/custom_widgets/permissionDialog';
 import { goRouter } from '@/routing/goRouter';
@@ -17,6 +18,7 @@ import { showOfflineModeDialog } from './offlineModeDialog';
 function CaptureButton({ staff, direction }: { staff: Staff; direction: ClockDirection }) {
   const bloc = useBloc(() => new CaptureBloc());
   const loading = useBlocState(bloc) instanceof CaptureLoadingState;
+  const failureBar = useFormFailureBar();
 
   useBlocListener(bloc, (state) => {
     if (state instanceof CaptureSuccessState) {
@@ -33,7 +35,7 @@ function CaptureButton({ staff, direction }: { staff: Staff; direction: ClockDir
         showPermissionDialog(state.message, state.permission);
         return;
       }
-      messageBars.show({ message: state.message, kind: 'failure' });
+      failureBar.show(state.message);
       if (state.serviceUnreachable && direction.offersOffline) showOfflineModeDialog();
     }
   });
@@ -45,6 +47,7 @@ function CaptureButton({ staff, direction }: { staff: Staff; direction: ClockDir
       look="outlined"
       busy={loading ? PLEASE_WAIT : undefined}
       onPressed={() => {
+        failureBar.closeStale();
         if (staffcode !== null) bloc.add(new StaffCapture(staffcode, direction.status));
       }}
     />

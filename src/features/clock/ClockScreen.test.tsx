@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { PermissionNeededError } from '@/platform/permissions/PermissionNeededError';
@@ -368,7 +368,8 @@ describe('a service that cannot be reached after the screen has opened', () => {
         await lookUp(app, OUT, ENROLLED);
         await app.user.press(await screen.findByText("Yes, I'm ready"));
         await cutOff(await pendingUpload());
-        expect(await failureBar()).toHaveTextContent('Network request failed');
+        // The network text, as for the lookup, not the HTTP client's own words.
+        expect(await failureBar()).toHaveTextContent(NETWORK_TEXT);
       },
     ],
   ])('the clock-out screen, which has no offline mode, only says so for %s', async (_c, fail) => {
@@ -386,5 +387,76 @@ describe('a service that cannot be reached after the screen has opened', () => {
     expect(await failureBar()).toHaveTextContent('Server error occurred');
     await settle();
     expect(screen.queryByText('Continue Offline')).toBeNull();
+  });
+});
+
+describe('a gateway in front of the service', () => {
+  it.each<[string, number, string, string]>([
+    ['a 502 page', 502, 'text/html', '<html>Bad gateway</html>'],
+    ['a 503 page', 503, 'text/html', '<html>Service unavailable</html>'],
+    ['a 504 in JSON', 504, 'application/json', '{"message":"Gateway Timeout"}'],
+    ['a 200 page', 200, 'text/html', '<!doctype html><title>Sign in</title>'],
+  ])('answering the lookup with %s counts as no answer', async (_case, status, type, body) => {
+    const { user } = await openClock(IN);
+    await user.type(field(), 'vm001');
+    await user.press(screen.getByText('CLOCK-IN'));
+    await act(async () => network.exchanges[0]!.answer(status, body, type));
+
+    expect(await failureBar()).toHaveTextContent(NETWORK_TEXT);
+    expect(await screen.findByText('Continue Offline')).toBeOnTheScreen();
+  });
+
+  it.each<[string, number, string]>([
+    ['502', 502, 'text/html'],
+    ['503', 503, 'text/html'],
+    ['504', 504, 'application/json'],
+    ['200 with a page', 200, 'text/html'],
+  ])('answering the opening check with %s offers offline mode', async (_c, status, type) => {
+    network.gateway = { status, contentType: type };
+    await openClock(IN);
+    expect(await screen.findByText('No Internet Connection')).toBeOnTheScreen();
+  });
+});
+
+it('offers offline mode once when the opening check and the lookup both find no answer', async () => {
+  network.holdProbes = true;
+  const { user } = await openClock(IN);
+  await user.type(field(), 'vm001');
+  await user.press(screen.getByText('CLOCK-IN'));
+  await act(async () => network.exchanges[0]!.fail(new TypeError('Network request failed')));
+  await screen.findByText('Continue Offline');
+  // The clock-in screen's own check, and that of the home screen beneath, which was still
+  // under way when the clock-in screen opened over it.
+  await act(async () => network.failHeldProbes());
+  await settle();
+
+  expect(stackNames()).toEqual(['/', '/clockin', '#dialog']);
+  expect(screen.getAllByText('Continue Offline')).toHaveLength(1);
+});
+
+describe('the sheet of the next person', () => {
+  it('closes the bar of its last press when pressed again', async () => {
+    const { user, fileSystem } = await openSheet(IN);
+    await user.press(screen.getByText("Yes, I'm ready"));
+    await act(async () => (await pendingUpload()).answer(500, '{}'));
+    expect(await failureBar()).toHaveTextContent('Someting went wrong!');
+
+    fileSystem.files.set('/tmp/corvane-test/temp.jpg', Uint8Array.of(0xff, 0xd8, 0xff));
+    await user.press(screen.getByText("Yes, I'm ready"));
+    expect(screen.queryByTestId('message-bar-failure')).toBeNull();
+    expect(screen.getByText('Please wait')).toBeOnTheScreen();
+  });
+
+  it('stands clear of a bar on show', async () => {
+    await openSheet(IN);
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ marginBottom: 0 });
+    act(() => messageBars.notify({ message: '1 offline clock-in sent', kind: 'success' }));
+    fireEvent(screen.getByTestId('message-bar-success'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 720, width: 1280, height: 80 } },
+    });
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ marginBottom: 80 });
+
+    act(() => messageBars.dismiss());
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ marginBottom: 0 });
   });
 });

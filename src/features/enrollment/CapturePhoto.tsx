@@ -8,6 +8,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
 import { ActionButton, PLEASE_WAIT } from '@/custom_widgets/ActionButton';
 import { PoweredBy } from '@/custom_widgets/BrandTexts';
 import { CustomText } from '@/custom_widgets/CustomText';
+import { useFormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
 import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { Page } from '@/custom_widgets/Page';
 import { showPermissionDialog } from '@/custom_widgets/permissionDialog';
@@ -25,11 +26,12 @@ import {
 export function CapturePhoto({ fullname, staffcode }: { fullname: string; staffcode: string }) {
   const bloc = useBloc(() => new EnrollmentBloc());
   const loading = useBlocState(bloc) instanceof EnrollmentLoadingState;
+  const failureBar = useFormFailureBar();
 
   useBlocListener(bloc, (state) => {
     if (state instanceof EnrollmentFailState) {
       if (state.permission) showPermissionDialog(state.message, state.permission);
-      else messageBars.show({ message: state.message, kind: 'failure' });
+      else failureBar.show(state.message);
     } else if (state instanceof EnrollmentSuccessfulState) {
       messageBars.show({ message: ENROLLED_TEXT, kind: 'success' });
       goRouter().go('/home');
@@ -37,7 +39,12 @@ export function CapturePhoto({ fullname, staffcode }: { fullname: string; staffc
   });
 
   // Every capture writes the one photo file, so none may start while another runs.
-  const capture = loading ? undefined : () => bloc.add(new CaptureEnrollmentEvent(staffcode));
+  const capture = loading
+    ? undefined
+    : () => {
+        failureBar.closeStale();
+        bloc.add(new CaptureEnrollmentEvent(staffcode));
+      };
 
   return (
     <Page testID="CapturePhoto">

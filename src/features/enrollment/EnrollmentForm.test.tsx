@@ -150,6 +150,19 @@ describe('the photo screen', () => {
     expect(stackNames()).toEqual(['/', '/enrollmentForm', '#page']);
   });
 
+  it('closes the bar of its last press when CAPTURE is pressed again', async () => {
+    const { user, cameraCapture } = await openPhotoScreen();
+    cameraCapture.next = null;
+    await user.press(screen.getByText('CAPTURE'));
+    expect(await failureBar()).toHaveTextContent(failureTexts.noCapture);
+
+    cameraCapture.hold();
+    await user.press(screen.getByText('CAPTURE'));
+    expect(screen.getByText('Please wait')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-bar-failure')).toBeNull();
+    await act(async () => cameraCapture.release());
+  });
+
   it('offers the settings for a camera the system will not ask for again', async () => {
     const { user, cameraCapture, linkOpener } = await openPhotoScreen();
     cameraCapture.next = new PermissionNeededError('Allow the camera in the settings.', 'camera');

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '@/constants/spacing';
 import { ActionButton } from '@/custom_widgets/ActionButton';
-import { goRouter } from '@/routing/goRouter';
 import { commonTexts, homeTexts } from '@/texts';
+import { begin } from './beginNext';
 
 /** The clock panel in online mode. */
 export function ClockButton() {
@@ -12,15 +12,15 @@ export function ClockButton() {
       <ActionButton
         label={homeTexts.newEnrollment}
         look="dark"
-        onPressed={() => goRouter().go('/enrollmentForm')}
+        onPressed={() => begin('/enrollmentForm')}
       />
       <View style={styles.wideGap} />
-      <ActionButton label={commonTexts.clockIn} onPressed={() => goRouter().go('/clockin')} />
+      <ActionButton label={commonTexts.clockIn} onPressed={() => begin('/clockin')} />
       <View style={styles.gap} />
       <ActionButton
         label={commonTexts.clockOut}
         look="light"
-        onPressed={() => goRouter().go('/clockout')}
+        onPressed={() => begin('/clockout')}
       />
     </View>
   );

@@ -6,7 +6,8 @@ import { spacing } from '@/constants/spacing';
 import { CustomText } from '@/custom_widgets/CustomText';
 import { goRouter } from '@/routing/goRouter';
 import { commonTexts, homeTexts } from '@/texts';
-import { showAboutDialog, showLogoutDialog } from './homeDialogs';
+import { showAboutDialog } from './homeDialogs';
+import { showLogoutDialog } from './LogoutDialog';
 
 function buildDrawerItem(icon: string, text: string, action: () => void) {
   return (

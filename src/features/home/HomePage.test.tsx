@@ -5,6 +5,9 @@ import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor
 import { goRouter } from '@/routing/goRouter';
 import { location, navigate, renderApp, stackNames } from '@/testing/appHarness';
 import { fakeNetworkPerTest } from '@/testing/fakeFetch';
+import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
+import { hashAccessCode } from '@/features/access/model/accessCodeHashing';
+import { registerFakeServices } from '@/platform/fakes';
 import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { DatabaseAssistance } from './offline/repo/DatabaseAssistance';
 
@@ -47,6 +50,7 @@ const storedRows = (app: App) =>
 
 // The default normalizer trims, which would hide the blank that ends "GO ONLINE ".
 const asWritten = { normalizer: (text: string) => text };
+const wrongCode = 'That is not the company access code. The device stays activated.';
 
 const ONLINE_PANEL = ['New Enrollment', 'CLOCK-IN', 'CLOCK-OUT', 'OFFLINE CLOCK-IN'];
 const OFFLINE_PANEL = ['CLOCK-IN OFFLINE', 'GO ONLINE '];
@@ -211,6 +215,30 @@ describe('the panel', () => {
   });
 });
 
+describe("the next person's press", () => {
+  it.each([
+    { label: 'New Enrollment', mode: 'online' },
+    { label: 'CLOCK-IN', mode: 'online' },
+    { label: 'CLOCK-OUT', mode: 'online' },
+    { label: 'OFFLINE CLOCK-IN', mode: 'online' },
+    { label: 'CLOCK-IN OFFLINE', mode: 'offline' },
+  ])("$label closes the last person's bar at once", async ({ label, mode }) => {
+    const { user } = await openHome();
+    if (mode === 'offline') await switchOffline(user);
+    act(() => {
+      messageBars.show({
+        message: "You've clocked in sucessfully",
+        kind: 'success',
+        duration: 30_000,
+        showCloseIcon: true,
+      });
+    });
+
+    await user.press(screen.getByText(label));
+    expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
+  });
+});
+
 describe('the menu', () => {
   const ENTRIES = ['Home', 'About', 'Enrollment', 'Logout'];
 
@@ -267,6 +295,52 @@ describe('the menu', () => {
     expect(screen.getByText(/^Version 6\.0\.0/)).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/', '#dialog']);
     await expectMenuClosed();
+  });
+
+  describe('on a device that keeps the hash of its company access code', () => {
+    async function openLogout() {
+      // Made over the fakes' random source, as activation makes it.
+      registerFakeServices();
+      const codeHash = await hashAccessCode('ACME-2024');
+      const record = JSON.stringify({ ...JSON.parse(RECORD), codeHash });
+      const app = await renderApp({ currentToken: record });
+      await settle();
+      const user = userEvent.setup();
+      await user.press(screen.getByLabelText('Open menu'));
+      await user.press(screen.getByText('Logout'));
+      expect(await screen.findByText('Logout Confirmation')).toBeOnTheScreen();
+      return { ...app, user, record };
+    }
+
+    it.each<[string, string, string | null]>([
+      ['no code', '', 'Company access code is required'],
+      ['a wrong code', 'acme-2025', wrongCode],
+      ['the code of another case', 'acme 2024', wrongCode],
+    ])('with %s says so and keeps the device activated', async (_case, typed, message) => {
+      const { user, preferencesBackend, record } = await openLogout();
+      if (typed) await user.type(screen.getByLabelText('COMPANY ACCESS CODE'), typed);
+      await user.press(screen.getByText('Yes, Logout'));
+
+      expect(await screen.findByText(message!)).toBeOnTheScreen();
+      expect(stackNames()).toEqual(['/', '#dialog']);
+      expect(preferencesBackend.entries.get('currentToken')).toBe(record);
+    });
+
+    it('with the right code, typed in any case, logs out', async () => {
+      const { user, preferencesBackend } = await openLogout();
+      await user.type(screen.getByLabelText('COMPANY ACCESS CODE'), 'acme-2024');
+      await user.press(screen.getByText('Yes, Logout'));
+
+      expect(await screen.findByTestId('GetStarted')).toBeOnTheScreen();
+      expect(preferencesBackend.entries.has('currentToken')).toBe(false);
+    });
+  });
+
+  it('Logout on a device activated before the hash was kept asks for no code', async () => {
+    const { user } = await openMenu();
+    await user.press(screen.getByText('Logout'));
+    expect(await screen.findByText('Logout Confirmation')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('COMPANY ACCESS CODE')).toBeNull();
   });
 
   it('Logout asks first; No keeps the record and the home screen', async () => {

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/hooks';
 import { CompanyLine, PoweredBy } from '@/custom_widgets/BrandTexts';
 import { CustomElevatedButton } from '@/custom_widgets/CustomElevatedButton';
 import { CustomText } from '@/custom_widgets/CustomText';
+import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { DrawerContext } from '@/custom_widgets/DrawerContext';
 import { Page } from '@/custom_widgets/Page';
 import { SideDrawer } from '@/custom_widgets/SideDrawer';
@@ -41,6 +42,7 @@ export function HomePage() {
   // Checked once the screen is first seen: a home screen made beneath the portal page must not
   // ask about the network over it, nor send anything before it is shown.
   const focused = useIsFocused();
+  const navigation = useNavigation();
   const checked = useRef<NewBloc | null>(null);
   useEffect(() => {
     if (!focused || checked.current === bloc) return;
@@ -48,8 +50,12 @@ export function HomePage() {
     bloc.add(new NetworkMode());
   }, [bloc, focused]);
 
+  // A check that ends once staff have gone on to another screen asks nothing over it: that
+  // screen makes its own check.
   useBlocListener(bloc, (state) => {
-    if (state instanceof IsOfflineState) showModeDialog(bloc, NO_NETWORK_DIALOG);
+    if (state instanceof IsOfflineState && navigation.isFocused()) {
+      showModeDialog(bloc, NO_NETWORK_DIALOG);
+    }
   });
 
   return (
@@ -69,7 +75,10 @@ export function HomePage() {
               ) : (
                 <TextButton
                   label={homeTexts.offlineClockIn}
-                  onPress={() => showModeDialog(bloc, OFFLINE_MODE_DIALOG)}
+                  onPress={() => {
+                    messageBars.dismiss();
+                    showModeDialog(bloc, OFFLINE_MODE_DIALOG);
+                  }}
                 />
               )}
             </View>

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '@/constants/spacing';
 import { ActionButton } from '@/custom_widgets/ActionButton';
-import { goRouter } from '@/routing/goRouter';
 import { homeTexts } from '@/texts';
+import { begin } from './beginNext';
 
 /** The clock panel in offline mode. */
 export function OfflineButton() {
@@ -12,7 +12,7 @@ export function OfflineButton() {
       <ActionButton
         label={homeTexts.clockInOffline}
         look="outlined"
-        onPressed={() => goRouter().go('/offline')}
+        onPressed={() => begin('/offline')}
       />
     </View>
   );

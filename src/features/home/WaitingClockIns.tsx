@@ -10,6 +10,9 @@ import { WaitingBloc } from './bloc/WaitingBloc';
 import { CountWaiting } from './bloc/WaitingEvent';
 import { WaitingCounted, WaitingUnreadable } from './bloc/WaitingState';
 
+/** The colour of the sentence that the store cannot be read, on the screen's white. */
+export const UNREADABLE_COLOR = colors.darkRed;
+
 /**
  * Says how many offline clock-ins the device still holds and why the last pass left them, or
  * that the store cannot be read; its line is kept when there is nothing to say.
@@ -28,7 +31,7 @@ export function WaitingClockIns() {
       )}
       {count > 0 && reason !== undefined && <CustomText title={reason} fontSize={13} />}
       {state instanceof WaitingUnreadable && (
-        <CustomText title={state.message} color={colors.red} />
+        <CustomText title={state.message} color={UNREADABLE_COLOR} />
       )}
     </View>
   );

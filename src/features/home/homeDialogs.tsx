@@ -1,9 +1,6 @@
 import { APP_VERSION } from '@/config/appVersion';
 import { AppDialog } from '@/custom_widgets/AppDialog';
-import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { goRouter } from '@/routing/goRouter';
-import { CompanyPreferences } from '@/utils/CompanyPreferences';
-import { describeFailure } from '@/utils/describeFailure';
 import { commonTexts, homeTexts } from '@/texts';
 import type { NewBloc } from './bloc/NewBloc';
 import { AppMode } from './bloc/NewEvent';
@@ -60,31 +57,6 @@ export function showModeDialog(
   goRouter().showDialog(
     () => <CustomNetworkAlert {...texts} onConfirm={() => chooseMode(bloc, isOffline)} />,
     { barrierDismissible },
-  );
-}
-
-function logout(): void {
-  goRouter().pop();
-  CompanyPreferences.removeCompanyAccessInfo().catch((failure: unknown) =>
-    messageBars.show({ message: describeFailure(failure), kind: 'failure' }),
-  );
-  // Not waiting for the write: the start screen already reads the record as gone.
-  goRouter().replace('/');
-}
-
-export function showLogoutDialog(): void {
-  goRouter().showDialog(
-    () => (
-      <AppDialog
-        title={homeTexts.logoutTitle}
-        message={homeTexts.logoutQuestion}
-        actions={[
-          { label: homeTexts.logoutConfirm, onPress: logout },
-          { label: commonTexts.no, onPress: () => goRouter().pop() },
-        ]}
-      />
-    ),
-    { barrierDismissible: true },
   );
 }
 

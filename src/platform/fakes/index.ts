@@ -12,6 +12,7 @@ import { FakeImageCompressor } from './FakeImageCompressor';
 import { FakeLinkOpener } from './FakeLinkOpener';
 import { FakeLocationService } from './FakeLocationService';
 import { FakePreferencesBackend } from './FakePreferencesBackend';
+import { FakeRandomSource } from './FakeRandomSource';
 import { FakeReverseGeocoder } from './FakeReverseGeocoder';
 import { FakeScreenWakeLock } from './FakeScreenWakeLock';
 import { FakeSqlDatabase } from './FakeSqlDatabase';
@@ -29,6 +30,7 @@ export {
   FakeLinkOpener,
   FakeLocationService,
   FakePreferencesBackend,
+  FakeRandomSource,
   FakeReverseGeocoder,
   FakeScreenWakeLock,
   FakeSqlDatabase,
@@ -57,6 +59,7 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     get webView() {
       return (webView ??= new (require('./FakeWebView') as typeof FakeWebViewModule).FakeWebView());
     },
+    randomSource: new FakeRandomSource(),
   };
   registerPlatformServices({
     preferences: () => new SharedPreferences(fakes.preferencesBackend, STORED_KEYS),
@@ -74,6 +77,7 @@ export function registerFakeServices(preferences: Record<string, string> = {}) {
     storagePersistence: () => fakes.storagePersistence,
     appShell: () => fakes.appShell,
     webView: () => fakes.webView.component,
+    randomSource: () => fakes.randomSource,
   } satisfies ServiceFactories);
   return fakes;
 }

@@ -32,41 +32,61 @@ beforeEach(() => {
   });
 });
 
-test('the browser is asked once for a fresh, high-accuracy position with no time limit', async () => {
-  browserAnswers((success) =>
-    success({
-      coords: { latitude: 6.5243793, longitude: -3.3792057, accuracy: 12 },
-      timestamp: 0,
-    } as GeolocationPosition),
-  );
+const HERE = { latitude: 6.5243793, longitude: -3.3792057 };
+const fix = (success: PositionCallback) =>
+  success({ coords: { ...HERE, accuracy: 12 }, timestamp: 0 } as GeolocationPosition);
+const failWith = (code: number) => (_: PositionCallback, failure: PositionErrorCallback) =>
+  failure(positionError(code, 'raw browser text'));
+// A browser that never calls back at all.
+const silent: Answer = () => {};
 
-  await expect(browserLocationService.getCurrentPosition()).resolves.toEqual({
-    latitude: 6.5243793,
-    longitude: -3.3792057,
+const FRESH = { enableHighAccuracy: true, maximumAge: 0, timeout: 15_000 };
+const RECENT = { enableHighAccuracy: true, maximumAge: 120_000, timeout: 0 };
+const NO_FIX =
+  'Your position could not be found. Please check that location is turned on, move closer to a window and try again.';
+
+describe('reading the position', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Each ask of the browser answers as the next of `answers` does. */
+  function browserAnswersInTurn(answers: Answer[]) {
+    const left = [...answers];
+    getCurrentPosition.mockImplementation((success, failure) => left.shift()!(success, failure));
+  }
+
+  it.each<[string, Answer[], object[]]>([
+    ['a fresh fix', [fix], [FRESH]],
+    ['a recent fix after a fresh one timed out', [failWith(3), fix], [FRESH, RECENT]],
+    ['a recent fix after no fresh one was found', [failWith(2), fix], [FRESH, RECENT]],
+    ['a recent fix after a browser that never answered', [silent, fix], [FRESH, RECENT]],
+  ])('%s gives the position', async (_case, answers, asks) => {
+    browserAnswersInTurn(answers);
+    const reading = browserLocationService.getCurrentPosition();
+    await jest.advanceTimersByTimeAsync(15_000);
+    await expect(reading).resolves.toEqual(HERE);
+    expect(getCurrentPosition.mock.calls.map(([, , options]) => options)).toStrictEqual(asks);
   });
-  expect(getCurrentPosition.mock.calls.map(([, , options]) => options)).toStrictEqual([
-    { enableHighAccuracy: true, maximumAge: 0, timeout: Infinity },
-  ]);
-});
 
-test.each<[number, string]>([
-  [
-    1,
-    'Location access is needed to find your position. Please allow location for this site in the browser settings.',
-  ],
-  [2, 'Your position could not be found. Please check that location is turned on and try again.'],
-  [3, 'Finding your position took too long. Please try again.'],
-])('error code %p fails with a sentence for the user', async (code, sentence) => {
-  browserAnswers((_, failure) => failure(positionError(code, 'raw browser text')));
-  const failing = browserLocationService.getCurrentPosition();
-  await expect(failing).rejects.toBeInstanceOf(Error);
-  await expect(failing).rejects.toThrow(sentence);
-});
+  it.each<[string, Answer[]]>([
+    ['neither fix comes from a browser that never answers', [silent, silent]],
+    ['the browser times out and holds no recent fix', [failWith(3), failWith(3)]],
+    ['no position is found at all', [failWith(2), failWith(2)]],
+  ])('fails with a sentence within 16 s when %s', async (_case, answers) => {
+    browserAnswersInTurn(answers);
+    const reading = browserLocationService.getCurrentPosition();
+    const outcome = expect(reading).rejects.toThrow(NO_FIX);
+    await jest.advanceTimersByTimeAsync(16_000);
+    await outcome;
+  });
 
-test('any other failure reaches the caller unchanged', async () => {
-  const odd = positionError(99, 'something new');
-  browserAnswers((_, failure) => failure(odd));
-  await expect(browserLocationService.getCurrentPosition()).rejects.toBe(odd);
+  it('asks once and says where to allow it when location is refused', async () => {
+    browserAnswersInTurn([failWith(1)]);
+    await expect(browserLocationService.getCurrentPosition()).rejects.toThrow(
+      'Location access is needed to find your position. Please allow location for this site in the browser settings.',
+    );
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
 });
 
 test.each([

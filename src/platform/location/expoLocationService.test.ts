@@ -4,7 +4,8 @@ import { PermissionsAndroid } from 'react-native';
 import { fakeTime } from '@/testing/fakeTime';
 import { deviceTexts } from '@/texts';
 import { PermissionNeededError } from '../permissions/PermissionNeededError';
-import { FRESH_FIX_MS, LAST_FIX_MAX_AGE_MS, expoLocationService } from './expoLocationService';
+import { expoLocationService } from './expoLocationService';
+import { FRESH_FIX_MS, LAST_FIX_MAX_AGE_MS } from './positionLimits';
 import type { LocationPermissionOutcome } from './LocationService';
 
 jest.mock('expo-location', () => ({

@@ -4,13 +4,8 @@ import { PermissionsAndroid } from 'react-native';
 import { deviceTexts } from '@/texts';
 import { PermissionNeededError } from '../permissions/PermissionNeededError';
 import type { LocationService } from './LocationService';
+import { FRESH_FIX_MS, LAST_FIX_MAX_AGE_MS } from './positionLimits';
 
-// How long a fresh fix may take. Without a duration of its own the fused provider caps the
-// request itself and then answers with no location (LocationHelpers.kt: "Current location is
-// unavailable"), indoors often long after the staff member gave up.
-export const FRESH_FIX_MS = 15_000;
-// The oldest fix that still tells where the device stands when no fresh one comes.
-export const LAST_FIX_MAX_AGE_MS = 2 * 60_000;
 const FIX_UNAVAILABLE = 'ERR_CURRENT_LOCATION_IS_UNAVAILABLE';
 
 // The status alone also counts "approximate only" (Android 12+) as granted, which is too coarse
@@ -18,7 +13,12 @@ const FIX_UNAVAILABLE = 'ERR_CURRENT_LOCATION_IS_UNAVAILABLE';
 const isPrecise = (response: Location.LocationPermissionResponse) =>
   response.status === Location.PermissionStatus.GRANTED && response.android?.accuracy === 'fine';
 
-/** A fresh fix at the best accuracy, or null when none comes in time. */
+/**
+ * A fresh fix at the best accuracy, or null when none comes in time. Without a duration of its
+ * own the fused provider caps the request itself and then answers with no location
+ * (LocationHelpers.kt: "Current location is unavailable"), indoors often long after the staff
+ * member gave up.
+ */
 async function freshFix(): Promise<Location.LocationObject | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeUp = new Promise<null>((resolve) => {

@@ -1,5 +1,5 @@
 import { AnswerServer } from '@/testing/answerServer';
-import { ServiceClient } from './ServiceClient';
+import { ConnectionFailure, ServiceClient } from './ServiceClient';
 import type { MultipartPart } from './multipart';
 import { boundaryOf, parseMultipart } from '@/testing/multipartParser';
 
@@ -78,9 +78,11 @@ describe('postMultipart', () => {
     },
   );
 
-  it('fails on an answer that is not UTF-8', async () => {
+  it('takes an answer that is not UTF-8 for no answer of the service', async () => {
     server.reply(200, 'text/plain; charset=iso-8859-1', Buffer.from('{"msg":"é"}', 'latin1'));
-    await expect(client().postMultipart('attendance', parts)).rejects.toThrow(SyntaxError);
+    const failing = client().postMultipart('attendance', parts);
+    await expect(failing).rejects.toThrow(ConnectionFailure);
+    await expect(failing).rejects.toHaveProperty('cause', expect.any(SyntaxError));
   });
 });
 

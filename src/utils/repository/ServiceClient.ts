@@ -33,13 +33,28 @@ export interface ServiceAnswer {
 }
 
 /**
- * The connection itself failed, or the answer did not arrive within the request's time limit. A
- * browser reports a failed TLS handshake exactly as it reports a refused or broken connection,
- * so in the web build that counts as a connection failure too.
+ * The service gave no answer: the connection failed, the answer did not arrive within the
+ * request's time limit, or what answered was not the service (a gateway's 502, 503 or 504, or a
+ * page that is not the service's JSON). A browser reports a failed TLS handshake exactly as it
+ * reports a refused or broken connection, so in the web build that counts as one too. Its
+ * message is the app's network text; the HTTP client's own words stay in the cause.
  */
 export class ConnectionFailure extends Error {
   override name = 'ConnectionFailure';
+  constructor(cause?: unknown) {
+    super(NETWORK_TEXT, { cause });
+  }
 }
+
+/** What a proxy or load balancer in front of the service answers while the service is down. */
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
+/** Whether an answer comes from a gateway standing in for the service rather than the service. */
+function fromGateway(response: Response): boolean {
+  return GATEWAY_STATUSES.has(response.status);
+}
+
+const isJsonType = (contentType: string | null) => /\bjson\b/i.test(contentType ?? '');
 
 // On Android the failure carries the Java exception, which tells a failed handshake apart.
 const TLS_FAILURE = /javax\.net\.ssl\.|java\.security\.cert\./;
@@ -113,22 +128,22 @@ export class ServiceClient {
   }
 
   /**
-   * Whether the service gives any HTTP answer, whatever its status, within its time limit. A
-   * HEAD to the activation address, which takes POSTs only, makes the service do nothing. A
-   * browser gives an opaque answer in "no-cors" mode, so that an answer without CORS headers
-   * (a proxy's error page, say) still counts, and only a failed connection fails.
+   * Whether the service itself answers within its time limit, whatever its status. A HEAD to
+   * the activation address, which takes POSTs only, makes the service do nothing, and it answers
+   * with its JSON refusal. A gateway's 502, 503 or 504, or a page that is not JSON (a captive
+   * portal's, a proxy's), is not the service; in a browser such a page also lacks the service's
+   * CORS header, so the request fails.
    */
   async reaches(): Promise<boolean> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.limits.reachMs);
     try {
-      await this.send(this.endpoint('subscription'), {
+      const response = await this.send(this.endpoint('subscription'), {
         method: 'HEAD',
-        mode: 'no-cors',
         cache: 'no-store',
         signal: abort.signal,
       });
-      return true;
+      return !fromGateway(response) && isJsonType(response.headers.get('content-type'));
     } catch {
       return false;
     } finally {
@@ -190,13 +205,18 @@ export class ServiceClient {
       response = await this.send(url, { ...init, signal: abort.signal });
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (failure) {
-      if (abort.signal.aborted) throw new ConnectionFailure(NETWORK_TEXT);
-      if (TLS_FAILURE.test(describeFailure(failure))) throw failure;
-      throw new ConnectionFailure(describeFailure(failure));
+      if (!abort.signal.aborted && TLS_FAILURE.test(describeFailure(failure))) throw failure;
+      throw new ConnectionFailure(failure);
     } finally {
       clearTimeout(timer);
     }
-    const text = decode(bytes, response.headers.get('content-type'));
-    return { status: response.status, json: JSON.parse(text) };
+    if (fromGateway(response)) throw new ConnectionFailure(`HTTP ${response.status}`);
+    try {
+      const text = decode(bytes, response.headers.get('content-type'));
+      return { status: response.status, json: JSON.parse(text) };
+    } catch (failure) {
+      // Where the service's JSON is expected, anything else came from something in its place.
+      throw new ConnectionFailure(failure);
+    }
   }
 }

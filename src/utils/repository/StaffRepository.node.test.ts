@@ -108,9 +108,19 @@ describe('getStaffInformation', () => {
     ['a refusal that is no object', 400, json, '"denied"', TypeError, /JSON object/],
     ['a 404 with JSON', 404, json, '{}', ServerError, failureTexts.server],
     ['a 500 with a list', 500, json, '[1]', ServerError, failureTexts.server],
-    ['a 500 with HTML', 500, 'text/html', '<h1>Bad gateway</h1>', SyntaxError, /JSON/],
-    ['an empty 200', 200, null, '', SyntaxError, /JSON/],
-    ['"staff" null', 200, json, '{"staff":null}', TypeError, /"staff"/],
+    ['a 500 with HTML', 500, 'text/html', '<h1>Oops</h1>', NetworkError, NETWORK_TEXT],
+    ['an empty 200', 200, null, '', NetworkError, NETWORK_TEXT],
+    ['a 502 in JSON', 502, json, '{"msg":"x"}', NetworkError, NETWORK_TEXT],
+    ['a 503 page', 503, 'text/html', '<h1>Unavailable</h1>', NetworkError, NETWORK_TEXT],
+    ['a 504 with nothing', 504, null, '', NetworkError, NETWORK_TEXT],
+    [
+      '"staff" null',
+      200,
+      json,
+      '{"staff":null}',
+      TypeError,
+      'Expected "staff" to be a JSON object but found null',
+    ],
     ['"staff" a number', 200, json, '{"staff":3}', TypeError, /"staff"/],
     ['no "staff"', 200, json, '{"msg":"ok"}', TypeError, /"staff"/],
     ['a field that is a number', 200, json, '{"staff":{"staffcode":7}}', TypeError, /"staffcode"/],
@@ -154,9 +164,9 @@ describe('processEnrollment', () => {
     ['a refusal marked DENIED', 403, '{"ACCESS_CODE":"DENIED"}', ENROLLMENT_DENIED_TEXT],
     ['another marker', 500, '{"ACCESS_CODE":"denied","msg":"x"}', UPLOAD_FAILED_TEXT],
     ['an empty object', 500, '{}', UPLOAD_FAILED_TEXT],
-    ['an empty 200', 200, '', /JSON/],
+    ['an empty 200', 200, '', NETWORK_TEXT],
     ['a 200 that is no object', 200, '[]', /JSON object/],
-    ['an HTML error page', 502, '<html>Bad gateway</html>', /JSON/],
+    ["a gateway's page", 502, '<html>Bad gateway</html>', NETWORK_TEXT],
   ])('turns %s into a refusal for the user', async (_case, status, body, message) => {
     server.reply(status, 'text/plain; charset=iso-8859-1', body);
     const outcome = repository().processEnrollment('VM002');
@@ -214,10 +224,10 @@ describe('processEnrollment', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('reports a refused connection by its own description, not the network text', async () => {
+  it('reports a refused connection by the network text, as the lookup does', async () => {
     const outcome = repository(await closedOrigin()).processEnrollment('VM002');
     await expect(outcome).rejects.toBeInstanceOf(ResultNotFoundError);
-    await expect(outcome).rejects.not.toThrow(NETWORK_TEXT);
+    await expect(outcome).rejects.toThrow(NETWORK_TEXT);
   });
 });
 
@@ -278,8 +288,9 @@ describe('processClock', () => {
     ],
     ['another marker', 500, '{"ACCESS_CODE":"GRANTED"}', UPLOAD_FAILED_TEXT],
     ['an empty object', 500, '{}', UPLOAD_FAILED_TEXT],
-    ['an HTML error page', 500, '<html></html>', /JSON/],
-    ['an empty 200', 200, '', /JSON/],
+    ['an HTML error page', 500, '<html></html>', NETWORK_TEXT],
+    ["a gateway's 503 page", 503, '<html></html>', NETWORK_TEXT],
+    ['an empty 200', 200, '', NETWORK_TEXT],
   ])('turns %s into a refusal for the user', async (_case, status, body, message) => {
     server.reply(status, 'text/html', body);
     const outcome = repository().processClock('VM001', 'Clockin');
@@ -319,7 +330,15 @@ describe('processClock', () => {
         server.reply(200, 'text/html', '<html>Log in to the Wi-Fi</html>');
         return server.origin;
       },
-      false,
+      true,
+    ],
+    [
+      "a gateway's 504",
+      async () => {
+        server.reply(504, json, '{"message":"Gateway Timeout"}');
+        return server.origin;
+      },
+      true,
     ],
   ])('after %s, tells whether the service was reached: %s', async (_case, origin, unreached) => {
     const failure = await repository(await origin())

@@ -10,6 +10,7 @@ import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { ServiceClient } from '@/utils/repository/ServiceClient';
 import { failureTexts, NETWORK_TEXT } from '@/texts';
 import { AccessRepository } from './AccessRepository';
+import { matchesAccessCode } from '../model/accessCodeHashing';
 
 const PREVIOUS = '{"ACCESS_CODE":"GRANTED","token":"old","msg":"before"}';
 const json = 'application/json';
@@ -51,6 +52,13 @@ describe('the request', () => {
   });
 });
 
+/** The stored record's text without the hash of the code, which has its own test. */
+function withoutHash(text: string): string {
+  const record = JSON.parse(text);
+  delete record.codeHash;
+  return JSON.stringify(record);
+}
+
 describe('an accepted code', () => {
   it.each([
     [
@@ -72,7 +80,29 @@ describe('an accepted code', () => {
     server.reply(200, json, body);
     await expect(repository().companyAccessCode('CODE')).resolves.toBeUndefined();
     await settle();
-    expect(backend.entries.get('currentToken')).toBe(stored);
+    expect(withoutHash(backend.entries.get('currentToken')!)).toBe(stored);
+  });
+
+  it('keeps a salted hash of the code with the record, never the code itself', async () => {
+    server.reply(200, json, '{"ACCESS_CODE":"GRANTED","token":"t1","msg":"Welcome"}');
+    await repository().companyAccessCode('ACME-2024');
+    const text = backend.entries.get('currentToken')!;
+    expect(text).not.toContain('ACME');
+    const { codeHash } = JSON.parse(text);
+    expect(codeHash).toEqual({
+      logN: 11,
+      r: 8,
+      salt: expect.stringMatching(/^[0-9a-f]{32}$/),
+      hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    expect(await matchesAccessCode('ACME-2024', codeHash)).toBe(true);
+    expect(await matchesAccessCode('ACME-2025', codeHash)).toBe(false);
+
+    // Another activation with the same code draws another salt, and so another hash.
+    await repository().companyAccessCode('ACME-2024');
+    const again = JSON.parse(backend.entries.get('currentToken')!).codeHash;
+    expect(again.salt).not.toBe(codeHash.salt);
+    expect(again.hash).not.toBe(codeHash.hash);
   });
 
   it('completes only once the device holds the record', async () => {
@@ -88,7 +118,7 @@ describe('an accepted code', () => {
 
     backend.release();
     await request;
-    expect(backend.entries.get('currentToken')).toBe(
+    expect(withoutHash(backend.entries.get('currentToken')!)).toBe(
       '{"ACCESS_CODE":"GRANTED","token":"t2","msg":"ok"}',
     );
   });
@@ -159,31 +189,33 @@ describe('every other answer fails and stores nothing', () => {
     ['403 with JSON', 403, json, '{}', ServerError, failureTexts.server],
     ['500 with JSON', 500, json, '{"error":"boom"}', ServerError, failureTexts.server],
     ['500 with a JSON list', 500, json, '[1]', ServerError, failureTexts.server],
+    // What answers in the service's place (a gateway, a captive portal) is no answer of it.
     [
       '502 with an HTML page',
       502,
       'text/html',
       '<html><body>Bad gateway</body></html>',
-      SyntaxError,
-      /JSON/,
+      NetworkError,
+      NETWORK_TEXT,
     ],
+    ['503 with JSON', 503, json, '{"ACCESS_CODE":"DENIED","msg":"x"}', NetworkError, NETWORK_TEXT],
     [
       '200 with an HTML page',
       200,
       'text/html; charset=utf-8',
       '<!doctype html>',
-      SyntaxError,
-      /JSON/,
+      NetworkError,
+      NETWORK_TEXT,
     ],
-    ['200 with an empty body', 200, json, '', SyntaxError, /JSON/],
-    ['400 with a truncated body', 400, json, '{"ACCESS_CODE":"DEN', SyntaxError, /JSON/],
+    ['200 with an empty body', 200, json, '', NetworkError, NETWORK_TEXT],
+    ['400 with a truncated body', 400, json, '{"ACCESS_CODE":"DEN', NetworkError, NETWORK_TEXT],
     [
       'invalid UTF-8 under a UTF-8 charset',
       400,
       'application/json; charset=utf-8',
       latin1('{"msg":"é"}'),
-      SyntaxError,
-      /UTF-8/,
+      NetworkError,
+      NETWORK_TEXT,
     ],
     [
       'Latin-1 text without a charset',

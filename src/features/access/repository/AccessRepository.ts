@@ -29,7 +29,13 @@ export class AccessRepository {
     }
 
     if (answer.status === 200) {
-      const record = CompanyAccess.fromJson(expectJsonObject(answer.json, 'the answer'));
+      // Only someone who knows the code may log the device out; its hash is kept to tell. The
+      // hashing code comes in a piece of its own, which the logout loads too, so that neither
+      // the first screen nor the later screens' piece carries it.
+      const { hashAccessCode } = await import('../model/accessCodeHashing');
+      const record = CompanyAccess.fromJson(
+        expectJsonObject(answer.json, 'the answer'),
+      ).withCodeHash(await hashAccessCode(code));
       // Success only once the device holds the record: a failed write would otherwise pass for
       // an activation that the next start no longer knows about.
       await CompanyPreferences.saveCompanyAccess(record);

@@ -1,13 +1,15 @@
 import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor';
 import { registerFakeServices } from '@/platform/fakes';
-import { fakeNetworkPerTest } from '@/testing/fakeFetch';
+import { fakeNetworkPerTest, type GatewayAnswer } from '@/testing/fakeFetch';
 import {
   DatabaseInUseError,
   DatabaseOpenError,
   StorageFullError,
 } from '@/platform/sqlDatabase/databaseErrors';
 import { fakeTime } from '@/testing/fakeTime';
+import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
 import { DatabaseAssistance } from '../offline/repo/DatabaseAssistance';
+import { homeMode } from './homeMode';
 import { NewBloc } from './NewBloc';
 import { AppMode, NetworkMode, OfflineEvent } from './NewEvent';
 import {
@@ -53,6 +55,7 @@ const network = fakeNetworkPerTest();
 beforeEach(() => {
   fakes = registerFakeServices();
   store = fakeStore();
+  homeMode.set(false);
 });
 
 function machine() {
@@ -139,9 +142,16 @@ describe('OfflineEvent', () => {
     expect(store.inserts).toEqual([[' ab 12 ', '2024-03-05', '19:05:09']]);
   });
 
-  it('stores on a network on which the service does not answer', async () => {
+  it.each<[string, () => void]>([
+    ['the service does not answer', () => (network.serviceReachable = false)],
+    ['a gateway answers 503', () => (network.gateway = { status: 503, contentType: 'text/html' })],
+    [
+      'a captive portal answers with its page',
+      () => (network.gateway = { status: 200, contentType: 'text/html; charset=utf-8' }),
+    ],
+  ])('stores on a network on which %s', async (_case, prepare) => {
     fakes.connectivity.kinds = ['wifi'];
-    network.serviceReachable = false;
+    prepare();
     const { bloc, states } = machine();
     bloc.add(new OfflineEvent('VM001'));
     await settle();
@@ -255,5 +265,81 @@ describe('WaitingBloc', () => {
     await settle();
 
     expect(states).toEqual([new WaitingCounted(0), new WaitingCounted(1)]);
+  });
+});
+
+describe('the mode shared by every home screen', () => {
+  const BACK_ONLINE = 'The attendance service answers again: back in online mode';
+
+  /** A home screen's machine, started as the home screen starts it. */
+  async function homeMachine() {
+    const home = machine();
+    home.bloc.add(new NetworkMode());
+    await settle();
+    return home;
+  }
+
+  it('after a stored clock-in, the next home screen starts offline and asks nothing', async () => {
+    fakes.connectivity.kinds = ['none'];
+    const home = await homeMachine();
+    home.bloc.add(new AppMode(true));
+    const offlineScreen = machine();
+    offlineScreen.bloc.add(new OfflineEvent('VM001'));
+    await settle();
+    home.bloc.close();
+    offlineScreen.bloc.close();
+
+    const next = machine();
+    expect(next.bloc.state).toBeInstanceOf(OfflineState);
+    next.bloc.add(new NetworkMode());
+    await settle();
+    expect(next.states).toEqual([]);
+    expect(store.inserts).toHaveLength(1);
+  });
+
+  it('a stored clock-in puts a home screen beneath in offline mode too', async () => {
+    fakes.connectivity.kinds = ['none'];
+    const home = await homeMachine();
+    machine().bloc.add(new OfflineEvent('VM001'));
+    await settle();
+    expect(home.states).toEqual([new IsOfflineState(), new OfflineState()]);
+  });
+
+  it.each<[string, (home: NewBloc) => void]>([
+    ['a new home screen finds it', (home) => home.add(new NetworkMode())],
+    ['an upload pass finds it', () => homeMode.serviceAnswered()],
+  ])('once the service answers again (%s), offline mode ends with a bar', async (_c, find) => {
+    fakes.connectivity.kinds = ['none'];
+    const home = await homeMachine();
+    home.bloc.add(new AppMode(true));
+    await settle();
+    fakes.connectivity.kinds = ['wifi'];
+    network.serviceReachable = true;
+
+    const later = machine();
+    find(later.bloc);
+    await settle();
+    expect(home.states.at(-1)).toBeInstanceOf(OnlineState);
+    expect(homeMode.offline).toBe(false);
+    expect(messageBars.current?.message).toBe(BACK_ONLINE);
+  });
+
+  it.each<[string, GatewayAnswer]>([
+    ['a gateway answers 502', { status: 502, contentType: 'text/html' }],
+    ['a gateway answers 504 in JSON', { status: 504, contentType: 'application/json' }],
+    ['a captive portal answers 200 with its page', { status: 200, contentType: 'text/html' }],
+  ])('stays offline while %s', async (_case, gateway) => {
+    fakes.connectivity.kinds = ['none'];
+    const home = await homeMachine();
+    home.bloc.add(new AppMode(true));
+    fakes.connectivity.kinds = ['wifi'];
+    network.gateway = gateway;
+
+    const next = machine();
+    next.bloc.add(new NetworkMode());
+    await settle();
+    expect(next.bloc.state).toBeInstanceOf(OfflineState);
+    expect(next.states).toEqual([]);
+    expect(store.passes).toBe(0);
   });
 });

@@ -30,7 +30,7 @@ export class WaitingBloc extends Bloc<WaitingEvent, WaitingState> {
   private readonly countWaiting = async (_event: CountWaiting, emit: Emitter<WaitingState>) => {
     try {
       const count = await this.database.countRecords();
-      emit(new WaitingCounted(count, holdReason(DatabaseAssistance.lastPass()?.held)));
+      emit(new WaitingCounted(count, holdReason(DatabaseAssistance.lastPass())));
     } catch (failure) {
       emit(new WaitingUnreadable(unreadableStoreText(failure)));
     }

@@ -236,3 +236,44 @@ describe('a clock-in refused', () => {
     ]);
   });
 });
+
+describe('the queue during an outage', () => {
+  const PANEL_OFFLINE = 'CLOCK-IN OFFLINE';
+
+  it('the next person finds offline mode at once, until the service answers again', async () => {
+    const app = await openClockOffline();
+    await act(async () => app.connectivity.change(['none']));
+    await clockIn(app, 'vm001');
+    await screen.findByText(SUCCESS);
+    // Home at "/", and a fresh one at "/home" as well: neither asks about the network.
+    expect(screen.getByText(PANEL_OFFLINE)).toBeOnTheScreen();
+    await navigate(() => goRouter().go('/home'));
+    await settle();
+    expect(screen.getByText(PANEL_OFFLINE)).toBeOnTheScreen();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+
+    await app.user.press(screen.getByText(PANEL_OFFLINE));
+    await screen.findByTestId('ClockOffline');
+    expect(screen.queryByText(SUCCESS)).toBeNull();
+    await clockIn(app, 'vm002');
+    await screen.findByText(SUCCESS);
+    expect(storedRows(app).map((row) => (row as { staffcode: string }).staffcode)).toEqual([
+      'VM001',
+      'VM002',
+    ]);
+
+    // The network comes back and the pass gets an answer: online mode by itself.
+    await act(async () => app.connectivity.change(['wifi']));
+    const uploads = () => network.exchanges.filter(({ url }) => url.endsWith('/offline'));
+    for (const index of [0, 1]) {
+      await waitFor(() => expect(uploads()).toHaveLength(index + 1));
+      await act(async () => uploads()[index]!.answer(200, '{"ACCESS_CODE":"GRANTED"}'));
+    }
+    await waitFor(() => expect(screen.getByText('CLOCK-IN')).toBeOnTheScreen());
+    expect(screen.queryByText(PANEL_OFFLINE)).toBeNull();
+    act(() => messageBars.dismiss());
+    expect(
+      await screen.findByText('The attendance service answers again: back in online mode'),
+    ).toBeOnTheScreen();
+  });
+});

@@ -1,3 +1,4 @@
+import { spacing } from '@/constants/spacing';
 import { PLEASE_WAIT } from '@/custom_widgets/ActionButton';
 import { useFormFailureBar } from '@/custom_widgets/messageBar/FormFailureBar';
 import { messageBars } from '@/custom_widgets/messageBar/MessageBars';
@@ -38,6 +39,7 @@ export function ClockOffline() {
       actionLabel={offlineModeTexts.clockInButton}
       busy={loading ? PLEASE_WAIT : undefined}
       failureBar={failureBar}
+      formMargin={spacing.offlineForm}
       onSubmit={(staffCode) => bloc.add(new OfflineEvent(staffCode))}
     />
   );

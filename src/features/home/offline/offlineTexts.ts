@@ -4,7 +4,7 @@ import {
   StorageFullError,
 } from '@/platform/sqlDatabase/databaseErrors';
 import { offlineModeTexts } from '@/texts';
-import type { PassHold } from './repo/DatabaseAssistance';
+import type { PassHold, PassOutcome } from './repo/DatabaseAssistance';
 
 /** Why waiting rows were not sent, for the reasons a user can act on. */
 const HOLD_REASONS: Partial<Record<PassHold, string>> = {
@@ -13,8 +13,12 @@ const HOLD_REASONS: Partial<Record<PassHold, string>> = {
   refused: offlineModeTexts.refused,
 };
 
-export function holdReason(held: PassHold | undefined): string | undefined {
-  return held && HOLD_REASONS[held];
+export function holdReason(outcome: PassOutcome | undefined): string | undefined {
+  if (!outcome?.held) return undefined;
+  const reasons = [HOLD_REASONS[outcome.held]];
+  if (outcome.refused && outcome.held !== 'refused') reasons.push(HOLD_REASONS.refused);
+  const known = reasons.filter((reason) => reason !== undefined);
+  return known.length > 0 ? known.join(' ') : undefined;
 }
 
 /** The sentence for a failure of the offline store; `otherwise` for any other failure. */

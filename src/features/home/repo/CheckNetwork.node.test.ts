@@ -22,7 +22,16 @@ beforeEach(() => {
 const client = (origin = server.origin) =>
   new ServiceClient(origin, undefined, undefined, { ...TIME_LIMITS, reachMs: REACH_MS });
 
+// What the service answers: its JSON, whatever the status.
 const status =
+  (code: number): Answer =>
+  (_request, response) => {
+    response.writeHead(code, { 'Content-Type': 'application/json; charset=utf-8' });
+    response.end('{"ACCESS_CODE":"DENIED","msg":"No such endpoint"}');
+  };
+
+// What a gateway or captive portal answers in the service's place.
+const page =
   (code: number): Answer =>
   (_request, response) => {
     response.writeHead(code, { 'Content-Type': 'text/html' });
@@ -40,13 +49,17 @@ it.each<[ConnectionKind[], boolean]>([
   expect(server.requests).toEqual([]);
 });
 
-describe('offline means no network, or a service that gives no answer within its time', () => {
+describe('offline means no network, or no answer from the service itself within its time', () => {
   it.each<[string, ConnectionKind[], Answer | 'closed', boolean]>([
     ['no network: the service is not asked', ['none'], status(200), true],
     ['wifi, and the service answers 200', ['wifi'], status(200), false],
     ['wifi, and the service answers 404', ['wifi'], status(404), false],
-    ['mobile, and the service answers 503', ['mobile'], status(503), false],
-    ['wifi, and the service answers 500 with no body', ['wifi'], status(500), false],
+    ['wifi, and the service answers 500', ['wifi'], status(500), false],
+    ['mobile, and a gateway answers 502', ['mobile'], page(502), true],
+    ['wifi, and a gateway answers 503', ['wifi'], page(503), true],
+    ['wifi, and a gateway answers 504 in JSON', ['wifi'], status(504), true],
+    ['wifi, and a captive portal answers 200 with its page', ['wifi'], page(200), true],
+    ['wifi, and something answers 404 with a page', ['wifi'], page(404), true],
     ['wifi, and the service refuses connections', ['wifi'], 'closed', true],
     [
       'wifi, and the connection is cut',

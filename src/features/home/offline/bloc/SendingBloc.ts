@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '@/core/Bloc';
-import { DatabaseAssistance } from '../repo/DatabaseAssistance';
+import { homeMode } from '@/features/home/bloc/homeMode';
+import { DatabaseAssistance, type PassOutcome } from '../repo/DatabaseAssistance';
 import { devicePassSources, PassTriggers, type PassSources } from '../repo/PassTriggers';
 import { PassEnded, StartSending, type SendingEvent } from './SendingEvent';
 import { OfflineSent, SendingIdle, type SendingState } from './SendingState';
@@ -35,5 +36,11 @@ export class SendingBloc extends Bloc<SendingEvent, SendingState> {
 
   private readonly passEnded = ({ outcome }: PassEnded, emit: Emitter<SendingState>) => {
     if (outcome.sent > 0) emit(new OfflineSent(outcome));
+    if (answered(outcome)) homeMode.serviceAnswered();
   };
+}
+
+/** Whether the service itself answered during the pass, accepting a row or refusing one. */
+function answered({ sent, held, refused }: PassOutcome): boolean {
+  return sent > 0 || held === 'refused' || refused === true;
 }

@@ -148,21 +148,25 @@ describe('the upload pass', () => {
     expect(sentCodes()).toEqual(codes);
   });
 
-  it.each<[string, string[], Answer]>([
-    ['200 with the service answer', [], reply(200)],
-    ['201', ['VM001', 'VM002'], reply(201)],
-    ['500', ['VM001', 'VM002'], reply(500, '{"ACCESS_CODE":"DENIED"}')],
+  // What answers in the service's place ends the pass at its first row, as no answer does.
+  it.each<[string, string[], string[], Answer]>([
+    ['200 with the service answer', ['VM001', 'VM002'], [], reply(200)],
+    ['201', ['VM001', 'VM002'], ['VM001', 'VM002'], reply(201)],
+    ['500', ['VM001', 'VM002'], ['VM001', 'VM002'], reply(500, '{"ACCESS_CODE":"DENIED"}')],
     [
       '200 with an HTML page',
+      ['VM001'],
       ['VM001', 'VM002'],
       reply(200, '<html>Sign in to Wi-Fi</html>', 'text/html'),
     ],
-  ])('after %s for every row, keeps %j', async (_case, kept, answer) => {
+    ['502', ['VM001'], ['VM001', 'VM002'], reply(502, '<html>Bad gateway</html>', 'text/html')],
+    ['504 in JSON', ['VM001'], ['VM001', 'VM002'], reply(504, '{"message":"Gateway Timeout"}')],
+  ])('after %s for every row, sends %j and keeps %j', async (_case, sent, kept, answer) => {
     await insertAll(['VM001', 'VM002']);
     server.answer = answer;
     await store().submitAndDeleteAllRecords();
 
-    expect(sentCodes()).toEqual(['VM001', 'VM002']);
+    expect(sentCodes()).toEqual(sent);
     expect(storedCodes()).toEqual(kept);
   });
 
@@ -298,6 +302,12 @@ describe('the upload pass', () => {
         ['VM001', 'VM002', 'VM003'],
         () => answerInTurn([reply(200), cut]),
         { sent: 1, held: 'unreachable' },
+      ],
+      [
+        'one row refused, and no answer for the next: both reasons',
+        ['VM001', 'VM002', 'VM003'],
+        () => answerInTurn([reply(201), reply(200), reply(503, '<html>Down</html>', 'text/html')]),
+        { sent: 1, held: 'unreachable', refused: true },
       ],
       [
         'a page that is not the service',

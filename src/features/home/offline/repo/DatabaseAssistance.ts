@@ -30,10 +30,14 @@ export interface OfflineRecord {
  */
 export type PassHold = 'noPosition' | 'notActivated' | 'refused' | 'unreachable' | 'database';
 
-/** What one upload pass did: the rows it got accepted, and why the others stay, if any do. */
+/**
+ * What one upload pass did: the rows it got accepted, and why the others stay, if any do.
+ * `refused` tells that the service refused a row before the pass was held for another reason.
+ */
 export interface PassOutcome {
   sent: number;
   held?: PassHold;
+  refused?: true;
 }
 
 /** What the app keeps per database: its one connection, the pass under way and the last one. */
@@ -212,7 +216,6 @@ export class DatabaseAssistance {
 
     let sent = 0;
     let refused = false;
-    let notTheService = false;
     for (const record of records) {
       let accepted: boolean;
       try {
@@ -230,14 +233,12 @@ export class DatabaseAssistance {
           { timeoutMs: UPLOAD_TIMEOUT_MS },
         );
         accepted = answer.status === 200;
-      } catch (failure) {
-        // An answer that is not the service's (a captive portal's page, say) accepts nothing.
-        if (failure instanceof SyntaxError) {
-          notTheService = true;
-          continue;
-        }
-        // The connection is gone: the rows not reached yet wait for the next pass.
-        return { sent, held: 'unreachable' };
+      } catch {
+        // No answer from the service (a gateway's error or a captive portal's page included):
+        // the rows not reached yet wait for the next pass.
+        return refused
+          ? { sent, held: 'unreachable', refused: true }
+          : { sent, held: 'unreachable' };
       }
       if (accepted) {
         await this.deleteRecord(record.id);
@@ -247,7 +248,6 @@ export class DatabaseAssistance {
         refused = true;
       }
     }
-    if (refused) return { sent, held: 'refused' };
-    return notTheService ? { sent, held: 'unreachable' } : { sent };
+    return refused ? { sent, held: 'refused' } : { sent };
   }
 }
