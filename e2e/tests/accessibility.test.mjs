@@ -48,6 +48,35 @@ async function checkThenAnswer(page, answer, where) {
   await answer.click();
 }
 
+/**
+ * Waits until `field` has the focus it takes when its screen opens and its label has floated
+ * up: while the label fades, axe-core measures a half-transparent text.
+ */
+async function focusedAtRest(page, field) {
+  await page.waitForFunction(
+    (input) => {
+      if (document.activeElement !== input) return false;
+      // The field's own box: the nearest that also holds its label's text.
+      let box = input.parentElement;
+      while (box && !box.textContent.includes(input.getAttribute('aria-label'))) {
+        box = box.parentElement;
+      }
+      if (!box) return false;
+      const opacityOf = (element) => {
+        let opacity = 1;
+        for (let at = element; at && at !== box.parentElement; at = at.parentElement)
+          opacity *= Number(getComputedStyle(at).opacity);
+        return opacity;
+      };
+      return [...box.querySelectorAll('*')].every((element) => {
+        const opacity = opacityOf(element);
+        return opacity === 0 || opacity === 1;
+      });
+    },
+    await field.elementHandle(),
+  );
+}
+
 async function lookUp(page, testId, field, button, code) {
   await expectScreen(page, testId);
   await field.pressSequentially(code);
@@ -85,6 +114,7 @@ appTest(
     const enrolling = await openApp(t, '/enrollmentForm', { record: await activatedRecord() });
     const form = enrollmentForm(enrolling);
     await expectScreen(enrolling, 'EnrollmentForm');
+    await focusedAtRest(enrolling, form.codeField);
     await expectNoViolations(enrolling, 'the enrolment screen');
     await lookUp(enrolling, 'EnrollmentForm', form.codeField, form.proceed, 'vm001');
     const sheet = alreadyEnrolledSheet(enrolling);
@@ -130,6 +160,7 @@ appTest(
     await home.clockInOffline.click();
     await expectScreen(page, 'ClockOffline');
     await offlineClockScreen(page).clockIn.waitFor();
+    await focusedAtRest(page, offlineClockScreen(page).codeField);
     await expectNoViolations(page, 'the offline clock screen');
 
     await goInApp(page, '/clockin');
@@ -144,9 +175,15 @@ appTest(
 
     await goInApp(page, '/clockout');
     await clockScreen(page, 'ClockOut').clock.waitFor();
+    await focusedAtRest(page, clockScreen(page, 'ClockOut').codeField);
     await expectNoViolations(page, 'the clock-out screen');
 
-    // Without a network the home screen asks at start, and the clock-in screen when it opens.
+    // Home again while the service answers, which ends offline mode by itself; then, without a
+    // network, a home screen asks at start, and the clock-in screen when it opens.
+    await goInApp(page, '/home');
+    await home.offlineClockIn.waitFor();
+    await goInApp(page, '/clockout');
+    await clockScreen(page, 'ClockOut').clock.waitFor();
     await page.context().setOffline(true);
     await goInApp(page, '/home');
     const noNetwork = homeDialog(page, 'No Internet Connection');
