@@ -18,6 +18,8 @@ const hasBody = ({ headers }: IncomingMessage) =>
 // less than the minimum rate over each window. Time spent waiting for an upload place counts
 // for neither, since the service does not read the body meanwhile.
 export class Arrival {
+  // When the headers were in, on the clock of `performance.now()`.
+  readonly startedAt = performance.now();
   private leftMs: number;
   private since = 0;
   private bytesAtWindowStart = 0;

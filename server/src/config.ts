@@ -24,6 +24,8 @@ export interface Config {
   maxWaitingUploads: number;
   maxUploadsPerAddress: number;
   requestTimeoutMs: number;
+  // The longest a clock or enrolment upload may take from its headers to its answer.
+  uploadAnswerMs: number;
   idleTimeoutMs: number;
   minBytesPerSecond: number;
   rateWindowMs: number;
@@ -85,6 +87,8 @@ export const settings = z.object({
   CORVANE_MAX_WAITING_UPLOADS: wholeNumber(0, 100_000).default(64),
   CORVANE_MAX_UPLOADS_PER_ADDRESS: wholeNumber(1, 100_000).default(4),
   CORVANE_REQUEST_TIMEOUT_SECONDS: wholeNumber(1, 3600).default(30),
+  // The app gives up on an upload after 60 s; an answer must reach it before then.
+  CORVANE_UPLOAD_ANSWER_SECONDS: wholeNumber(1, 3600).default(50),
   CORVANE_IDLE_TIMEOUT_SECONDS: wholeNumber(1, 3600).default(15),
   // A 64 kbit/s mobile link carries 8,000 bytes a second; a quarter of that leaves room for a
   // link shared by several devices, and still cuts off a client sending a byte at a time.
@@ -145,6 +149,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     maxWaitingUploads: s.CORVANE_MAX_WAITING_UPLOADS,
     maxUploadsPerAddress: s.CORVANE_MAX_UPLOADS_PER_ADDRESS,
     requestTimeoutMs: s.CORVANE_REQUEST_TIMEOUT_SECONDS * 1000,
+    uploadAnswerMs: s.CORVANE_UPLOAD_ANSWER_SECONDS * 1000,
     idleTimeoutMs: s.CORVANE_IDLE_TIMEOUT_SECONDS * 1000,
     minBytesPerSecond: s.CORVANE_MIN_BYTES_PER_SECOND,
     rateWindowMs: s.CORVANE_RATE_WINDOW_SECONDS * 1000,

@@ -103,6 +103,32 @@ test('an upload the service cannot finish in time is answered 503 and not booked
   assert.equal(storedClocks(service), 0);
 });
 
+test('an upload whose body took most of the time the device waits is answered 503 and not booked', async (t) => {
+  // The device waits 60 s in all; here the service may take 400 ms from headers to answer.
+  const service = await startService({ uploadAnswerMs: 400 });
+  t.after(service.close);
+  const key = await activate(service);
+  const upload = new Request(`${service.api}/clock`, {
+    method: 'POST',
+    body: formData(clockFields(key), jpeg()),
+  });
+  const body = Buffer.from(await upload.arrayBuffer());
+  const client = new RawClient(service.origin);
+  t.after(() => client.close());
+  await client.write(
+    `POST /clock-qen-api/clock HTTP/1.1\r\nhost: corvane\r\nconnection: close\r\n` +
+      `content-type: ${upload.headers.get('content-type')}\r\ncontent-length: ${body.length}\r\n\r\n`,
+  );
+  // Half the body now, the rest once the answer's time is over; the body itself is on time.
+  const half = Math.floor(body.length / 2);
+  await client.write(body.subarray(0, half));
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  await client.write(body.subarray(half));
+  const answer = lastAnswer(await client.closed);
+  assert.equal(answer?.status, 503, answer?.body);
+  assert.equal(storedClocks(service), 0);
+});
+
 // Far more clock events than the connection's buffers hold, so the service waits on the reader.
 const csvRows = 60_000;
 

@@ -17,6 +17,7 @@ test('settings default to a local, quiet service', () => {
   assert.equal(config.maxConcurrentUploads, 8);
   assert.equal(config.maxWaitingUploads, 64);
   assert.equal(config.requestTimeoutMs, 30_000);
+  assert.equal(config.uploadAnswerMs, 50_000);
   assert.equal(config.idleTimeoutMs, 15_000);
   assert.equal(config.maxUploadsPerAddress, 4);
   assert.equal(config.minBytesPerSecond, 2048);
@@ -47,6 +48,7 @@ test('settings are read from the environment', () => {
     CORVANE_MAX_CONCURRENT_UPLOADS: '4',
     CORVANE_MAX_WAITING_UPLOADS: '0',
     CORVANE_REQUEST_TIMEOUT_SECONDS: '20',
+    CORVANE_UPLOAD_ANSWER_SECONDS: '40',
     CORVANE_IDLE_TIMEOUT_SECONDS: '5',
     CORVANE_MAX_UPLOADS_PER_ADDRESS: '2',
     CORVANE_MIN_BYTES_PER_SECOND: '512',
@@ -79,6 +81,7 @@ test('settings are read from the environment', () => {
     maxConcurrentUploads: 4,
     maxWaitingUploads: 0,
     requestTimeoutMs: 20_000,
+    uploadAnswerMs: 40_000,
     idleTimeoutMs: 5_000,
     maxUploadsPerAddress: 2,
     minBytesPerSecond: 512,

@@ -9,7 +9,7 @@ import { requireDevice, requireStaff, requireUploadTurn, storeWithPhoto } from '
 
 export const clockRoutes: FastifyPluginAsync<Config> = async (
   app,
-  { repeatWindowMs, requestTimeoutMs },
+  { repeatWindowMs, requestTimeoutMs, uploadAnswerMs },
 ) => {
   const { services } = app;
   const { db, faces, allowance } = services;
@@ -26,7 +26,8 @@ export const clockRoutes: FastifyPluginAsync<Config> = async (
     const { input, device, staff } = checked;
     const { status, latitude, longitude, address } = input;
     // A repeat is answered like the booking it repeats: the device cannot tell a lost answer.
-    await storeWithPhoto(services, { device, answerWithinMs: requestTimeoutMs }, file, (name) =>
+    const times = { request, answerWithinMs: requestTimeoutMs, totalMs: uploadAnswerMs };
+    await storeWithPhoto(services, { device, ...times }, file, (name) =>
       recordClock(
         db,
         {

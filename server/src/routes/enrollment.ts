@@ -8,7 +8,10 @@ import { wording } from '../wording.ts';
 import { enrolmentRequest, parseInput } from '../validation.ts';
 import { requireDevice, requireStaff, requireUploadTurn, storeWithPhoto } from './guards.ts';
 
-export const enrollmentRoutes: FastifyPluginAsync<Config> = async (app, { requestTimeoutMs }) => {
+export const enrollmentRoutes: FastifyPluginAsync<Config> = async (
+  app,
+  { requestTimeoutMs, uploadAnswerMs },
+) => {
   const { services } = app;
   const { db, faces, allowance } = services;
   app.post('/enrollment', async (request) => {
@@ -25,7 +28,7 @@ export const enrollmentRoutes: FastifyPluginAsync<Config> = async (app, { reques
     let reading: FaceReading | undefined;
     await storeWithPhoto(
       services,
-      { device, answerWithinMs: requestTimeoutMs },
+      { device, request, answerWithinMs: requestTimeoutMs, totalMs: uploadAnswerMs },
       file,
       (name) =>
         recordEnrolment(

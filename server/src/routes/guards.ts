@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { AnswerDeadline } from '../answerDeadline.ts';
 import type { DeviceAllowance } from '../deviceAllowance.ts';
 import { lockedOut, waitText } from '../guessing.ts';
@@ -41,16 +42,27 @@ export function requireUploadTurn(allowance: DeviceAllowance, device: Device): v
 }
 
 // The photo checked, looked at by `inspect` (which may refuse it) and saved, and `record` storing
-// its row, all before the answer's deadline; past it the request is answered busy and nothing is
-// stored.
+// its row, all before the answer's deadline: `answerWithinMs` after the body arrived, and no later
+// than `totalMs` after the request's headers, while the device still waits for it. Past it the
+// request is answered busy and nothing is stored.
 export async function storeWithPhoto(
-  { photos, allowance }: Pick<Services, 'photos' | 'allowance'>,
-  { device, answerWithinMs }: { device: Device; answerWithinMs: number },
+  { photos, allowance, arrivals }: Pick<Services, 'photos' | 'allowance' | 'arrivals'>,
+  {
+    device,
+    request,
+    answerWithinMs,
+    totalMs,
+  }: { device: Device; request: FastifyRequest; answerWithinMs: number; totalMs: number },
   file: UploadedFile | undefined,
   record: (photo: string) => void,
   inspect: (photo: Buffer) => Promise<void> = async () => {},
 ): Promise<void> {
-  const deadline = new AnswerDeadline(answerWithinMs);
+  const deadline = new AnswerDeadline(
+    Math.max(
+      0,
+      Math.min(answerWithinMs, arrivals.of(request.raw).startedAt + totalMs - performance.now()),
+    ),
+  );
   try {
     const photo = await deadline.within(requirePhoto(file, device));
     const wait = allowance.photoWait(device.id, photo.length);
