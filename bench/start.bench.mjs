@@ -357,16 +357,20 @@ async function main() {
       `Machine: ${machine()}; Chromium ${browser.version()}; ${new Date().toISOString()}`,
     );
 
-    // Nothing is timed while they run, so all four share the machine at once.
-    const exports = await Promise.all(
-      SIDES.map(async (side) => {
-        const [web, android] = await Promise.all([
-          exportSide(side, 'web', cacheRoot),
-          exportSide(side, 'android', cacheRoot),
-        ]);
-        return { web, android };
-      }),
+    // Nothing is timed while they run, so all four share the machine at once. All four end
+    // before a failure is reported: the clean-up would otherwise empty the caches they still write.
+    const exported = await Promise.allSettled(
+      SIDES.flatMap((side) => [
+        exportSide(side, 'web', cacheRoot),
+        exportSide(side, 'android', cacheRoot),
+      ]),
     );
+    const failed = exported.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    const exports = SIDES.map((_side, index) => ({
+      web: exported[2 * index].value,
+      android: exported[2 * index + 1].value,
+    }));
     console.log(`Exported both apps for web and Android in ${seconds(started)}`);
 
     for (const [index, side] of SIDES.entries()) {
