@@ -7,7 +7,7 @@ import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 
-import { loadSeedFile } from '../server/src/seed.ts';
+import { loadSeedFile } from '../server/src/commands/seed.ts';
 import { openDatabase } from '../server/src/store/database.ts';
 
 const api = (name) => `${process.env.E2E_SERVICE_URL}/clock-qen-api/${name}`;

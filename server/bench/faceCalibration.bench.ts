@@ -1,7 +1,7 @@
 // The thresholds' calibration: the face library's 22 sample faces, each cut to the app's photo
 // size, against an edited copy of itself and against every other face. For each threshold, the
 // share of pairs within it, that is of pairs that would pass as the same person.
-import { facePixels } from '../src/photoDecoder.ts';
+import { facePixels } from '../src/photos/photoDecoder.ts';
 import { FacePool } from '../src/face/pool.ts';
 import { defaultThresholds } from '../src/face/verdict.ts';
 import { sampleDistances, sampleFaceCount } from '../test/faceSamples.ts';

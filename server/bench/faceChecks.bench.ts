@@ -3,7 +3,7 @@
 // loop was held up meanwhile, and memory over 1,000 checks.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { facePixels } from '../src/photoDecoder.ts';
+import { facePixels } from '../src/photos/photoDecoder.ts';
 import { FacePool } from '../src/face/pool.ts';
 import { cutFace, editedCopy, sampleFaceCount } from '../test/faceSamples.ts';
 

@@ -2,22 +2,22 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Config } from './config.ts';
-import { Arrivals } from './arrival.ts';
-import { DeviceAllowance } from './deviceAllowance.ts';
+import { BodyDeadlines } from './intake/bodyDeadline.ts';
+import { DeviceRates } from './intake/deviceRates.ts';
 import { answerErrors, frameworkErrors } from './errors.ts';
 import { openFaceChecks } from './face/faceCheckService.ts';
 import { parseFields } from './formFields.ts';
-import { keepClockPhotos } from './photoRetention.ts';
-import { multipartLimits } from './multipart.ts';
+import { keepClockPhotos } from './photos/photoRetention.ts';
+import { multipartLimits } from './intake/multipart.ts';
 import { openStore, type LogLine, type Services } from './services.ts';
 import {
   answerBeforeIdle,
   clientErrorHandler,
   closeAfterAnswer,
   timeoutOptions,
-} from './transport.ts';
-import { UploadPlaces } from './uploadPlaces.ts';
-import { adminRoutes } from './routes/admin.ts';
+} from './intake/transport.ts';
+import { UploadConcurrency } from './intake/uploadConcurrency.ts';
+import { adminRoutes } from './admin/routes.ts';
 import { registerPortal } from './routes/portal.ts';
 import { apiPrefix, protocol } from './routes/protocol.ts';
 
@@ -44,12 +44,12 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
     routerOptions: { querystringParser: parseFields },
   });
 
-  const arrivals = new Arrivals(config);
+  const bodyDeadlines = new BodyDeadlines(config);
   app.server.on('request', (request, response) => {
     answerBeforeIdle(request, response, config);
-    arrivals.follow(request, response);
+    bodyDeadlines.follow(request, response);
   });
-  const uploads = new UploadPlaces({
+  const uploadConcurrency = new UploadConcurrency({
     maxConcurrent: config.maxConcurrentUploads,
     maxWaiting: config.maxWaitingUploads,
     maxPerAddress: config.maxUploadsPerAddress,
@@ -57,7 +57,7 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
   });
   const store = openStore(config, logLine);
   const faces = openFaceChecks(config, store.db, store.photos, logLine);
-  const allowance = new DeviceAllowance(
+  const deviceRates = new DeviceRates(
     {
       uploadsPerMinute: config.deviceUploadsPerMinute,
       photoBytesPerDay: config.devicePhotoBytesPerDay,
@@ -65,7 +65,7 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
     },
     config.clock,
   );
-  const services: Services = { ...store, uploads, arrivals, allowance, faces };
+  const services: Services = { ...store, uploadConcurrency, bodyDeadlines, deviceRates, faces };
   app.decorate('services', services);
   let retention: ReturnType<typeof keepClockPhotos> | undefined;
   app.addHook('onReady', async () => {

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { FaceReading } from './face/engine.ts';
 import { defaultThresholds, type Thresholds } from './face/verdict.ts';
 import { isZoneName } from './localTime.ts';
-import type { Pixels } from './photoDecoder.ts';
+import type { Pixels } from './photos/photoDecoder.ts';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 

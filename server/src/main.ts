@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { listCompanies, listStaff } from './store/directory.ts';
-import { startupFailure } from './startupFailure.ts';
+import { startupFailure } from './commands/startupFailure.ts';
 
 try {
   const config = loadConfig(process.env);

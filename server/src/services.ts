@@ -1,15 +1,15 @@
 import { join } from 'node:path';
 import type { Config } from './config.ts';
-import type { Arrivals } from './arrival.ts';
-import type { DeviceAllowance } from './deviceAllowance.ts';
+import type { BodyDeadlines } from './intake/bodyDeadline.ts';
+import type { DeviceRates } from './intake/deviceRates.ts';
 import type { FaceCheckService } from './face/faceCheckService.ts';
-import { PhotoFolder } from './photos.ts';
-import { loadSeedFile } from './seed.ts';
+import { PhotoFolder } from './photos/photoFolder.ts';
+import { loadSeedFile } from './commands/seed.ts';
 import { referencedPhotos } from './store/attendance.ts';
 import { openDatabase } from './store/database.ts';
 import type { Db } from './store/db.ts';
 import { isEmpty } from './store/directory.ts';
-import type { UploadPlaces } from './uploadPlaces.ts';
+import type { UploadConcurrency } from './intake/uploadConcurrency.ts';
 
 export type LogLine = (line: string) => void;
 
@@ -17,9 +17,9 @@ export type LogLine = (line: string) => void;
 export interface Services {
   db: Db;
   photos: PhotoFolder;
-  uploads: UploadPlaces;
-  arrivals: Arrivals;
-  allowance: DeviceAllowance;
+  uploadConcurrency: UploadConcurrency;
+  bodyDeadlines: BodyDeadlines;
+  deviceRates: DeviceRates;
   // Undefined while face checks are turned off.
   faces: FaceCheckService | undefined;
 }

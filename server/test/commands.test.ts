@@ -74,7 +74,7 @@ test('a bad setting stops the start with one clear line', async () => {
 
 test('the seed and revoke commands change the stored data', async () => {
   const env = { CORVANE_DATA_DIR: await newDataDir() };
-  const seeded = run('src/seedCommand.ts', [secondCompanySeed], env);
+  const seeded = run('src/commands/seedCommand.ts', [secondCompanySeed], env);
   assert.equal(await seeded.exited, 0, seeded.output().stderr);
   assert.match(seeded.output().stdout, /Loaded Harbour <Foods> with 1 staff/);
 
@@ -89,10 +89,10 @@ test('the seed and revoke commands change the stored data', async () => {
   const token = activateDevice(db, listCompanies(db)[0]!.id);
   db.close();
   const id = token.split('.')[0] as string;
-  const revoked = run('src/revokeCommand.ts', [id], env);
+  const revoked = run('src/commands/revokeCommand.ts', [id], env);
   assert.equal(await revoked.exited, 0, revoked.output().stderr);
   assert.match(revoked.output().stdout, new RegExp(`Device ${id} is revoked`));
-  const again = run('src/revokeCommand.ts', [id], env);
+  const again = run('src/commands/revokeCommand.ts', [id], env);
   assert.equal(await again.exited, 1);
   assert.match(again.output().stdout, /already revoked/);
   const check = openDatabase(env.CORVANE_DATA_DIR);

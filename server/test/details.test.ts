@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { loadSeedFile } from '../src/seed.ts';
+import { loadSeedFile } from '../src/commands/seed.ts';
 import {
   activate,
   assertDenied,

@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { facePixels } from '../src/photoDecoder.ts';
+import { facePixels } from '../src/photos/photoDecoder.ts';
 import { FaceChecker } from '../src/face/checker.ts';
 import { FacePool } from '../src/face/pool.ts';
 import { photoFaceReader } from '../src/face/photoFaces.ts';

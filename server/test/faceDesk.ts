@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PhotoFolder } from '../src/photos.ts';
-import { loadSeedFile } from '../src/seed.ts';
+import { PhotoFolder } from '../src/photos/photoFolder.ts';
+import { loadSeedFile } from '../src/commands/seed.ts';
 import { recordClock, recordEnrolment } from '../src/store/attendance.ts';
 import { openDatabase } from '../src/store/database.ts';
 import type { Db } from '../src/store/db.ts';

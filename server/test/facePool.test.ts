@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Worker } from 'node:worker_threads';
 import { FaceEngineUnavailable, FacePool } from '../src/face/pool.ts';
-import type { Pixels } from '../src/photoDecoder.ts';
+import type { Pixels } from '../src/photos/photoDecoder.ts';
 
 // A stand-in worker speaking the real one's messages. Its reading's face count is its thread
 // id, so a test can tell which worker answered. The photo's first byte says what to do:

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { revokeDevice } from '../src/store/devices.ts';
-import { addressKey } from '../src/guessing.ts';
+import { addressKey } from '../src/intake/guessing.ts';
 import { activate, assertDenied, loadSecondCompany, postForm, startService } from './helpers.ts';
 
 const minute = 60_000;

@@ -8,8 +8,8 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
-import { loadSeedFile } from '../src/seed.ts';
-import type { PlaceCounts } from '../src/uploadPlaces.ts';
+import { loadSeedFile } from '../src/commands/seed.ts';
+import type { ConcurrencyCounts } from '../src/intake/uploadConcurrency.ts';
 import type { Db } from '../src/store/db.ts';
 
 export const secondCompanySeed = fileURLToPath(
@@ -237,8 +237,8 @@ export function assertDenied(refused: Answer, status: number, msg: RegExp, label
 }
 
 /** Resolves once the service's upload places are taken as `wanted` says. */
-export function placesReach(service: Service, wanted: PlaceCounts): Promise<void> {
-  const places = service.app.services.uploads;
+export function placesReach(service: Service, wanted: ConcurrencyCounts): Promise<void> {
+  const places = service.app.services.uploadConcurrency;
   return new Promise((resolve) => {
     const check = () => {
       const now = places.counts();

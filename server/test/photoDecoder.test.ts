@@ -2,8 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { jpegFrameSize, mostScans } from '../src/jpeg.ts';
-import { decodesWhole, facePixels, largestPhotoPixels } from '../src/photoDecoder.ts';
+import { jpegFrameSize, mostScans } from '../src/photos/jpeg.ts';
+import { decodesWhole, facePixels, largestPhotoPixels } from '../src/photos/photoDecoder.ts';
 import { jpeg } from './helpers.ts';
 import { progressiveJpeg } from './progressiveJpeg.ts';
 

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { loadSeedFile, SeedError } from '../src/seed.ts';
+import { loadSeedFile, SeedError } from '../src/commands/seed.ts';
 import { openDatabase } from '../src/store/database.ts';
 import { listCompanies, listStaff } from '../src/store/directory.ts';
 import { recordEnrolment } from '../src/store/attendance.ts';

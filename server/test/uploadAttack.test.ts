@@ -136,7 +136,7 @@ test(
       jpeg('4'),
     );
     assert.equal((await sendPaced(service.origin, fourth, 1_000_000, '127.0.0.6'))?.status, 200);
-    assert.deepEqual(service.app.services.uploads.counts(), { reading: 2, waiting: 1 });
+    assert.deepEqual(service.app.services.uploadConcurrency.counts(), { reading: 2, waiting: 1 });
 
     for (const { client, rest } of held) {
       await client.write(rest);

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { Pixels } from '../photoDecoder.ts';
+import type { Pixels } from '../photos/photoDecoder.ts';
 
 // 128 numbers that place one face; two photos of one person lie close together.
 export type Descriptor = number[];

@@ -1,6 +1,6 @@
 import type { Config } from '../config.ts';
-import { facePixels } from '../photoDecoder.ts';
-import type { PhotoFolder } from '../photos.ts';
+import { facePixels } from '../photos/photoDecoder.ts';
+import type { PhotoFolder } from '../photos/photoFolder.ts';
 import type { Db } from '../store/db.ts';
 import { forgetFaces } from '../store/faceChecks.ts';
 import { FaceChecker } from './checker.ts';

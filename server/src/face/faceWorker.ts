@@ -1,5 +1,5 @@
 import { parentPort } from 'node:worker_threads';
-import type { Pixels } from '../photoDecoder.ts';
+import type { Pixels } from '../photos/photoDecoder.ts';
 import { loadFaceEngine, type FaceReading } from './engine.ts';
 
 export type WorkerReply =

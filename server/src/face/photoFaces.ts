@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import type { PhotoFolder } from '../photos.ts';
-import { facePixels, type Pixels } from '../photoDecoder.ts';
+import type { PhotoFolder } from '../photos/photoFolder.ts';
+import { facePixels, type Pixels } from '../photos/photoDecoder.ts';
 import type { FaceReading } from './engine.ts';
 
 // Reads the faces in a stored photo. A photo sharp cannot decode shows no face to compare; one

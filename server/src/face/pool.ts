@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { Pixels } from '../photoDecoder.ts';
+import type { Pixels } from '../photos/photoDecoder.ts';
 import type { FaceReading } from './engine.ts';
 import type { WorkerReply } from './faceWorker.ts';
 

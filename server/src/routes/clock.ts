@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import { readUpload } from '../multipart.ts';
+import { readUpload } from '../intake/multipart.ts';
 import { recordClock } from '../store/attendance.ts';
 import { Refusal } from '../refusal.ts';
 import { clockRequest, parseInput } from '../validation.ts';
@@ -12,13 +12,13 @@ export const clockRoutes: FastifyPluginAsync<Config> = async (
   { repeatWindowMs, requestTimeoutMs, uploadAnswerMs },
 ) => {
   const { services } = app;
-  const { db, faces, allowance } = services;
+  const { db, faces, deviceRates } = services;
   app.post('/clock', async (request) => {
     // Everything but the photo is checked before the photo is read.
     const { checked, file } = await readUpload(request, (fields) => {
       const input = parseInput(clockRequest, fields);
       const device = requireDevice(db, input.key);
-      requireUploadTurn(allowance, device);
+      requireUploadTurn(deviceRates, device);
       const staff = requireStaff(db, input.staffcode, device.companyId);
       if (!staff.enrolledAt) throw new Refusal(400, wording.notEnrolled(staff.fullname));
       return { input, device, staff };

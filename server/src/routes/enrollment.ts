@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
 import type { FaceReading } from '../face/engine.ts';
-import { readUpload } from '../multipart.ts';
+import { readUpload } from '../intake/multipart.ts';
 import { Refusal } from '../refusal.ts';
 import { recordEnrolment } from '../store/attendance.ts';
 import { wording } from '../wording.ts';
@@ -13,13 +13,13 @@ export const enrollmentRoutes: FastifyPluginAsync<Config> = async (
   { requestTimeoutMs, uploadAnswerMs },
 ) => {
   const { services } = app;
-  const { db, faces, allowance } = services;
+  const { db, faces, deviceRates } = services;
   app.post('/enrollment', async (request) => {
     // Key and staff code are checked before the photo is read.
     const { checked, file } = await readUpload(request, (fields) => {
       const { staffcode, key } = parseInput(enrolmentRequest, fields);
       const device = requireDevice(db, key);
-      requireUploadTurn(allowance, device);
+      requireUploadTurn(deviceRates, device);
       return { device, staff: requireStaff(db, staffcode, device.companyId) };
     });
     const { device, staff } = checked;

@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify';
-import { AnswerDeadline } from '../answerDeadline.ts';
-import type { DeviceAllowance } from '../deviceAllowance.ts';
-import { lockedOut, waitText } from '../guessing.ts';
+import { AnswerDeadline } from '../intake/answerDeadline.ts';
+import type { DeviceRates } from '../intake/deviceRates.ts';
+import { lockedOut, waitText } from '../intake/guessing.ts';
 import type { Services } from '../services.ts';
 import { whenWritable, type Db } from '../store/db.ts';
 import { authenticateDevice, type Device } from '../store/devices.ts';
 import { findStaff, type StaffMember } from '../store/directory.ts';
-import type { UploadedFile } from '../multipart.ts';
-import { decodesWhole } from '../photoDecoder.ts';
+import type { UploadedFile } from '../intake/multipart.ts';
+import { decodesWhole } from '../photos/photoDecoder.ts';
 import { Refusal } from '../refusal.ts';
 import { wording } from '../wording.ts';
 
@@ -36,8 +36,8 @@ async function requirePhoto(file: UploadedFile | undefined, device: Device): Pro
 }
 
 // A device past its pace waits before its photo is read.
-export function requireUploadTurn(allowance: DeviceAllowance, device: Device): void {
-  const wait = allowance.uploadWait(device.id);
+export function requireUploadTurn(deviceRates: DeviceRates, device: Device): void {
+  const wait = deviceRates.uploadWait(device.id);
   if (wait > 0) throw lockedOut(429, wait, wording.deviceTooFast(waitText(wait)));
 }
 
@@ -46,7 +46,11 @@ export function requireUploadTurn(allowance: DeviceAllowance, device: Device): v
 // than `totalMs` after the request's headers, while the device still waits for it. Past it the
 // request is answered busy and nothing is stored.
 export async function storeWithPhoto(
-  { photos, allowance, arrivals }: Pick<Services, 'photos' | 'allowance' | 'arrivals'>,
+  {
+    photos,
+    deviceRates,
+    bodyDeadlines,
+  }: Pick<Services, 'photos' | 'deviceRates' | 'bodyDeadlines'>,
   {
     device,
     request,
@@ -60,12 +64,15 @@ export async function storeWithPhoto(
   const deadline = new AnswerDeadline(
     Math.max(
       0,
-      Math.min(answerWithinMs, arrivals.of(request.raw).startedAt + totalMs - performance.now()),
+      Math.min(
+        answerWithinMs,
+        bodyDeadlines.of(request.raw).startedAt + totalMs - performance.now(),
+      ),
     ),
   );
   try {
     const photo = await deadline.within(requirePhoto(file, device));
-    const wait = allowance.photoWait(device.id, photo.length);
+    const wait = deviceRates.photoWait(device.id, photo.length);
     if (wait > 0) throw lockedOut(429, wait, wording.devicePhotosFull);
     await deadline.within(inspect(photo));
     await deadline.within(

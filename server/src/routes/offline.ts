@@ -1,18 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import { GuessLimiter, lockedOut } from '../guessing.ts';
+import { GuessLimiter, lockedOut } from '../intake/guessing.ts';
 import { sha256 } from '../secrets.ts';
 import { Refusal } from '../refusal.ts';
 import { whenWritable, type Db } from '../store/db.ts';
-import { authenticateDevice, type Device } from '../store/devices.ts';
+import { authenticateDevice, findRevokedDevice, type Device } from '../store/devices.ts';
 import { findStaff, type StaffMember } from '../store/directory.ts';
-import {
-  findRevokedDevice,
-  isDoubtful,
-  quarantineOffline,
-  recordOffline,
-  type QuarantineReason,
-} from '../store/attendance.ts';
+import { isDoubtful, recordOffline } from '../store/attendance.ts';
+import { quarantineOffline, type QuarantineReason } from '../store/quarantine.ts';
 import { offlineRequest, parseInput } from '../validation.ts';
 import { wording } from '../wording.ts';
 

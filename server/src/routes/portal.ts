@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { escapeHtml, page } from '../html.ts';
-import { readUpload } from '../multipart.ts';
+import { escapeHtml, page } from '../admin/html.ts';
+import { readUpload } from '../intake/multipart.ts';
 
 export const portalPrefix = '/vantrelmarket/';
 const home = '/vantrelmarket/mobile';

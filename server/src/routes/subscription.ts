@@ -5,7 +5,7 @@ import { whenWritable } from '../store/db.ts';
 import { activateWithinLimit } from '../store/devices.ts';
 import { Refusal } from '../refusal.ts';
 import { parseInput, subscriptionRequest } from '../validation.ts';
-import { GuessLimiter, lockedOut, waitText } from '../guessing.ts';
+import { GuessLimiter, lockedOut, waitText } from '../intake/guessing.ts';
 import { wording } from '../wording.ts';
 
 export const subscriptionRoutes: FastifyPluginAsync<Config> = async (app, config) => {

@@ -125,3 +125,15 @@ export function activeDevicesPerCompany(db: Db): CompanyDevices[] {
     )
     .all() as CompanyDevices[];
 }
+
+// Tells a withdrawn device's own key from a key that never belonged to any device.
+export function findRevokedDevice(db: Db, token: string): number | undefined {
+  const match = /^(\d{1,15})\.([A-Za-z0-9_-]{1,100})$/.exec(token);
+  if (!match) return undefined;
+  const row = db
+    .prepare(
+      'SELECT id, secret_hash AS secretHash FROM devices WHERE id = ? AND revoked_at IS NOT NULL',
+    )
+    .get(Number(match[1])) as { id: number; secretHash: Buffer } | undefined;
+  return row && sameSecret(match[2] as string, row.secretHash) ? row.id : undefined;
+}

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../html.ts';
+import { escapeHtml } from '../admin/html.ts';
 import type { ClockStatus } from '../store/attendance.ts';
 
 export interface CorrectionDraft {

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { escapeHtml } from '../html.ts';
+import { escapeHtml } from '../admin/html.ts';
 import { localClockTime, localDaySpan } from '../localTime.ts';
 import type { Rules, Shift } from './shifts.ts';
 

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
-import { section, table, zonedStamp, type Column } from '../adminParts.ts';
+import { section, table, zonedStamp, type Column } from '../admin/adminParts.ts';
 import type { Config } from '../config.ts';
-import { escapeHtml } from '../html.ts';
+import { escapeHtml } from '../admin/html.ts';
 import { daysBetween, localDay, plusDays } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
 import { listStaff } from '../store/directory.ts';

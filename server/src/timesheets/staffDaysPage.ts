@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
-import { section, zonedStamp } from '../adminParts.ts';
-import { escapeHtml } from '../html.ts';
+import { section, zonedStamp } from '../admin/adminParts.ts';
+import { escapeHtml } from '../admin/html.ts';
 import { localClockTime, plusDays } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
 import type { StaffMember } from '../store/directory.ts';

@@ -1,5 +1,5 @@
 import { isIPv6 } from 'node:net';
-import { Refusal } from './refusal.ts';
+import { Refusal } from '../refusal.ts';
 
 interface Window {
   start: number;

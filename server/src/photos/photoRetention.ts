@@ -1,7 +1,7 @@
-import type { PhotoFolder } from './photos.ts';
-import type { LogLine } from './services.ts';
-import type { Db } from './store/db.ts';
-import { removeClockPhotosBefore } from './store/retention.ts';
+import type { PhotoFolder } from './photoFolder.ts';
+import type { LogLine } from '../services.ts';
+import type { Db } from '../store/db.ts';
+import { removeClockPhotosBefore } from '../store/retention.ts';
 
 const dayMs = 24 * 3_600_000;
 

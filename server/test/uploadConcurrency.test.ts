@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import type { ServerResponse } from 'node:http';
-import { UploadPlaces } from '../src/uploadPlaces.ts';
+import { UploadConcurrency } from '../src/intake/uploadConcurrency.ts';
 
 // Just what the places use of a response: its close, and whether it has closed.
 class Response extends EventEmitter {
@@ -13,8 +13,8 @@ class Response extends EventEmitter {
   }
 }
 
-const places = (limits: Partial<ConstructorParameters<typeof UploadPlaces>[0]> = {}) =>
-  new UploadPlaces({
+const places = (limits: Partial<ConstructorParameters<typeof UploadConcurrency>[0]> = {}) =>
+  new UploadConcurrency({
     maxConcurrent: 2,
     maxWaiting: 2,
     maxPerAddress: 2,
@@ -22,7 +22,7 @@ const places = (limits: Partial<ConstructorParameters<typeof UploadPlaces>[0]> =
     ...limits,
   });
 
-function take(pool: UploadPlaces, address: string) {
+function take(pool: UploadConcurrency, address: string) {
   const response = new Response();
   const got = pool.take(address, response as unknown as ServerResponse);
   return { response, got };

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { addressKey } from './guessing.ts';
-import { hasClientStatus, Refusal } from './refusal.ts';
-import { wording } from './wording.ts';
+import { hasClientStatus, Refusal } from '../refusal.ts';
+import { wording } from '../wording.ts';
 
 export interface UploadedFile {
   fieldname: string;
@@ -35,13 +35,13 @@ function malformed(error: unknown): never {
 // Waits for a place to read the file in. The body is not read meanwhile, so neither the idle
 // timeout nor the request's own arrival clock runs.
 async function takePlace(request: FastifyRequest): Promise<void> {
-  const { uploads, arrivals } = request.server.services;
-  const arrival = arrivals.of(request.raw);
+  const { uploadConcurrency, bodyDeadlines } = request.server.services;
+  const arrival = bodyDeadlines.of(request.raw);
   const socket = request.raw.socket;
   arrival.pause();
   socket.setTimeout(0);
   try {
-    if (!(await uploads.take(addressKey(request.ip), arrival.response)))
+    if (!(await uploadConcurrency.take(addressKey(request.ip), arrival.response)))
       throw new Refusal(503, wording.tooManyUploads, 5);
   } finally {
     socket.setTimeout(request.server.server.timeout);
@@ -59,7 +59,7 @@ export async function readUpload<T = undefined>(
   const fields: Record<string, string> = {};
   let file: UploadedFile | undefined;
   let checked: { value: T } | undefined;
-  const late = request.server.services.arrivals.of(request.raw).late();
+  const late = request.server.services.bodyDeadlines.of(request.raw).late();
   late.catch(() => {});
   const parts = request.parts();
   try {

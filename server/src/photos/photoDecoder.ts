@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { DecodeTurns } from './decodeTurns.ts';
+import { DecodeQueue } from '../intake/decodeQueue.ts';
 import { jpegFrameSize } from './jpeg.ts';
 
 // Every photo is decoded by sharp alone: another decoder moves a face descriptor by as much as
@@ -17,7 +17,7 @@ const decodeSeconds = 2;
 
 // The thread pool is the process's, so are the turns: one thread stays free for file work.
 const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const turns = new DecodeTurns(Math.max(1, threads - 1), 1);
+const turns = new DecodeQueue(Math.max(1, threads - 1), 1);
 
 // Whose photos the face checks decode, taking their turn beside the devices.
 const faceCheckSender = 'face checks';

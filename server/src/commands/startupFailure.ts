@@ -1,4 +1,4 @@
-import { ConfigError } from './config.ts';
+import { ConfigError } from '../config.ts';
 import { SeedError } from './seed.ts';
 
 // Known start-up problems get one clear line; anything else keeps its stack for whoever debugs it.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { z } from 'zod';
-import type { Db } from './store/db.ts';
-import { upsertCompany } from './store/directory.ts';
+import type { Db } from '../store/db.ts';
+import { upsertCompany } from '../store/directory.ts';
 
 const filled = z.string().trim().min(1);
 

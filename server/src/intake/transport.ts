@@ -5,9 +5,9 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { Socket } from 'node:net';
-import type { Config } from './config.ts';
-import { refusalBody } from './refusal.ts';
-import { wording } from './wording.ts';
+import type { Config } from '../config.ts';
+import { refusalBody } from '../refusal.ts';
+import { wording } from '../wording.ts';
 
 type TimeoutSettings = Pick<Config, 'requestTimeoutMs' | 'idleTimeoutMs'>;
 
@@ -50,7 +50,7 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 }
 
 // Node cuts off a client that trickles its headers and, after the idle timeout, one that goes
-// silent. Bodies are followed by the service itself (arrival.ts): Node's request timeout would
+// silent. Bodies are followed by the service itself (bodyDeadline.ts): Node's request timeout would
 // also count the time an upload waits for a place.
 export function timeoutOptions({ requestTimeoutMs, idleTimeoutMs }: TimeoutSettings): {
   connectionTimeout: number;
@@ -70,7 +70,7 @@ export function timeoutOptions({ requestTimeoutMs, idleTimeoutMs }: TimeoutSetti
 
 // An answer sent before its request has fully arrived closes the connection. Node would close
 // it at once and reset it, and a client still sending could lose the answer; so what still
-// comes is dropped unread until the client stops, goes idle or is too slow (arrival.ts).
+// comes is dropped unread until the client stops, goes idle or is too slow (bodyDeadline.ts).
 export function closeAfterAnswer(request: IncomingMessage): void {
   const socket = request.socket as Socket & { destroySoon?: () => void };
   socket.destroySoon = () => {

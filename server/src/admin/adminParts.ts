@@ -1,5 +1,5 @@
 import { escapeHtml } from './html.ts';
-import { localStamp } from './localTime.ts';
+import { localStamp } from '../localTime.ts';
 
 /** A heading and how a row fills its cell, with HTML the column has escaped itself. */
 export type Column<T> = [heading: string, cell: (row: T) => string];

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { devicesAnchor } from '../adminPage.ts';
+import { devicesAnchor } from './sections/devices.ts';
 import { revokeDevice } from '../store/devices.ts';
-import { rowId } from './adminIds.ts';
-import { adminUser, backTo, sendNotice } from './adminReply.ts';
+import { rowId } from './ids.ts';
+import { adminUser, backTo, sendNotice } from './reply.ts';
 
 export const adminDeviceRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.services;

@@ -1,14 +1,14 @@
 // Decodes run on libuv's thread pool, which every file read, write and flush of the service
 // shares. Each sender decodes at most `perSender` photos at once and all senders together at
-// most `places`, so one sender's photos never hold every thread; waiting senders take turns.
-export class DecodeTurns {
+// most `threads`, so one sender's photos never hold every thread; waiting senders take turns.
+export class DecodeQueue {
   private running = 0;
   private readonly runningFor = new Map<string, number>();
   // Waiting work by sender, in the order the senders take their turns.
   private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(
-    private readonly places: number,
+    private readonly threads: number,
     private readonly perSender: number,
   ) {}
 
@@ -29,7 +29,7 @@ export class DecodeTurns {
   }
 
   private mayStart(sender: string): boolean {
-    return this.running < this.places && (this.runningFor.get(sender) ?? 0) < this.perSender;
+    return this.running < this.threads && (this.runningFor.get(sender) ?? 0) < this.perSender;
   }
 
   private enter(sender: string): void {
@@ -50,7 +50,7 @@ export class DecodeTurns {
       if (queue.length > 0) this.waiting.set(next, queue);
       this.enter(next);
       start();
-      if (this.running >= this.places) break;
+      if (this.running >= this.threads) break;
     }
   }
 }

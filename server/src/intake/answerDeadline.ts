@@ -1,5 +1,5 @@
-import { Refusal } from './refusal.ts';
-import { wording } from './wording.ts';
+import { Refusal } from '../refusal.ts';
+import { wording } from '../wording.ts';
 
 // A request whose body has arrived gets its answer. Work that runs past the deadline is
 // answered busy instead, and what it would have stored is not stored: the client, told to try

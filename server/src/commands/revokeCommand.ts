@@ -1,6 +1,6 @@
-import { loadConfig } from './config.ts';
-import { openDatabase } from './store/database.ts';
-import { revokeDevice } from './store/devices.ts';
+import { loadConfig } from '../config.ts';
+import { openDatabase } from '../store/database.ts';
+import { revokeDevice } from '../store/devices.ts';
 import { startupFailure } from './startupFailure.ts';
 
 const id = process.argv[2];

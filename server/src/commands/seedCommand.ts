@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
-import { loadConfig } from './config.ts';
-import { openDatabase } from './store/database.ts';
+import { loadConfig } from '../config.ts';
+import { openDatabase } from '../store/database.ts';
 import { loadSeedFile } from './seed.ts';
 import { startupFailure } from './startupFailure.ts';
 

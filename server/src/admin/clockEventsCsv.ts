@@ -1,10 +1,10 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { csvRecord } from './csv.ts';
-import { verdictOf, type Thresholds } from './face/verdict.ts';
-import { localIsoStamp } from './localTime.ts';
-import { clockEventsReceived, type ClockEventListing } from './store/attendance.ts';
-import type { Db } from './store/db.ts';
-import { addedClocks, type Clock } from './store/timesheets.ts';
+import { csvRecord } from '../csv.ts';
+import { verdictOf, type Thresholds } from '../face/verdict.ts';
+import { localIsoStamp } from '../localTime.ts';
+import { clockEventsReceived, type ClockEventListing } from '../store/attendance.ts';
+import type { Db } from '../store/db.ts';
+import { addedClocks, type Clock } from '../store/timesheets.ts';
 
 export const clockEventsCsvHeader =
   'received_at,device_date,device_time,staff_code,staff_name,status,source,latitude,longitude,address,flags,face,face_distance';

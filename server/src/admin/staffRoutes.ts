@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { renderFaceDataConfirm, renderStaffEdit, staffAnchor } from '../adminStaffPage.ts';
-import { formFault, newStaffForm, staffDetailsForm } from '../staffForm.ts';
+import { renderFaceDataConfirm, renderStaffEdit, staffAnchor } from './adminStaffPage.ts';
+import { formFault, newStaffForm, staffDetailsForm } from './staffForm.ts';
 import {
   addStaff,
   deactivateStaff,
@@ -10,8 +10,8 @@ import {
   type StaffMember,
 } from '../store/directory.ts';
 import { removeFaceData } from '../store/retention.ts';
-import { rowId } from './adminIds.ts';
-import { adminUser, backTo, sendHtml, sendNotice } from './adminReply.ts';
+import { rowId } from './ids.ts';
+import { adminUser, backTo, sendHtml, sendNotice } from './reply.ts';
 
 type ById = { Params: { id: string }; Body: Record<string, string> | undefined };
 

@@ -1,14 +1,14 @@
 import { EventEmitter } from 'node:events';
 import type { ServerResponse } from 'node:http';
 
-export interface PlaceLimits {
+export interface ConcurrencyLimits {
   maxConcurrent: number;
   maxWaiting: number;
   maxPerAddress: number;
   maxWaitMs: number;
 }
 
-export interface PlaceCounts {
+export interface ConcurrencyCounts {
   reading: number;
   waiting: number;
 }
@@ -22,16 +22,16 @@ interface Waiter {
 // reads in at most `maxPerAddress` of them, so that no sender holds them all. Uploads that find
 // no place wait, in order, up to `maxWaitMs`; beyond `maxWaiting` of them they are turned away.
 // Emits "change" with the counts whenever they change.
-export class UploadPlaces extends EventEmitter {
+export class UploadConcurrency extends EventEmitter {
   private reading = 0;
   private readonly readingFrom = new Map<string, number>();
   private readonly waiting = new Set<Waiter>();
 
-  constructor(private readonly limits: PlaceLimits) {
+  constructor(private readonly limits: ConcurrencyLimits) {
     super();
   }
 
-  counts(): PlaceCounts {
+  counts(): ConcurrencyCounts {
     return { reading: this.reading, waiting: this.waiting.size };
   }
 

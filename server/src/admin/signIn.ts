@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
-import { GuessLimiter, retryAfterSeconds, waitText } from '../guessing.ts';
+import { GuessLimiter, retryAfterSeconds, waitText } from '../intake/guessing.ts';
 import { sameSecret, sha256 } from '../secrets.ts';
-import { adminUser, sendNotice } from './adminReply.ts';
+import { adminUser, sendNotice } from './reply.ts';
 import { fromThisSite } from './sameSite.ts';
 
 // Refusing hooks answer and hand the reply back, which tells Fastify the request is done.

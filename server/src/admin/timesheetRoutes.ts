@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Config } from '../config.ts';
-import { escapeHtml } from '../html.ts';
+import { escapeHtml } from './html.ts';
 import { localDay, localInstant, weekStart } from '../localTime.ts';
 import { findStaff } from '../store/directory.ts';
 import { addClock, voidClock, type CorrectionTarget } from '../store/timesheets.ts';
@@ -11,8 +11,8 @@ import { rulesOf, staffDaysHref } from '../timesheets/overview.ts';
 import { staffDaysPage } from '../timesheets/staffDaysPage.ts';
 import type { z } from 'zod';
 import { correctionRequest, hoursRequest, overviewRequest, voidRequest } from '../validation.ts';
-import { rowId } from './adminIds.ts';
-import { adminUser, noSniff, sendHtml } from './adminReply.ts';
+import { rowId } from './ids.ts';
+import { adminUser, noSniff, sendHtml } from './reply.ts';
 
 const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'The request is not valid';
 const card = (text: string) => `<p class="card">${escapeHtml(text)}.</p>`;

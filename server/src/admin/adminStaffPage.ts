@@ -1,7 +1,7 @@
 import { postButton, section, table, zonedStamp } from './adminParts.ts';
 import { escapeHtml } from './html.ts';
-import type { Db } from './store/db.ts';
-import { listCompanies, listStaff, type StaffMember } from './store/directory.ts';
+import type { Db } from '../store/db.ts';
+import { listCompanies, listStaff, type StaffMember } from '../store/directory.ts';
 
 export const staffAnchor = 'staff';
 

@@ -1,9 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DecodeTurns } from '../src/decodeTurns.ts';
+import { DecodeQueue } from '../src/intake/decodeQueue.ts';
 
 // Work that runs until the test ends it, noting when it started.
-function controlled(turns: DecodeTurns, started: string[]) {
+function controlled(turns: DecodeQueue, started: string[]) {
   const ends = new Map<string, () => void>();
   const submit = (sender: string, name: string) =>
     turns.run(sender, () => {
@@ -20,7 +20,7 @@ function controlled(turns: DecodeTurns, started: string[]) {
 
 test('one sender never holds every place, and waiting senders take turns', async () => {
   const started: string[] = [];
-  const { submit, end } = controlled(new DecodeTurns(2, 1), started);
+  const { submit, end } = controlled(new DecodeQueue(2, 1), started);
   const all = [
     submit('flood', 'flood 1'),
     submit('flood', 'flood 2'),
@@ -42,7 +42,7 @@ test('one sender never holds every place, and waiting senders take turns', async
 });
 
 test('a failed decode frees its place', async () => {
-  const turns = new DecodeTurns(1, 1);
+  const turns = new DecodeQueue(1, 1);
   await assert.rejects(
     turns.run('a', () => Promise.reject(new Error('corrupt'))),
     /corrupt/,

@@ -1,6 +1,6 @@
-import { localDay, localDayBounds } from './localTime.ts';
+import { localDay, localDayBounds } from '../localTime.ts';
 
-export interface AllowanceLimits {
+export interface DeviceRateLimits {
   uploadsPerMinute: number;
   photoBytesPerDay: number;
   // The service's time zone, whose days the photo volume counts.
@@ -12,12 +12,12 @@ const minute = 60_000;
 // What one device may send: clocks and enrolments at most `uploadsPerMinute` in any minute, a
 // pace no queue of people reaches, and photos of at most `photoBytesPerDay` a local day. Kept in
 // memory: a restart forgives, which no device can bring about.
-export class DeviceAllowance {
+export class DeviceRates {
   private readonly recent = new Map<number, number[]>();
   private readonly volume = new Map<number, { day: string; bytes: number }>();
 
   constructor(
-    private readonly limits: AllowanceLimits,
+    private readonly limits: DeviceRateLimits,
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -3,17 +3,18 @@ import { access } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import { facesToCheckAnchor, renderOverview } from '../adminPage.ts';
-import { clockEventsCsv } from '../clockEventsCsv.ts';
+import { renderOverview } from './adminPage.ts';
+import { facesToCheckAnchor } from './sections/faces.ts';
+import { clockEventsCsv } from './clockEventsCsv.ts';
 import { localDay, localDaySpan, weekStart } from '../localTime.ts';
 import { markEnrolmentFaceChecked, markFaceChecked } from '../store/faceReviews.ts';
 import { exportRequest, overviewRequest } from '../validation.ts';
-import { adminDeviceRoutes } from './adminDevices.ts';
-import { rowId } from './adminIds.ts';
-import { adminUser, backTo, noSniff, sendHtml, sendNotice } from './adminReply.ts';
-import { sameSiteCheck, signInCheck } from './adminSignIn.ts';
-import { adminStaffRoutes } from './adminStaff.ts';
-import { adminTimesheetRoutes } from './adminTimesheets.ts';
+import { adminDeviceRoutes } from './deviceRoutes.ts';
+import { rowId } from './ids.ts';
+import { adminUser, backTo, noSniff, sendHtml, sendNotice } from './reply.ts';
+import { sameSiteCheck, signInCheck } from './signIn.ts';
+import { adminStaffRoutes } from './staffRoutes.ts';
+import { adminTimesheetRoutes } from './timesheetRoutes.ts';
 
 // Every admin route lives in this one plugin, whose hooks check the sign-in before anything
 // else and take changes only from the admin page itself. Routes registered inside it, by any

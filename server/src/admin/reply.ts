@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { escapeHtml, page, styleHash } from '../html.ts';
+import { escapeHtml, page, styleHash } from './html.ts';
 
 // The page has no scripts and one inline style sheet; it is never framed or sniffed. Its only
 // forms post back to the service itself.

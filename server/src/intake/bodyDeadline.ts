@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Refusal } from './refusal.ts';
+import { Refusal } from '../refusal.ts';
 import { writeRawRefusal } from './transport.ts';
-import { wording } from './wording.ts';
+import { wording } from '../wording.ts';
 
-export interface ArrivalSettings {
+export interface BodyDeadlineSettings {
   requestTimeoutMs: number;
   minBytesPerSecond: number;
   rateWindowMs: number;
@@ -31,7 +31,7 @@ export class Arrival {
   constructor(
     readonly request: IncomingMessage,
     readonly response: ServerResponse,
-    private readonly settings: ArrivalSettings,
+    private readonly settings: BodyDeadlineSettings,
   ) {
     this.leftMs = settings.requestTimeoutMs;
     if (request.complete) {
@@ -104,10 +104,10 @@ export class Arrival {
 }
 
 /** The arrival of every request with a body that the server receives. */
-export class Arrivals {
+export class BodyDeadlines {
   private readonly arrivals = new WeakMap<IncomingMessage, Arrival>();
 
-  constructor(private readonly settings: ArrivalSettings) {}
+  constructor(private readonly settings: BodyDeadlineSettings) {}
 
   follow(request: IncomingMessage, response: ServerResponse): void {
     if (hasBody(request)) this.arrivals.set(request, new Arrival(request, response, this.settings));
