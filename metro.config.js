@@ -15,9 +15,15 @@ const FULL_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  FULL_ICON_SETS.has(moduleName)
-    ? { type: 'sourceFile', filePath: APP_ICONS }
-    : context.resolveRequest(context, moduleName, platform);
+// expo-sqlite reaches for Expo's development tools only in development, yet Metro would ship
+// them in every bundle: an export (`expo export`, and the Android build's `export:embed`) gets
+// none.
+const exporting = process.argv.some((arg) => arg === 'export' || arg === 'export:embed');
+const DEVELOPMENT_TOOLS = new Set(['expo/devtools', '@expo/devtools']);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
+  if (exporting && DEVELOPMENT_TOOLS.has(moduleName)) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,7 +1,8 @@
-// Turns a web export into an installable web app that starts without a network: a web app
-// manifest with the app's icons, and a service worker made by Workbox that precaches every file
-// of the export. Run on every web export (scripts/exportWeb.mjs, the end-to-end tests, the
-// benchmarks); the app registers the worker itself, after its first screen.
+// Turns a web export into an installable web app that starts without a network: its first
+// screen drawn into the page (scripts/firstScreen.mjs), a web app manifest with the app's
+// icons, and a service worker made by Workbox that precaches every file of the export. Run on
+// every web export (scripts/exportWeb.mjs, the end-to-end tests, the benchmarks); the app
+// registers the worker itself, after its first screen.
 import { spawn } from 'node:child_process';
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import expoConfig from 'expo/config/index.js';
 import { generateSW } from 'workbox-build';
 
 import { ROOT } from '../e2e/service.mjs';
+import { writeFirstScreens } from './firstScreen.mjs';
 
 const APP_PATHS = JSON.parse(await readFile(path.join(ROOT, 'src/routing/appPaths.json'), 'utf8'));
 const ICON_SIZES = [192, 512];
@@ -41,6 +43,7 @@ function manifest() {
 
 /** Adds the manifest, its icons and the service worker to the export in `dir`. */
 export async function makeInstallable(dir) {
+  await writeFirstScreens(dir);
   await mkdir(path.join(dir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) {
     await copyFile(

@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
 
-import { appFonts } from './constants/fonts';
+import { startFonts } from './constants/fonts';
 
 /**
  * The fonts' load, begun as the app's code starts to run (index.ts imports this first) rather
@@ -9,4 +9,4 @@ import { appFonts } from './constants/fonts';
  * The root waits for this very load: in a browser a second `loadAsync` counts a font as loaded
  * as soon as its rule is on the page, before the file has arrived.
  */
-export const fontsLoading: Promise<void> = loadAsync(appFonts).catch(() => {});
+export const fontsLoading: Promise<void> = loadAsync(startFonts).catch(() => {});

@@ -2,9 +2,9 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
 import glyphMap from '@assets/fonts/AppIcons.json';
-import { ICON_FONT, appFonts } from '../constants/fonts';
+import { ICON_FONT, iconFont } from '../constants/fonts';
 
-const Glyphs = createIconSet(glyphMap, ICON_FONT, appFonts[ICON_FONT]);
+const Glyphs = createIconSet(glyphMap, ICON_FONT, iconFont[ICON_FONT]);
 
 // Hidden from assistive technology on every platform. react-native-paper asks for role "img"
 // on the web, which is an image without a name there.

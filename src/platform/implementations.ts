@@ -14,7 +14,6 @@ import type * as BrowserLocationServiceModule from './location/browserLocationSe
 import type * as BrowserReverseGeocoderModule from './geocoder/browserReverseGeocoder';
 import type * as BrowserRandomSourceModule from './randomSource/browserRandomSource';
 import type * as BrowserScreenWakeLockModule from './screenWakeLock/browserScreenWakeLock';
-import type * as BrowserSqlDatabaseModule from './sqlDatabase/browserSqlDatabase';
 import type * as BrowserStoragePersistenceModule from './storagePersistence/browserStoragePersistence';
 import type * as BrowserTemporaryDirectoryModule from './temporaryDirectory/browserTemporaryDirectory';
 import type * as BrowserWebViewModule from './webView/browserWebView';
@@ -40,9 +39,12 @@ export const implementations = {
     ).browserTemporaryDirectory,
   // Read by the first screen.
   preferences: () => new SharedPreferences(localStorageBackend, STORED_KEYS),
-  sqlDatabase: () =>
-    (require('./sqlDatabase/browserSqlDatabase') as typeof BrowserSqlDatabaseModule)
-      .browserSqlDatabase,
+  // A piece of code of its own, with expo-sqlite, fetched by the first open: the first screen's
+  // code is lighter without it.
+  sqlDatabase: () => ({
+    open: async (name) =>
+      (await import('./sqlDatabase/browserSqlDatabase')).browserSqlDatabase.open(name),
+  }),
   linkOpener: () =>
     (require('./linkOpener/browserLinkOpener') as typeof BrowserLinkOpenerModule).browserLinkOpener,
   webView: () =>

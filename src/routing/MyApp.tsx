@@ -3,6 +3,7 @@ import {
   type LinkingOptions,
   type ParamListBase,
 } from '@react-navigation/native';
+import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
@@ -11,6 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { commonTexts } from '@/texts';
+import { iconFont } from '../constants/fonts';
 import { navigationTheme, paperTheme } from '../constants/theme';
 import { MessageBarHost } from '../custom_widgets/messageBar/MessageBarHost';
 import { OfflineSending } from '../features/home/offline/OfflineSending';
@@ -58,9 +60,12 @@ export function MyApp() {
   useEffect(() => {
     if (!ready) return;
     void SplashScreen.hideAsync();
-    // A browser fetches the other screens' code over the network: get it while there is one,
-    // behind the first screen, so that a screen opened offline still shows.
-    if (Platform.OS === 'web') void preloadScreens(routes.map((route) => route.screen));
+    // A browser fetches the other screens' code and the icons over the network: get them while
+    // there is one, behind the first screen, so that a screen opened offline still shows.
+    if (Platform.OS === 'web') {
+      void preloadScreens(routes.map((route) => route.screen));
+      void loadAsync(iconFont).catch(() => {});
+    }
     // And the whole app, so that its next start needs no network.
     void platform('appShell').install();
   }, [ready]);

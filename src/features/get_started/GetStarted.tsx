@@ -1,13 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions, type DimensionValue } from 'react-native';
 
 import { colors } from '@/constants/colors';
 import { spacing } from '@/constants/spacing';
+import { handOverFirstScreen } from '@/routing/firstScreen';
 import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { HomePage } from '../home/HomePage';
 import { CustomLogo } from '../logo/CustomLogo';
+import { LOGO_SIZE } from '../logo/logoBox';
 import { ButtonContainer, PANEL_HEIGHT } from './ButtonContainer';
 
 /**
@@ -16,28 +18,38 @@ import { ButtonContainer, PANEL_HEIGHT } from './ButtonContainer';
  */
 export function GetStarted() {
   const [activated, setActivated] = useState(false);
+  const [decided, setDecided] = useState(false);
 
   useFocusEffect(
     useCallback(() => {
       let current = true;
+      const decide = (stored: boolean) => {
+        if (!current) return;
+        setActivated(stored);
+        setDecided(true);
+      };
       CompanyPreferences.readCompanyAccess().then(
-        (record) => current && setActivated(record !== null),
+        (record) => decide(record !== null),
         // An unreadable record counts as none: the device can be activated again.
-        () => current && setActivated(false),
+        () => decide(false),
       );
       return () => {
         current = false;
       };
     }, []),
   );
+  useEffect(() => {
+    if (decided) handOverFirstScreen();
+  }, [decided]);
 
   // 200 below the top, unless that would put the logo behind the panel (a phone on its side):
-  // then centred in the space above the panel.
+  // then centred in the space above the panel. In a browser the page's height decides it, as
+  // it does for the page's own first screen, drawn before the app's code runs.
   const { height } = useWindowDimensions();
-  const logoTop = Math.min(
-    LOGO_TOP,
-    Math.max(spacing.md, (height - PANEL_HEIGHT - LOGO_HEIGHT) / 2),
-  );
+  const logoTop: DimensionValue =
+    Platform.OS === 'web'
+      ? (`clamp(${spacing.md}px, calc((100vh - ${PANEL_HEIGHT + LOGO_SIZE.height}px) / 2), ${LOGO_TOP}px)` as DimensionValue)
+      : Math.min(LOGO_TOP, Math.max(spacing.md, (height - PANEL_HEIGHT - LOGO_SIZE.height) / 2));
 
   if (activated) return <HomePage />;
   return (
@@ -56,7 +68,6 @@ export function GetStarted() {
 }
 
 const LOGO_TOP = 200;
-const LOGO_HEIGHT = 90;
 
 const styles = StyleSheet.create({
   background: { flex: 1 },

@@ -14,6 +14,7 @@ import { DrawerContext } from '@/custom_widgets/DrawerContext';
 import { Page } from '@/custom_widgets/Page';
 import { SideDrawer } from '@/custom_widgets/SideDrawer';
 import { TextButton } from '@/custom_widgets/TextButton';
+import { handOverFirstScreen } from '@/routing/firstScreen';
 import { goRouter } from '@/routing/goRouter';
 import { GO_ONLINE_LABEL, homeTexts } from '@/texts';
 import { CustomLogo } from '../logo/CustomLogo';
@@ -44,6 +45,7 @@ export function HomePage() {
   const focused = useIsFocused();
   const navigation = useNavigation();
   const checked = useRef<NewBloc | null>(null);
+  useEffect(handOverFirstScreen, []);
   useEffect(() => {
     if (!focused || checked.current === bloc) return;
     checked.current = bloc;
