@@ -1,6 +1,7 @@
 // What the end-to-end tests share: one Chromium per test file, a fresh browser context (and so
 // fresh storage) per test, and ways to ask which screen the app shows.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, test } from 'node:test';
@@ -8,6 +9,11 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
 import { ROOT } from './service.mjs';
+
+/** The names the page's own first screen and the app share (src/routing/firstScreen.ts). */
+export const FIRST_SCREEN = JSON.parse(
+  readFileSync(path.join(ROOT, 'src/routing/firstScreen.json'), 'utf8'),
+);
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -135,15 +141,6 @@ export async function openApp(
     offMachine.push(url.href);
     return route.abort('blockedbyclient');
   });
-  // Counts the app's reads of the record, so a test can tell when its start decision is taken.
-  await context.addInitScript((key) => {
-    const getItem = Storage.prototype.getItem;
-    window.e2eRecordReads = 0;
-    Storage.prototype.getItem = function (name) {
-      if (name === key) window.e2eRecordReads += 1;
-      return getItem.call(this, name);
-    };
-  }, RECORD_KEY);
   if (record !== undefined) {
     const text = typeof record === 'string' ? record : JSON.stringify(record);
     // Only on the first load of the app's origin, so a reload sees what the app left there.
@@ -184,8 +181,10 @@ export function screen(page, testId) {
   return page.locator(`[data-testid="${testId}"]:visible`);
 }
 
-// Runs in the page: the testIDs of SCREENS that are shown.
-function shownScreens(ids) {
+// Runs in the page: the testIDs of SCREENS that are shown; none while the page's own first
+// screen still covers the app's.
+function shownScreens([ids, firstScreenId]) {
+  if (document.getElementById(firstScreenId)) return [];
   return ids.filter((id) =>
     [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => el.checkVisibility()),
   );
@@ -193,12 +192,13 @@ function shownScreens(ids) {
 
 /** Waits until `testId` is the one page visible (transitions briefly show two). */
 export async function expectScreen(page, testId) {
+  const args = [SCREENS, FIRST_SCREEN.screenId];
   try {
     await page.waitForFunction(
-      `(${shownScreens})(${JSON.stringify(SCREENS)}).join() === ${JSON.stringify(testId)}`,
+      `(${shownScreens})(${JSON.stringify(args)}).join() === ${JSON.stringify(testId)}`,
     );
   } catch (error) {
-    const shown = await page.evaluate(shownScreens, SCREENS).catch(() => []);
+    const shown = await page.evaluate(shownScreens, args).catch(() => []);
     assert.fail(`expected only ${testId} to be visible, saw [${shown}] at ${page.url()}\n${error}`);
   }
 }
@@ -229,11 +229,14 @@ export function closeControl(page, testId) {
   return screen(page, testId).getByRole('button', { name: 'Close', exact: true });
 }
 
-/** Waits until the app has read the stored record and drawn what it decided. */
+/**
+ * Waits until the app has read the stored record and drawn what it decided, in place of the
+ * page's own first screen.
+ */
 export async function startDecisionTaken(page) {
-  await page.waitForFunction(() => window.e2eRecordReads > 0);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  await page.waitForFunction(
+    (attribute) => document.documentElement.hasAttribute(attribute),
+    FIRST_SCREEN.drawnAttribute,
   );
 }
 

@@ -117,9 +117,19 @@ function showFirstScreen(config, choose) {
   screen.append(document.getElementById(`${config.screenId}-${which}`).content.cloneNode(true));
   document.body.append(screen);
 
+  // A page out of sight paints nothing: it needs the app at once.
   const afterPaint = (then) => {
-    if (document.visibilityState === 'hidden') then();
-    else requestAnimationFrame(() => setTimeout(then, 0));
+    const painted = (entries) => entries.some((entry) => entry.name === 'first-contentful-paint');
+    if (document.visibilityState === 'hidden' || painted(performance.getEntriesByType('paint'))) {
+      then();
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (!painted(list.getEntries())) return;
+      observer.disconnect();
+      then();
+    });
+    observer.observe({ type: 'paint' });
   };
   const painted = [
     document.fonts.load(`16px "${config.firstFamily}"`),

@@ -48,7 +48,7 @@ function measureStartScreen(root) {
   return {
     root: box(root),
     background: getComputedStyle(root).backgroundImage,
-    logo: box(root.querySelector('[aria-label="Vantrel Markets"]')),
+    logo: box(root.querySelector('img[alt="Vantrel Markets"]')),
     panel: box(panel),
     panelColour: panelStyle.backgroundColor,
     panelRadii: [
@@ -82,16 +82,16 @@ for (const { file, viewport } of [
       await expectScreen(page, 'GetStarted');
       await expectPath(page, '/');
       await page.evaluate(() => document.fonts.ready);
-      // The logo is drawn as a background once its image has loaded.
-      const logo = screen(page, 'GetStarted').getByLabel('Vantrel Markets', { exact: true });
-      await logo.locator('div[style*="background-image"]').waitFor();
-      const decoded = await logo.locator('img').evaluate((img) =>
-        img.decode().then(
-          () => img.naturalWidth > 0,
-          () => false,
-        ),
+      // The logo is an image of the size it is shown, as WebP, asked for first.
+      const logo = screen(page, 'GetStarted').getByRole('img', { name: 'Vantrel Markets' });
+      const image = await logo.evaluate((img) =>
+        img.decode().then(() => ({
+          size: [img.naturalWidth, img.naturalHeight],
+          file: new URL(img.currentSrc).pathname,
+          priority: img.fetchPriority,
+        })),
       );
-      assert.ok(decoded, 'the logo image loads');
+      assert.deepEqual(image, { size: [220, 90], file: '/logo/market.webp', priority: 'high' });
       await saveScreenshot(page, file);
 
       const m = await screen(page, 'GetStarted').evaluate(measureStartScreen);

@@ -2,13 +2,21 @@
 // loaded, stores offline clock-ins at any moment, sends them as soon as the network is back
 // without a reload, keeps them across an update of the app, and one tab at a time holds them.
 import assert from 'node:assert/strict';
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { makeInstallable } from '../../scripts/webAppShell.mjs';
 import { activatedRecord, adminOfflineRows, offlineEvents } from '../attendance.mjs';
-import { appTest, expectScreen, messageBar, openApp, saveScreenshot } from '../app.mjs';
+import {
+  appTest,
+  expectScreen,
+  messageBar,
+  openApp,
+  saveScreenshot,
+  startDecisionTaken,
+} from '../app.mjs';
+import { firstScreen } from '../pages/firstScreen.mjs';
 import { clockScreen, offlineModeDialog } from '../pages/clock.mjs';
 import {
   chooseOfflineMode,
@@ -176,14 +184,35 @@ appTest(
       cached.some((url) => ENGINE.test(new URL(url).pathname)),
       'the engine is kept',
     );
+    // Every file of the export, the page with its first screens and the logo's images among
+    // them, but the worker itself and Expo's notes on the export.
+    const exported = (
+      await readdir(process.env.E2E_EXPORT_DIR, { recursive: true, withFileTypes: true })
+    )
+      .filter((entry) => entry.isFile() && !['sw.js', 'metadata.json'].includes(entry.name))
+      .map(
+        (entry) =>
+          `/${path.relative(process.env.E2E_EXPORT_DIR, path.join(entry.parentPath, entry.name))}`,
+      )
+      .sort();
+    assert.deepEqual(
+      cached.map((url) => new URL(url).pathname).sort(),
+      exported,
+      'the worker keeps every file of the export',
+    );
     assert.deepEqual(
       cached.filter((url) => !url.startsWith(origin)),
       [],
       'nothing of the service or the portal is kept',
     );
 
-    // Offline, the app's own paths start the app; the service's and the portal's do not.
+    // Offline, the app's own paths start the app, its first screen drawn by the page first;
+    // the service's and the portal's do not.
     await page.context().setOffline(true);
+    await page.goto('/');
+    await firstScreen(page).painted();
+    await startDecisionTaken(page);
+    await expectScreen(page, 'GetStarted');
     await page.goto('/offline');
     await expectScreen(page, 'ClockOffline');
     await assert.rejects(page.goto('/vantrelmarket/mobile'), /ERR_INTERNET_DISCONNECTED/);

@@ -1,0 +1,38 @@
+import { FIRST_SCREEN } from '../app.mjs';
+
+const APP_CODE = '**/_expo/static/js/**';
+
+/**
+ * The page's own first screen, drawn before the app's code and hidden from assistive
+ * technology (the app's screen beneath is the one to use): present until the app has drawn the
+ * same screen beneath it.
+ */
+export const firstScreen = (page) => {
+  const root = page.locator(`#${FIRST_SCREEN.screenId}`);
+  return {
+    root,
+    /** Which screen it draws: the home screen has the portal's button. */
+    shows: async () =>
+      (await root.getByText('SELF SERVICE', { exact: true }).count()) > 0
+        ? 'HomePage'
+        : 'GetStarted',
+    /** Waits until each of its texts is shown in its own typeface and its logo is drawn. */
+    painted: async () => {
+      await root.waitFor({ state: 'attached' });
+      await page.waitForFunction(async (id) => {
+        const screen = document.getElementById(id);
+        await document.fonts.ready;
+        const images = [...screen.querySelectorAll('img')];
+        return (
+          screen.querySelectorAll('[data-later-font]').length === 0 &&
+          images.every((image) => image.complete && image.naturalWidth > 0)
+        );
+      }, FIRST_SCREEN.screenId);
+    },
+  };
+};
+
+/** Keeps the app's code from the page, which then shows its own first screen alone. */
+export function withoutAppCode(page) {
+  return page.route(APP_CODE, (route) => route.abort('blockedbyclient'));
+}
