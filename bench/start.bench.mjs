@@ -4,8 +4,10 @@
 // service worker); the web builds are started in fresh Chromium contexts, unthrottled and on a
 // slow phone's CPU and network, and again warm: the app from its service worker, the bare app
 // from the HTTP cache. The app's home screen is also started offline after a browser restart.
+// Last, Lighthouse's mobile performance runs of each, taking turns.
 // Not a test: `node --import tsx bench/start.bench.mjs` from the root, or `--tiny` for one
-// unthrottled pair that only shows the exports and the measuring still work.
+// unthrottled pair and one Lighthouse run of the app, which only show that the exports and the
+// measuring still work.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
@@ -19,10 +21,12 @@ import { ROOT, stopProcess } from '../e2e/service.mjs';
 import { serviceWorkerActivated } from '../e2e/serviceWorker.mjs';
 import { makeInstallable } from '../scripts/webAppShell.mjs';
 import { serveStatic } from '../e2e/staticServer.mjs';
+import { lighthouseRun } from './lighthouse.mjs';
 import { median } from './stats.ts';
 
 const TINY = process.argv.includes('--tiny') || process.env.BENCH_TINY === '1';
 const PAIRS = TINY ? 1 : 7;
+const LIGHTHOUSE_RUNS = TINY ? 1 : 3;
 const EXPORT_DIR = path.join(ROOT, 'dist', 'bench');
 const EXPORT_TIMEOUT_MS = 5 * 60_000;
 // Baked into the app's bundle as the e2e run does; its start screen asks the service nothing,
@@ -37,9 +41,17 @@ const SIDES = [
     cwd: ROOT,
     env: { EXPO_PUBLIC_SERVICE_ORIGIN: SERVICE_ORIGIN, EXPO_PUBLIC_PORTAL_ORIGIN: SERVICE_ORIGIN },
     marker: 'Vantrel Markets all in one App',
+    // The app has taken over from the page's own first screen: its buttons answer.
+    worksWhen: 'html[data-app-drawn]',
     installable: true,
   },
-  { name: 'baseline', cwd: path.join(ROOT, 'bench', 'baseline'), env: {}, marker: 'Hello' },
+  {
+    name: 'baseline',
+    cwd: path.join(ROOT, 'bench', 'baseline'),
+    env: {},
+    marker: 'Hello',
+    worksWhen: '[role="button"]',
+  },
 ];
 
 const MODES = [
@@ -59,9 +71,10 @@ const MODES = [
 ].slice(0, TINY ? 1 : 2);
 
 const GOALS = {
-  'first text, throttled': 0.8,
+  'first text, throttled': 0.35,
   'first text, unthrottled': 1.0,
-  'web JS gzip, loaded at start': 1.1,
+  'web JS gzip, before the first text': 0.9,
+  'web JS gzip, all .js in the export': 1.2,
   'Android bytecode (.hbc)': 1.1,
   'bytes fetched until first text': 1.5,
   'JS heap after start': 1.1,
@@ -144,14 +157,31 @@ async function totalSize(files) {
   return total;
 }
 
+// The goals that are times of their own, not ratios to the bare app's.
+const WORKS_GOAL_MS = 3100;
+const LIGHTHOUSE_GOALS = { score: 95, lcp: 1500, fcp: 1000 };
+
 /**
  * Runs in the page before its own scripts: resolves `window.__firstText` in the first frame in
  * which the marker text is in the DOM with a visible box, and tells whether the typeface the
- * text asks for was loaded then (if not, the browser drew a fallback or nothing).
+ * text asks for was loaded then (if not, the browser drew a fallback). A text whose typeface is
+ * still coming under `font-display: block` (or auto, which Chromium treats so) is drawn
+ * invisibly: it is not shown yet. `window.__works` resolves once `worksWhen` matches: the
+ * first screen's buttons answer.
  */
-function recordFirstText(marker) {
+function recordFirstText({ marker, worksWhen }) {
   let resolve;
   window.__firstText = new Promise((settle) => (resolve = settle));
+  if (worksWhen) {
+    let resolveWorks;
+    window.__works = new Promise((settle) => (resolveWorks = settle));
+    const works = new MutationObserver(() => {
+      if (!document.querySelector(worksWhen)) return;
+      works.disconnect();
+      resolveWorks(performance.now());
+    });
+    works.observe(document, { childList: true, subtree: true, attributes: true });
+  }
   let checking = false;
   const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
   // The innermost element holding the marker: descendants follow their ancestors.
@@ -176,13 +206,20 @@ function recordFirstText(marker) {
       return;
     }
     const at = performance.now();
-    observer.disconnect();
     const style = getComputedStyle(element);
     const family = unquote(style.fontFamily.split(',')[0]);
     const faces = [...document.fonts].filter((face) => unquote(face.family) === family);
     const loaded =
       faces.some((face) => face.status === 'loaded') &&
       document.fonts.check(`${style.fontStyle} ${style.fontWeight} 16px "${family}"`);
+    const invisible = faces.some(
+      (face) => face.status !== 'error' && ['auto', 'block'].includes(face.display),
+    );
+    if (!loaded && invisible) {
+      requestAnimationFrame(check);
+      return;
+    }
+    observer.disconnect();
     resolve({ ms: at, timeOrigin: performance.timeOrigin, family, fallback: !loaded });
   };
   const observer = new MutationObserver(() => {
@@ -211,7 +248,7 @@ async function startOnce(browser, side, mode, { warm = false } = {}) {
   try {
     const page = await context.newPage();
     if (warm) await loadOnce(page, side);
-    await page.addInitScript(recordFirstText, side.marker);
+    await page.addInitScript(recordFirstText, { marker: side.marker, worksWhen: side.worksWhen });
     const cdp = await context.newCDPSession(page);
     const urls = new Map();
     const inFlight = new Set();
@@ -247,23 +284,39 @@ async function startOnce(browser, side, mode, { warm = false } = {}) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode.cpuRate });
 
     await page.goto(side.url, { waitUntil: 'commit' });
-    let timer;
-    const first = await Promise.race([
-      page.evaluate(() => window.__firstText),
-      new Promise((_, reject) => {
-        timer = setTimeout(
-          () =>
-            reject(
-              new Error(
-                `${side.name}: "${side.marker}" did not show within ${mode.timeoutMs / 1000} s (${mode.name})`,
+    const within = (promise, what) => {
+      let timer;
+      return Promise.race([
+        promise,
+        new Promise((_, reject) => {
+          timer = setTimeout(
+            () =>
+              reject(
+                new Error(
+                  `${side.name}: ${what} not within ${mode.timeoutMs / 1000} s (${mode.name})`,
+                ),
               ),
-            ),
-          mode.timeoutMs,
-        );
-      }),
-    ]).finally(() => clearTimeout(timer));
+            mode.timeoutMs,
+          );
+        }),
+      ]).finally(() => clearTimeout(timer));
+    };
+    const first = await within(
+      page.evaluate(() => window.__firstText),
+      `"${side.marker}" shown`,
+    );
+    const worksMs = await within(
+      page.evaluate(() => window.__works),
+      'its first screen working',
+    );
     const firstTextAt = (first.timeOrigin + first.ms) / 1000 - clockOffset;
+    const worksAt = (first.timeOrigin + worksMs) / 1000 - clockOffset;
     const startFiles = finished.filter((entry) => entry.timestamp <= firstTextAt);
+    const scriptsOf = (entries) =>
+      entries
+        .filter((entry) => entry.url.startsWith(side.url))
+        .map((entry) => new URL(entry.url).pathname)
+        .filter((pathname) => pathname.endsWith('.js'));
 
     const idleBy = performance.now() + IDLE_CAP_MS;
     while (performance.now() < idleBy && performance.now() - lastActivity < QUIET_MS) {
@@ -276,15 +329,14 @@ async function startOnce(browser, side, mode, { warm = false } = {}) {
     const sum = (entries) => entries.reduce((total, entry) => total + entry.bytes, 0);
     return {
       ms: first.ms,
+      worksMs,
       family: first.family,
       fallback: first.fallback,
       startBytes: sum(startFiles),
       idleBytes: sum(finished),
       idle,
-      startScripts: startFiles
-        .filter((entry) => entry.url.startsWith(side.url))
-        .map((entry) => new URL(entry.url).pathname)
-        .filter((pathname) => pathname.endsWith('.js')),
+      startScripts: scriptsOf(startFiles),
+      worksScripts: scriptsOf(finished.filter((entry) => entry.timestamp <= worksAt)),
       elsewhere: [...elsewhere],
       heap: usedSize,
       busy: [...inFlight].map((requestId) => urls.get(requestId)),
@@ -322,7 +374,7 @@ async function homeStartOnce(side, mode, { offline }) {
       await context.setOffline(true);
       page = context.pages()[0] ?? (await context.newPage());
     }
-    await page.addInitScript(recordFirstText, HOME_MARKER);
+    await page.addInitScript(recordFirstText, { marker: HOME_MARKER });
     const cdp = await context.newCDPSession(page);
     if (mode.network && !offline) await cdp.send('Network.emulateNetworkConditions', mode.network);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode.cpuRate });
@@ -415,12 +467,25 @@ async function main() {
       `Started each ${app.length} time(s) in ${seconds(runsStarted)}: ${PAIRS} pair(s) per mode, fresh context each${TINY ? ' [tiny]' : ''}`,
     );
 
+    // Taking turns, as the starts do; the tiny run only shows that Lighthouse still runs.
+    const lighthouseStarted = performance.now();
+    const lighthouseSides = TINY ? SIDES.slice(0, 1) : SIDES;
+    const lighthouseRuns = new Map(lighthouseSides.map((side) => [side.name, []]));
+    for (let round = 0; round < LIGHTHOUSE_RUNS; round++) {
+      const order = round % 2 === 0 ? lighthouseSides : [...lighthouseSides].reverse();
+      for (const side of order) lighthouseRuns.get(side.name).push(await lighthouseRun(side.url));
+    }
+    console.log(
+      `Lighthouse ran ${LIGHTHOUSE_RUNS} time(s) for ${lighthouseSides.map((side) => side.name).join(' and ')} in ${seconds(lighthouseStarted)}`,
+    );
+
     const sizes = [];
     for (const [index, side] of SIDES.entries()) {
       const { web, android } = exports[index];
-      const startScripts = [...new Set(all(side)[0].startScripts)];
+      const scripts = (key) => [...new Set(all(side)[0][key])].map((file) => path.join(web, file));
       sizes.push({
-        startGzip: await gzipSize(startScripts.map((script) => path.join(web, script))),
+        startGzip: await gzipSize(scripts('startScripts')),
+        worksGzip: await gzipSize(scripts('worksScripts')),
         allGzip: await gzipSize(await filesUnder(web, '.js')),
         bytecode: await totalSize(await filesUnder(android, '.hbc')),
       });
@@ -432,7 +497,18 @@ async function main() {
     );
     console.log(
       markdownTable([
-        ratioRow('web JS gzip, loaded at start', appSize.startGzip, baselineSize.startGzip, kb),
+        ratioRow(
+          'web JS gzip, before the first text',
+          appSize.startGzip,
+          baselineSize.startGzip,
+          kb,
+        ),
+        ratioRow(
+          'web JS gzip, until the first screen works',
+          appSize.worksGzip,
+          baselineSize.worksGzip,
+          kb,
+        ),
         ratioRow('web JS gzip, all .js in the export', appSize.allGzip, baselineSize.allGzip, kb),
         ratioRow('Android bytecode (.hbc)', appSize.bytecode, baselineSize.bytecode, kb),
         ratioRow(
@@ -478,6 +554,61 @@ async function main() {
     console.log(markdownTable(timeRows));
     console.log();
     console.log(markdownTable(ratioRows));
+
+    console.log(
+      "\nFirst screen works: navigation start to its button answering (the app: taken over from the page's own first screen)\n",
+    );
+    console.log(
+      markdownTable(
+        MODES.map((mode) => {
+          const [appTimes, baselineTimes] = SIDES.map((side) =>
+            runs
+              .get(side.name)
+              .get(mode.name)
+              .map((run) => run.worksMs),
+          );
+          const row = ratioRow(
+            `first screen works, ${mode.name}`,
+            median(appTimes),
+            median(baselineTimes),
+            ms,
+          );
+          if (mode.name !== 'throttled') return row;
+          const met = median(appTimes) <= WORKS_GOAL_MS;
+          return { ...row, goal: `app <= ${ms(WORKS_GOAL_MS)}`, result: met ? 'met' : 'missed' };
+        }),
+      ),
+    );
+
+    console.log(
+      `\nLighthouse ${LIGHTHOUSE_RUNS > 1 ? `(${LIGHTHOUSE_RUNS} runs each, taking turns; median, score of every run)` : '(one run)'}, mobile\n`,
+    );
+    const lighthouseRows = [...lighthouseRuns].map(([name, results]) => {
+      const of = (key) => median(results.map((result) => result[key]));
+      const scores = results.map((result) => result.score);
+      const goals =
+        name === 'app'
+          ? [
+              Math.min(...scores) >= LIGHTHOUSE_GOALS.score,
+              of('lcp') <= LIGHTHOUSE_GOALS.lcp,
+              of('fcp') <= LIGHTHOUSE_GOALS.fcp,
+            ]
+          : [];
+      return {
+        side: name,
+        score: scores.join(', '),
+        FCP: ms(of('fcp')),
+        LCP: ms(of('lcp')),
+        TBT: ms(of('tbt')),
+        CLS: of('cls').toFixed(3),
+        goal:
+          name === 'app'
+            ? `each >= ${LIGHTHOUSE_GOALS.score}, LCP <= ${ms(LIGHTHOUSE_GOALS.lcp)}, FCP <= ${ms(LIGHTHOUSE_GOALS.fcp)}`
+            : '',
+        result: goals.length === 0 ? '' : goals.every(Boolean) ? 'met' : 'missed',
+      };
+    });
+    console.log(markdownTable(lighthouseRows));
 
     console.log(
       '\nWarm start: a second start in the same browser; the app from its service worker, the bare app from the HTTP cache\n',
