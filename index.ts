@@ -1,4 +1,6 @@
 import './src/startFonts';
-import { main } from './src/main';
+import type * as Main from './src/main';
+import { startInSteps } from './src/startInSteps';
 
-main();
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- run once the steps are done
+startInSteps(() => (require('./src/main') as typeof Main).main());

@@ -219,6 +219,16 @@ export function pageWithFirstScreens(html, { start, home }) {
     .replace('<div id="root"></div>', body);
 }
 
+// V8's compile hint: every function of the file is compiled as it downloads, off the page's
+// main thread, rather than one by one as the app's start first calls it.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the app's start code, all of which runs as the app starts, to be compiled so. */
+async function compileWhileLoading(file) {
+  const code = await readFile(file, 'utf8');
+  if (!code.startsWith(COMPILE_HINT)) await writeFile(file, COMPILE_HINT + code);
+}
+
 /** Draws the first screens of the export in `dir` into its index.html. */
 export async function writeFirstScreens(dir) {
   const indexFile = path.join(dir, 'index.html');
@@ -231,6 +241,7 @@ export async function writeFirstScreens(dir) {
     const start = await drawScreen(browser, origin, undefined);
     const home = await drawScreen(browser, origin, ACTIVATED);
     await writeFile(indexFile, pageWithFirstScreens(html, { start, home }));
+    await compileWhileLoading(path.join(dir, BUNDLE.exec(html)[1]));
   } finally {
     await browser.close();
     server.closeAllConnections();

@@ -6,7 +6,7 @@ import {
 import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,7 +51,9 @@ export function MyApp() {
   }, []);
   useEffect(() => {
     let mounted = true;
-    void fontsLoading.then(() => mounted && setReady(true));
+    // A transition: the first screen is drawn in short slices, so that a press or a frame is
+    // never kept waiting long while it is.
+    void fontsLoading.then(() => mounted && startTransition(() => setReady(true)));
     return () => {
       mounted = false;
     };
