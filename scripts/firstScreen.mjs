@@ -20,7 +20,7 @@ const RECORD_KEY = 'currentToken';
 const ACTIVATED = '{"ACCESS_CODE":"GRANTED","token":"first-screen","msg":"Device activated"}';
 // A phone; the screens' layout follows the page's size by itself.
 const VIEWPORT = { width: 412, height: 915 };
-const LATER_FONT = 'data-later-font';
+const LATER_FONT = NAMES.laterFontAttribute;
 const BUNDLE = /\s*<script src="([^"]+)" defer><\/script>/;
 
 /**
@@ -131,11 +131,11 @@ function showFirstScreen(config, choose) {
     });
     observer.observe({ type: 'paint' });
   };
-  const painted = [
+  const firstPaint = [
     document.fonts.load(`16px "${config.firstFamily}"`),
     ...[...screen.querySelectorAll('img')].map((image) => image.decode()),
   ];
-  void Promise.allSettled(painted).then(() =>
+  void Promise.allSettled(firstPaint).then(() =>
     afterPaint(() => {
       for (const { family, url } of config.laterFonts[which]) {
         const face = new FontFace(family, `url("${url}")`);
@@ -171,7 +171,7 @@ function mergeSheets(...sheets) {
 const escapeScript = (text) => text.replace(/<\/(script)/gi, '<\\/$1');
 
 /** The page with its first screens; throws if the export's page is not what Expo writes. */
-export function pageWithFirstScreens(html, { start, home }) {
+function pageWithFirstScreens(html, { start, home }) {
   const bundle = BUNDLE.exec(html)?.[1];
   if (!bundle || !html.includes('<div id="root"></div>')) {
     throw new Error('index.html: the app root or its script is not where Expo puts them');

@@ -19,15 +19,15 @@ export const firstScreen = (page) => {
     /** Waits until each of its texts is shown in its own typeface and its logo is drawn. */
     painted: async () => {
       await root.waitFor({ state: 'attached' });
-      await page.waitForFunction(async (id) => {
-        const screen = document.getElementById(id);
+      await page.waitForFunction(async ({ screenId, laterFontAttribute }) => {
+        const screen = document.getElementById(screenId);
         await document.fonts.ready;
         const images = [...screen.querySelectorAll('img')];
         return (
-          screen.querySelectorAll('[data-later-font]').length === 0 &&
+          screen.querySelectorAll(`[${laterFontAttribute}]`).length === 0 &&
           images.every((image) => image.complete && image.naturalWidth > 0)
         );
-      }, FIRST_SCREEN.screenId);
+      }, FIRST_SCREEN);
     },
   };
 };
