@@ -28,7 +28,7 @@ const STAFF = TINY ? 10 : 200;
 const RUNS = TINY ? 1 : 15;
 const YEAR_DAYS = TINY ? 14 : 365;
 const zone = 'Europe/Berlin';
-const rules = { zone, maxShiftMs: hoursToMs(14) };
+const rules = { zone, maxShiftMs: hoursToMs(14), mismatchDistance: 0.6 };
 // A month with the spring-forward night in it.
 const month = { from: '2026-03-01', to: '2026-03-31' };
 const week = { from: '2026-03-23', to: '2026-03-29' };
