@@ -14,7 +14,7 @@ import { dayPicture } from '../src/timesheets/dayPicture.ts';
 import { hoursCsv } from '../src/timesheets/hoursCsv.ts';
 import { hoursToMs, staffDays } from '../src/timesheets/shifts.ts';
 import { daysSpan, presence, shiftsOn } from '../src/timesheets/timesheet.ts';
-import { bookClock, newDataDir } from '../test/helpers.ts';
+import { bookClock, newDataDir, shopStaff } from '../test/helpers.ts';
 
 const TINY = process.argv.includes('--tiny');
 // The heap kept, after a collection: what the stream holds on to, not the garbage it leaves.
@@ -147,13 +147,7 @@ const row = (view: string, bare: number, timed: number, goal = ' (goal ≤ 3×)'
 });
 
 async function main() {
-  const shop = Array.from({ length: STAFF }, (_, n) => ({
-    staffcode: `S${String(n).padStart(3, '0')}`,
-    fullname: `Staff ${n}`,
-    email: `s${n}@shop.example`,
-    position: 'Clerk',
-    enrolled: true,
-  }));
+  const shop = shopStaff(STAFF);
 
   const db = openDatabase(await newDataDir(), zone);
   upsertCompany(db, 'Shop', 'SHOP', shop);

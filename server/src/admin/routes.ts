@@ -10,6 +10,7 @@ import { localDay, localDaySpan, weekStart } from '../localTime.ts';
 import { markEnrolmentFaceChecked, markFaceChecked } from '../store/faceReviews.ts';
 import { exportRequest, overviewRequest } from '../validation.ts';
 import { adminDeviceRoutes } from './deviceRoutes.ts';
+import { adminPayPeriodRoutes } from './payPeriodRoutes.ts';
 import { rowId } from './ids.ts';
 import { adminUser, backTo, noSniff, sendHtml, sendNotice } from './reply.ts';
 import { sameSiteCheck, signInCheck } from './signIn.ts';
@@ -43,6 +44,7 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
   });
 
   app.register(adminTimesheetRoutes, config);
+  app.register(adminPayPeriodRoutes, config);
 
   app.get<{ Params: { name: string } }>('/admin/photos/:name', async (request, reply) => {
     const path = services.photos.pathOf(request.params.name);
