@@ -8,7 +8,7 @@ import { addStaffMember, bookClockAt } from '../attendance.mjs';
 import { appTest, openApp, saveScreenshot } from '../app.mjs';
 import { expectNoViolations } from '../axe.mjs';
 import { correctionForm } from '../pages/correctionForm.mjs';
-import { payPeriodPage } from '../pages/payPeriod.mjs';
+import { payPeriodList, payPeriodPage } from '../pages/payPeriods.mjs';
 
 // A staff member and a finished week of this file's own, so that no other file's clocks count
 // and none of theirs is locked. The service runs in this process's zone.
@@ -70,6 +70,14 @@ appTest(
       .waitFor();
     await saveScreenshot(admin, 'pay-period-approved');
     await expectNoViolations(admin, 'an approved pay period');
+
+    await admin.goto(`${process.env.E2E_SERVICE_URL}/admin/pay-periods?from=${WEEK.to}`);
+    await payPeriodList(admin)
+      .rowOf('2025-06-16 to 2025-06-22')
+      .getByRole('cell', { name: /^approved by admin, / })
+      .waitFor();
+    await expectNoViolations(admin, 'the list of pay periods');
+    await payPeriodList(admin).period('2025-06-16 to 2025-06-22').click();
 
     const [download] = await Promise.all([
       admin.waitForEvent('download'),

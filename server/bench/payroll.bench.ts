@@ -88,15 +88,15 @@ async function drain(stream: AsyncGenerator<string>) {
   while (!(await stream.next()).done);
 }
 
-// The longest the loop went without a turn while `run` ran: how long a clock booked meanwhile
-// would have waited at most.
-async function longestHold(run: () => Promise<unknown>): Promise<{ ms: number; took: number }> {
-  let longest = 0;
+// The longest the loop went without a turn while `run` ran, and its median turn: how long a
+// clock booked meanwhile would have waited at most, and most of the time.
+async function loopHolds(run: () => Promise<unknown>) {
+  const turns: number[] = [];
   let last = performance.now();
   let running = true;
   const tick = () => {
     const now = performance.now();
-    longest = Math.max(longest, now - last);
+    turns.push(now - last);
     last = now;
     if (running) setImmediate(tick);
   };
@@ -105,7 +105,7 @@ async function longestHold(run: () => Promise<unknown>): Promise<{ ms: number; t
   await run();
   const took = performance.now() - started;
   running = false;
-  return { ms: longest, took };
+  return { longest: Math.max(...turns), median: median(turns), took };
 }
 
 async function main() {
@@ -118,7 +118,7 @@ async function main() {
   const read = () => bareClocks(db, span);
   const payroll = () => drain(payrollCsv(db, week, context));
   const [bare, open] = await sideBySide(read, payroll);
-  const approval = await longestHold(() =>
+  const approval = await loopHolds(() =>
     approve(db, week, context.rules, context.pay, { by: 'admin', at: new Date().toISOString() }),
   );
   const [bareAgain, approved] = await sideBySide(read, payroll);
@@ -142,9 +142,10 @@ async function main() {
     { view: 'approving the week, in all', ms: approval.took.toFixed(2), ratio: '' },
     {
       view: 'approving: longest hold of the loop',
-      ms: approval.ms.toFixed(2),
+      ms: approval.longest.toFixed(2),
       ratio: '(goal: a few ms)',
     },
+    { view: 'approving: median hold of the loop', ms: approval.median.toFixed(2), ratio: '' },
   ]);
   db.close();
 }

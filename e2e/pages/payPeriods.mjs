@@ -15,3 +15,12 @@ export const payPeriodPage = (page) => {
     gapsRow: (staffcode) => gaps.getByRole('row').filter({ hasText: staffcode }),
   };
 };
+
+/** The service's list of pay periods, each with its state. */
+export const payPeriodList = (page) => {
+  const list = page.getByRole('region', { name: 'Pay periods', exact: true });
+  return {
+    rowOf: (name) => list.getByRole('row').filter({ hasText: name }),
+    period: (name) => list.getByRole('link', { name, exact: true }),
+  };
+};
