@@ -150,17 +150,17 @@ export function approvePeriod(
   return db
     .transaction((): ApprovalOutcome => {
       if (changedSince(db, read, marks)) return 'changed meanwhile';
-      const { id, approval } = db
+      // A period once approved under other settings takes its days anew when approved again.
+      const stored = db
         .prepare(
           `INSERT INTO pay_periods (first_day, last_day, starts_at, ends_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (first_day) DO UPDATE SET last_day = excluded.last_day
-           RETURNING id, approval_id AS approval`,
+           ON CONFLICT (first_day) DO UPDATE SET last_day = excluded.last_day,
+             starts_at = excluded.starts_at, ends_at = excluded.ends_at WHERE approval_id IS NULL
+           RETURNING id`,
         )
-        .get(period.from, period.to, period.start, period.end) as {
-        id: number;
-        approval: number | null;
-      };
-      if (approval !== null) return 'approved already';
+        .get(period.from, period.to, period.start, period.end) as { id: number } | undefined;
+      if (!stored) return 'approved already';
+      const { id } = stored;
       const change = Number(
         db
           .prepare(

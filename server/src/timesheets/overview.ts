@@ -35,7 +35,7 @@ export const rulesOf = (config: RulesConfig): Rules => ({
 export const staffDaysHref = (staffcode: string, week: string) =>
   `/admin/timesheets/${encodeURIComponent(staffcode)}?week=${week}`;
 
-const staffCell = (clock: { staffcode: string; fullname: string }) =>
+export const staffCell = (clock: { staffcode: string; fullname: string }) =>
   `${escapeHtml(clock.staffcode)} ${escapeHtml(clock.fullname)}`;
 
 // Where a clock came from; an offline clock-in shows when it was sent as well.

@@ -13,7 +13,7 @@ import {
   type LateClock,
 } from '../store/payPeriods.ts';
 import { gapLink } from './correctionForm.ts';
-import { staffDaysHref } from './overview.ts';
+import { staffCell, staffDaysHref } from './overview.ts';
 import {
   periodBefore,
   periodName,
@@ -38,9 +38,6 @@ export const payrollHref = (period: PayPeriod) => `/admin/payroll.csv?period=${p
 
 // Periods listed on a page of the list.
 const listed = 12;
-
-const staffCell = (of: { staffcode: string; fullname: string }) =>
-  `${escapeHtml(of.staffcode)} ${escapeHtml(of.fullname)}`;
 
 const approvedText = (approval: Approval, zone: string) =>
   `approved by ${escapeHtml(approval.by)}, ${zonedStamp(approval.at, zone)}`;
