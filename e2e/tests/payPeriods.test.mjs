@@ -13,7 +13,7 @@ import { payPeriodList, payPeriodPage } from '../pages/payPeriods.mjs';
 // A staff member and a finished week of this file's own, so that no other file's clocks count
 // and none of theirs is locked. The service runs in this process's zone.
 const STAFF = {
-  staffcode: 'VM093',
+  staffcode: 'VM370',
   fullname: 'Kemi Adeyemi',
   email: 'kemi.adeyemi@vantrelmarkets.com',
   position: 'Cashier',
@@ -51,14 +51,14 @@ appTest(
 
     await period
       .gapsRow(STAFF.staffcode)
-      .getByRole('link', { name: 'Add clock-out of VM093 on 2025-06-17' })
+      .getByRole('link', { name: 'Add clock-out of VM370 on 2025-06-17' })
       .click();
     const form = correctionForm(admin);
     assert.equal(await form.date.inputValue(), '2025-06-17');
     await form.time.fill('17:30');
     await form.reason.fill('Forgot to clock out');
     await form.add.click();
-    await admin.getByRole('heading', { name: /^VM093 Kemi Adeyemi, week of / }).waitFor();
+    await admin.getByRole('heading', { name: /^VM370 Kemi Adeyemi, week of / }).waitFor();
 
     await admin.goto(`${process.env.E2E_SERVICE_URL}/admin/pay-periods/${WEEK.from}`);
     await period.approve.click();
@@ -90,12 +90,12 @@ appTest(
       'staff_code,staff_name,period_start,period_end,worked_hours,break_hours,deducted_break_hours,paid_hours,regular_hours,overtime_hours,open_shifts,approved_by,approved_at',
     );
     assert.match(
-      lines.find((line) => line.startsWith('VM093,')) ?? '',
-      /^VM093,Kemi Adeyemi,2025-06-16,2025-06-22,20\.50,0\.00,0\.00,20\.50,20\.50,0\.00,0,admin,\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
+      lines.find((line) => line.startsWith('VM370,')) ?? '',
+      /^VM370,Kemi Adeyemi,2025-06-16,2025-06-22,20\.50,0\.00,0\.00,20\.50,20\.50,0\.00,0,admin,\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
     );
 
     // Thursday's clock-in, in the approved week: refused, the form as it was filled in.
-    const thursday = `${process.env.E2E_SERVICE_URL}/admin/corrections/new?staffcode=VM093&status=Clockin&date=2025-06-19`;
+    const thursday = `${process.env.E2E_SERVICE_URL}/admin/corrections/new?staffcode=VM370&status=Clockin&date=2025-06-19`;
     await admin.goto(thursday);
     await form.time.fill('08:00');
     await form.reason.fill('Tablet was down');
@@ -121,6 +121,6 @@ appTest(
     await form.time.fill('08:00');
     await form.reason.fill('Tablet was down');
     await form.add.click();
-    await admin.getByRole('heading', { name: /^VM093 Kemi Adeyemi, week of / }).waitFor();
+    await admin.getByRole('heading', { name: /^VM370 Kemi Adeyemi, week of / }).waitFor();
   },
 );
