@@ -9,7 +9,7 @@ export interface DigestMail {
 
 /** The e-mail of the lists, each item linked to its page under `origin`. */
 export function digestMail(lists: DigestList[], origin: string, day: string): DigestMail {
-  const count = lists.map((list) => `${list.items.length} ${list.title.toLowerCase()}`).join(', ');
+  const count = lists.map((list) => `${list.title} (${list.items.length})`).join(', ');
   const text = lists
     .map(
       (list) =>
