@@ -92,8 +92,7 @@ export function appTest(name, fn) {
  * `profileDir` the browser keeps its storage in that folder: closing the page's context and
  * opening the app again with the same folder is a browser restart. The app's service worker
  * is blocked unless `serviceWorker` is true, so that each test starts from the network alone;
- * `baseURL` serves the app from another address than the run's export; `httpCredentials`
- * answer a sign-in such as the admin page's.
+ * `baseURL` serves the app from another address than the run's export.
  */
 export async function openApp(
   t,
@@ -105,13 +104,11 @@ export async function openApp(
     profileDir,
     serviceWorker = false,
     baseURL = appUrl(),
-    httpCredentials,
   } = {},
 ) {
   const options = {
     viewport,
     baseURL,
-    httpCredentials,
     serviceWorkers: serviceWorker ? 'allow' : 'block',
     ...(allowLocation && { permissions: ['geolocation'], geolocation: DEVICE_POSITION }),
   };

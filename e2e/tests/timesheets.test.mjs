@@ -6,7 +6,7 @@ import { DateTime } from 'luxon';
 import { activatedRecord, addStaffMember, clockEvents, moveClockEarlier } from '../attendance.mjs';
 import { appTest, expectScreen, messageBar, openApp, saveScreenshot } from '../app.mjs';
 import { expectNoViolations } from '../axe.mjs';
-import { adminPage } from '../pages/admin.mjs';
+import { adminPage, openAdmin } from '../pages/admin.mjs';
 import { clockScreen, confirmationSheet } from '../pages/clock.mjs';
 import { correctionForm } from '../pages/correctionForm.mjs';
 import { takePhotoWith } from '../pages/enrollment.mjs';
@@ -35,9 +35,7 @@ appTest(
       .getByText("You've clocked in sucessfully", { exact: true })
       .waitFor();
 
-    const admin = await openApp(t, `${process.env.E2E_SERVICE_URL}/admin`, {
-      httpCredentials: { username: 'admin', password: process.env.E2E_ADMIN_PASSWORD },
-    });
+    const admin = await openAdmin(t);
     const view = adminPage(admin);
     await view
       .inRow(STAFF.staffcode)

@@ -197,7 +197,11 @@ test('owners manage the managers; a manager is refused the Managers page and its
   const owner = await signIn(service, password);
   const managersPage = await (await owner.get('/admin/managers')).text();
   for (const label of ['User name', 'Name', 'E-mail', 'Role', 'Password'])
-    assert.match(managersPage, new RegExp(`<label>${label} <(input|select)`), label);
+    assert.match(
+      managersPage,
+      new RegExp(`<label( for="manager-role")?>${label}( <input|</label><select)`),
+      label,
+    );
   assert.match(managersPage, /<button type="submit">Add manager<\/button>/);
   const added = await owner.post('/admin/managers', {
     userName: 'Mia',

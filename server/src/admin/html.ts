@@ -46,7 +46,7 @@ const style = `
   form.correction .field { display: grid; gap: 4px; }
   form.void { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin-top: 6px; }
   form.fields { display: grid; grid-template-columns: repeat(auto-fill, minmax(min(100%, 220px), 1fr)); gap: 12px; align-items: end; margin-bottom: 16px; }
-  form.fields label { display: grid; gap: 4px; }
+  form.fields label, form.fields .field { display: grid; gap: 4px; }
   input, select { font: inherit; padding: 6px; min-height: 48px; max-width: 100%; }
   svg.day { display: block; width: 100%; max-width: 480px; height: auto; }
   .shift { border-top: 1px solid var(--line); padding-top: 8px; margin-top: 8px; }

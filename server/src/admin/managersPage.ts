@@ -31,7 +31,8 @@ const addForm = postForm(
   input('User name', 'userName', 'text', ' required maxlength="64" autocomplete="off"') +
     input('Name', 'name', 'text', ' required maxlength="200" autocomplete="off"') +
     input('E-mail', 'email', 'email', ' maxlength="254" autocomplete="off"') +
-    '<label>Role <select name="role" required><option value="manager">manager</option><option value="owner">owner</option></select></label>' +
+    // Label and list apart, so that the chosen role never joins the list's name.
+    '<div class="field"><label for="manager-role">Role</label><select id="manager-role" name="role" required><option value="manager">manager</option><option value="owner">owner</option></select></div>' +
     passwordInput('Password') +
     '<button type="submit">Add manager</button>',
   'fields',
