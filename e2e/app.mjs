@@ -93,7 +93,7 @@ export function appTest(name, fn) {
  * opening the app again with the same folder is a browser restart. The app's service worker
  * is blocked unless `serviceWorker` is true, so that each test starts from the network alone;
  * `baseURL` serves the app from another address than the run's export; `httpCredentials`
- * answer a sign-in such as the admin page's.
+ * answer a sign-in such as the admin page's; `proxy` sends every request through a proxy.
  */
 export async function openApp(
   t,
@@ -106,12 +106,14 @@ export async function openApp(
     serviceWorker = false,
     baseURL = appUrl(),
     httpCredentials,
+    proxy,
   } = {},
 ) {
   const options = {
     viewport,
     baseURL,
     httpCredentials,
+    proxy,
     serviceWorkers: serviceWorker ? 'allow' : 'block',
     ...(allowLocation && { permissions: ['geolocation'], geolocation: DEVICE_POSITION }),
   };
