@@ -43,13 +43,15 @@ appTest(
     await addStaffMember(STAFF);
     const record = await activatedRecord();
     const proxy = await startServiceProxy(t);
+    const sentBefore = offlineEvents(STAFF.staffcode).length;
+    const clockedBefore = clockEvents(STAFF.staffcode).length;
 
     // While a gateway stands in for the service, an offline clock-in waits on the device.
     proxy.answerHead = GATEWAY_DOWN;
     const page = await openHome(t, proxy, record);
     await homeDialog(page, 'No Internet Connection').action('Offline').click();
     await clockInOffline(page, STAFF.staffcode.toLowerCase());
-    assert.deepEqual(offlineEvents(STAFF.staffcode), []);
+    assert.equal(offlineEvents(STAFF.staffcode).length, sentBefore);
 
     // The service is back, answering that HEAD its own way: the home screen's check finds it,
     // so the start sends what waits, and no dialog asks about the network.
@@ -60,14 +62,14 @@ appTest(
     assert.equal((await sent).status(), 200);
     const sentBar = messageBar(page, 'success');
     await sentBar.getByText('1 offline clock-in sent', { exact: true }).waitFor();
-    assert.equal(offlineEvents(STAFF.staffcode).length, 1);
+    assert.equal(offlineEvents(STAFF.staffcode).length, sentBefore + 1);
     assert.equal(await homeDialog(page, 'No Internet Connection').root.count(), 0);
     await saveBarScreenshot(page, sentBar, 'service-answers-405-home');
 
     // The clock-in screen's own check passes too: the clock goes online.
     await homeScreen(page).clockIn.click();
     await clockInOnline(page, STAFF.staffcode.toLowerCase());
-    assert.equal(clockEvents(STAFF.staffcode).length, 1);
+    assert.equal(clockEvents(STAFF.staffcode).length, clockedBefore + 1);
   },
 );
 
