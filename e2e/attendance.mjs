@@ -30,6 +30,19 @@ export async function lookUp(staffcode, token) {
   return (await (await fetch(`${api('staffcode')}?${query}`)).json()).staff;
 }
 
+/**
+ * The app's next question whether the service answers: its HEAD to the activation address, as
+ * the browser sends it. To be called before whatever makes the app ask; its `response()` is
+ * null when no answer came.
+ */
+export function nextServiceCheck(page) {
+  return page.waitForRequest(
+    (request) =>
+      request.method() === 'HEAD' &&
+      new URL(request.url()).pathname === '/clock-qen-api/subscription',
+  );
+}
+
 function query(sql, ...params) {
   const db = new Database(path.join(dataDir(), 'attendance.sqlite'), { readonly: true });
   try {

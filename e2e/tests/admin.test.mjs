@@ -6,7 +6,7 @@ import { activatedRecord, clockEvents, enrolmentPhotos } from '../attendance.mjs
 import { appTest, expectScreen, messageBar, openApp, saveScreenshot } from '../app.mjs';
 import { expectNoViolations } from '../axe.mjs';
 import { adminPage, openAdmin } from '../pages/admin.mjs';
-import { clockScreen, confirmationSheet } from '../pages/clock.mjs';
+import { clockInOnline } from '../pages/clock.mjs';
 import { capturePhoto, enrollmentForm, takePhotoWith } from '../pages/enrollment.mjs';
 import { homeScreen } from '../pages/home.mjs';
 import { sidewaysPhoto } from '../photos.mjs';
@@ -45,14 +45,7 @@ appTest('a new hire added on the admin page enrols and clocks in through the app
   assert.equal(enrolmentPhotos(HIRE.staffcode).length, 1);
 
   await homeScreen(page).clockIn.click();
-  await expectScreen(page, 'ClockIn');
-  const clock = clockScreen(page, 'ClockIn');
-  await clock.codeField.pressSequentially(HIRE.staffcode.toLowerCase());
-  await clock.clock.click();
-  await takePhotoWith(page, confirmationSheet(page).ready, await sidewaysPhoto(page));
-  await messageBar(page, 'success')
-    .getByText("You've clocked in sucessfully", { exact: true })
-    .waitFor();
+  await clockInOnline(page, HIRE.staffcode.toLowerCase());
   assert.deepEqual(
     clockEvents(HIRE.staffcode).map((event) => event.status),
     ['Clockin'],
