@@ -92,8 +92,8 @@ export function appTest(name, fn) {
  * `profileDir` the browser keeps its storage in that folder: closing the page's context and
  * opening the app again with the same folder is a browser restart. The app's service worker
  * is blocked unless `serviceWorker` is true, so that each test starts from the network alone;
- * `baseURL` serves the app from another address than the run's export; `httpCredentials`
- * answer a sign-in such as the admin page's.
+ * `baseURL` serves the app from another address than the run's export; `proxy` sends every
+ * request through a proxy.
  */
 export async function openApp(
   t,
@@ -105,13 +105,13 @@ export async function openApp(
     profileDir,
     serviceWorker = false,
     baseURL = appUrl(),
-    httpCredentials,
+    proxy,
   } = {},
 ) {
   const options = {
     viewport,
     baseURL,
-    httpCredentials,
+    proxy,
     serviceWorkers: serviceWorker ? 'allow' : 'block',
     ...(allowLocation && { permissions: ['geolocation'], geolocation: DEVICE_POSITION }),
   };

@@ -5,8 +5,9 @@ import { readFile } from 'node:fs/promises';
 import { DateTime } from 'luxon';
 
 import { addStaffMember, bookClockAt } from '../attendance.mjs';
-import { appTest, openApp, saveScreenshot } from '../app.mjs';
+import { appTest, saveScreenshot } from '../app.mjs';
 import { expectNoViolations } from '../axe.mjs';
+import { openAdmin } from '../pages/admin.mjs';
 import { correctionForm } from '../pages/correctionForm.mjs';
 import { payPeriodList, payPeriodPage } from '../pages/payPeriods.mjs';
 
@@ -33,13 +34,7 @@ appTest(
     bookClockAt(STAFF.staffcode, 'Clockin', local('2025-06-18T09:00'));
     bookClockAt(STAFF.staffcode, 'Clockout', local('2025-06-18T13:00'));
 
-    const admin = await openApp(
-      t,
-      `${process.env.E2E_SERVICE_URL}/admin/pay-periods/${WEEK.from}`,
-      {
-        httpCredentials: { username: 'admin', password: process.env.E2E_ADMIN_PASSWORD },
-      },
-    );
+    const admin = await openAdmin(t, `/admin/pay-periods/${WEEK.from}`);
     const period = payPeriodPage(admin);
     await period.state.getByText('State: open', { exact: true }).waitFor();
     await period.approve.click();

@@ -3,28 +3,18 @@ import assert from 'node:assert/strict';
 import { localInstant } from '../src/localTime.ts';
 import { findStaff } from '../src/store/directory.ts';
 import { hoursToMs } from '../src/timesheets/shifts.ts';
-import {
-  activate,
-  adminGet,
-  adminPoster,
-  bookClock,
-  offlineEvent,
-  postForm,
-  startService,
-  type Service,
-} from './helpers.ts';
+import { activate, bookClock, offlineEvent, postForm, signIn, startService } from './helpers.ts';
 
 const password = 'payday';
 const zone = 'Europe/Berlin';
 const berlin = (local: string) => localInstant(local.slice(0, 10), local.slice(11), zone);
-const get = (service: Service, path: string) => adminGet(service, password, path);
-const post = adminPoster(password);
 const week = '2026-03-23';
 const periodPath = `/admin/pay-periods/${week}`;
 
 // A shop on weekly periods from Monday, with a break rule and both overtime limits, whose clock
-// stands where `now` says.
-async function shop(now: { at: string }) {
+// stands at `at` until it is moved.
+async function shop(at: string) {
+  const now = { at };
   const service = await startService({
     adminPassword: password,
     timeZone: zone,
@@ -40,7 +30,19 @@ async function shop(now: { at: string }) {
     bookClock(db, (findStaff(db, code) as { id: number }).id, status, berlin(local));
   const count = (table: string) =>
     db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
-  return { ...service, book, count };
+  let session = await signIn(service, password);
+  return {
+    ...service,
+    book,
+    count,
+    get: (path: string) => session.get(path),
+    post: (path: string, fields?: Record<string, string>) => session.post(path, fields),
+    // A session ends after hours without a request: moving the clock days on signs in anew.
+    moveTo: async (at: string) => {
+      now.at = at;
+      session = await signIn(service, password);
+    },
+  };
 }
 
 type Shop = Awaited<ReturnType<typeof shop>>;
@@ -71,21 +73,19 @@ const forgotten = {
 
 // The week booked, its forgotten clock-out added and the week approved, on 1 April.
 async function approvedShop(t: { after: (done: () => Promise<void>) => void }) {
-  const now = { at: '2026-04-01 12:00' };
-  const service = await shop(now);
+  const service = await shop('2026-04-01 12:00');
   t.after(service.close);
   bookWeek(service);
-  assert.equal((await post(service, '/admin/corrections', forgotten)).status, 303);
-  assert.equal((await post(service, `${periodPath}/approve`)).status, 303);
-  return { ...service, now };
+  assert.equal((await service.post('/admin/corrections', forgotten)).status, 303);
+  assert.equal((await service.post(`${periodPath}/approve`)).status, 303);
+  return service;
 }
 
 const payrollHeader =
   'staff_code,staff_name,period_start,period_end,worked_hours,break_hours,deducted_break_hours,paid_hours,regular_hours,overtime_hours,open_shifts,approved_by,approved_at';
 
 test('approval is refused before the period ends and while a shift lacks an end, which the page links to', async (t) => {
-  const now = { at: '2026-03-29 23:59' };
-  const service = await shop(now);
+  const service = await shop('2026-03-29 23:59');
   t.after(service.close);
   bookWeek(service);
   // A clock photo of another face is listed, and does not keep the period from approval.
@@ -93,12 +93,12 @@ test('approval is refused before the period ends and while a shift lacks an end,
     .prepare(`UPDATE clock_events SET face_outcome = 'compared', face_distance = 0.8 WHERE id = 1`)
     .run();
 
-  const early = await post(service, `${periodPath}/approve`);
+  const early = await service.post(`${periodPath}/approve`);
   assert.equal(early.status, 409);
   assert.match(await early.text(), /The pay period 2026-03-23 to 2026-03-29 has not ended yet/);
 
-  now.at = '2026-04-01 12:00';
-  const open = await post(service, `${periodPath}/approve`);
+  await service.moveTo('2026-04-01 12:00');
+  const open = await service.post(`${periodPath}/approve`);
   assert.equal(open.status, 409);
   const page = await open.text();
   assert.match(page, /has shifts with no clock-out or no clock-in/);
@@ -108,33 +108,32 @@ test('approval is refused before the period ends and while a shift lacks an end,
   );
   assert.match(page, /Faces that do not match[\s\S]*VM002 Tunde Bakare/);
   assert.equal(service.count('pay_period_changes'), 0);
-  const hours = await (await get(service, '/admin/hours.csv?from=2026-03-23&to=2026-03-23')).text();
+  const hours = await (await service.get('/admin/hours.csv?from=2026-03-23&to=2026-03-23')).text();
   assert.match(hours, /\r\n2026-03-23,VM002,Tunde Bakare,[^\r]*,face-mismatch\r\n/);
 
-  assert.equal((await post(service, '/admin/corrections', forgotten)).status, 303);
-  const approved = await post(service, `${periodPath}/approve`);
+  assert.equal((await service.post('/admin/corrections', forgotten)).status, 303);
+  const approved = await service.post(`${periodPath}/approve`);
   assert.equal(approved.status, 303);
   assert.equal(approved.headers.get('location'), periodPath);
-  const after = await (await get(service, periodPath)).text();
+  const after = await (await service.get(periodPath)).text();
   assert.match(after, /State: approved by admin, <time[^>]*>2026-04-01 12:00:00 GMT\+2<\/time>/);
   assert.match(after, /<button type="submit">Reopen period<\/button>/);
-  const list = await (await get(service, '/admin/pay-periods')).text();
+  const list = await (await service.get('/admin/pay-periods')).text();
   assert.match(list, /2026-03-23 to 2026-03-29<\/a><\/td><td>approved by admin/);
   assert.match(list, /2026-03-30 to 2026-04-05<\/a><\/td><td>open/);
-  assert.equal((await post(service, `${periodPath}/approve`)).status, 303, 'approved once');
+  assert.equal((await service.post(`${periodPath}/approve`)).status, 303, 'approved once');
   assert.equal(service.count('pay_period_changes'), 1);
 });
 
 test('the payroll file: one row per staff member by code, the rules applied, approved figures once approved', async (t) => {
-  const now = { at: '2026-04-01 12:00' };
-  const service = await shop(now);
+  const service = await shop('2026-04-01 12:00');
   t.after(service.close);
   service.app.services.db
     .prepare(`UPDATE staff SET fullname = '=cmd|calc' WHERE staffcode = 'VM002'`)
     .run();
   bookWeek(service);
 
-  const open = await get(service, `/admin/payroll.csv?period=${week}`);
+  const open = await service.get(`/admin/payroll.csv?period=${week}`);
   assert.equal(open.status, 200);
   assert.equal(open.headers.get('content-type'), 'text/csv; charset=utf-8; header=present');
   assert.equal(
@@ -150,23 +149,17 @@ test('the payroll file: one row per staff member by code, the rules applied, app
       'VM003,Chiamaka Eze,2026-03-23,2026-03-29,4.00,0.00,0.00,4.00,4.00,0.00,1,,\r\n',
   );
 
-  assert.equal((await post(service, '/admin/corrections', forgotten)).status, 303);
-  assert.equal((await post(service, `${periodPath}/approve`)).status, 303);
+  assert.equal((await service.post('/admin/corrections', forgotten)).status, 303);
+  assert.equal((await service.post(`${periodPath}/approve`)).status, 303);
   // Wednesday's 8 hours without a break lose half an hour.
   const approvedFile =
     `${payrollHeader}\r\n` +
     "VM002,'=cmd|calc,2026-03-23,2026-03-29,49.00,1.25,1.25,47.75,40.00,7.75,0,admin,2026-04-01 12:00\r\n" +
     'VM003,Chiamaka Eze,2026-03-23,2026-03-29,12.00,0.00,0.50,11.50,11.50,0.00,0,admin,2026-04-01 12:00\r\n';
-  assert.equal(
-    await (await get(service, `/admin/payroll.csv?period=${week}`)).text(),
-    approvedFile,
-  );
+  assert.equal(await (await service.get(`/admin/payroll.csv?period=${week}`)).text(), approvedFile);
   // The file gives the figures as approved, even when the staff's clocks are read otherwise now.
   service.app.services.db.exec('DELETE FROM clock_corrections');
-  assert.equal(
-    await (await get(service, `/admin/payroll.csv?period=${week}`)).text(),
-    approvedFile,
-  );
+  assert.equal(await (await service.get(`/admin/payroll.csv?period=${week}`)).text(), approvedFile);
 
   const refusals: [string, RegExp][] = [
     ['', /period is missing/],
@@ -178,22 +171,23 @@ test('the payroll file: one row per staff member by code, the rules applied, app
     ['?period=2026-02-30', /period must be a real date/],
   ];
   for (const [query, message] of refusals) {
-    const refused = await get(service, `/admin/payroll.csv${query}`);
+    const refused = await service.get(`/admin/payroll.csv${query}`);
     assert.equal(refused.status, 400, query);
     assert.equal(refused.headers.get('content-type'), 'text/html; charset=utf-8', query);
     assert.match(await refused.text(), message, query);
   }
-  const unsigned = await fetch(`${service.origin}/admin/payroll.csv?period=${week}`);
-  assert.equal(unsigned.status, 401);
+  const unsigned = await fetch(`${service.origin}/admin/payroll.csv?period=${week}`, {
+    redirect: 'manual',
+  });
+  assert.equal(unsigned.status, 303);
 });
 
 test('in an approved period a correction or a void is refused with its form kept, until the period is reopened', async (t) => {
   const service = await approvedShop(t);
-  const { now } = service;
   const corrections = service.count('clock_corrections');
 
   const late = { ...forgotten, staffcode: 'VM002', status: 'Clockin', date: '2026-03-29' };
-  const refused = await post(service, '/admin/corrections', late);
+  const refused = await service.post('/admin/corrections', late);
   assert.equal(refused.status, 409);
   const form = await refused.text();
   assert.match(
@@ -203,7 +197,7 @@ test('in an approved period a correction or a void is refused with its form kept
   assert.match(form, /name="staffcode"[^>]* value="VM002"/);
   assert.match(form, /name="date"[^>]* value="2026-03-29"/);
   assert.match(form, /name="reason"[^>]* value="Forgot to clock out"/);
-  const voided = await post(service, '/admin/clock-events/1/void', { reason: 'stray press' });
+  const voided = await service.post('/admin/clock-events/1/void', { reason: 'stray press' });
   assert.equal(voided.status, 409);
   const voidPage = await voided.text();
   assert.match(voidPage, /is approved\. Reopen it to change it\./);
@@ -212,44 +206,56 @@ test('in an approved period a correction or a void is refused with its form kept
   assert.equal(service.count('clock_corrections'), corrections);
   // The next week is open.
   const next = { ...late, date: '2026-03-30', time: '08:00' };
-  assert.equal((await post(service, '/admin/corrections', next)).status, 303);
+  assert.equal((await service.post('/admin/corrections', next)).status, 303);
 
-  const noReason = await post(service, `${periodPath}/reopen`, { reason: '' });
+  const noReason = await service.post(`${periodPath}/reopen`, { reason: '' });
   assert.equal(noReason.status, 400);
   assert.match(await noReason.text(), /reason is empty/);
-  const reopened = await post(service, `${periodPath}/reopen`, { reason: 'Sunday was missed' });
+  const reopened = await service.post(`${periodPath}/reopen`, { reason: 'Sunday was missed' });
   assert.equal(reopened.status, 303);
   assert.equal(
-    (await post(service, `${periodPath}/reopen`, { reason: 'again' })).status,
+    (await service.post(`${periodPath}/reopen`, { reason: 'again' })).status,
     409,
     'an open period is not reopened',
   );
-  const page = await (await get(service, periodPath)).text();
+  const page = await (await service.get(periodPath)).text();
   assert.match(page, /State: open/);
   assert.match(
     page,
     /<td>admin<\/td><td>approved<\/td><td><\/td>[\s\S]*<td>admin<\/td><td>reopened<\/td><td>Sunday was missed<\/td>/,
   );
+  assert.deepEqual(
+    service.app.services.db
+      .prepare(`SELECT made_by AS who, what FROM admin_changes WHERE what LIKE '% pay period %'`)
+      .all(),
+    [
+      { who: 'admin', what: 'Approved the pay period 2026-03-23 to 2026-03-29' },
+      {
+        who: 'admin',
+        what: 'Reopened the pay period 2026-03-23 to 2026-03-29: Sunday was missed',
+      },
+    ],
+  );
   const sunday = { ...late, time: '09:00' };
-  assert.equal((await post(service, '/admin/corrections', sunday)).status, 303);
+  assert.equal((await service.post('/admin/corrections', sunday)).status, 303);
   assert.equal(
-    (await post(service, '/admin/corrections', { ...sunday, status: 'Clockout', time: '12:00' }))
+    (await service.post('/admin/corrections', { ...sunday, status: 'Clockout', time: '12:00' }))
       .status,
     303,
   );
-  now.at = '2026-04-02 09:30';
-  assert.equal((await post(service, `${periodPath}/approve`)).status, 303);
-  const file = await (await get(service, `/admin/payroll.csv?period=${week}`)).text();
+  await service.moveTo('2026-04-02 09:30');
+  assert.equal((await service.post(`${periodPath}/approve`)).status, 303);
+  const file = await (await service.get(`/admin/payroll.csv?period=${week}`)).text();
   assert.match(
     file,
     /\r\nVM002,Tunde Bakare,2026-03-23,2026-03-29,52\.00,1\.25,1\.25,50\.75,40\.00,10\.75,0,admin,2026-04-02 09:30\r\n/,
   );
-  assert.match(await (await get(service, periodPath)).text(), /approved by admin/);
+  assert.match(await (await service.get(periodPath)).text(), /approved by admin/);
 });
 
 test('an offline clock-in arriving after approval is stored and listed, and the approved figures stay', async (t) => {
   const service = await approvedShop(t);
-  const before = await (await get(service, `/admin/payroll.csv?period=${week}`)).text();
+  const before = await (await service.get(`/admin/payroll.csv?period=${week}`)).text();
 
   // Sunday: a clock-in the tablet kept offline, and its clock-out sent when it was back.
   const key = await activate(service);
@@ -260,8 +266,8 @@ test('an offline clock-in arriving after approval is stored and listed, and the 
   assert.equal(sent.status, 200);
   service.book('VM004', 'Clockout', '2026-03-29 14:00');
 
-  assert.equal(await (await get(service, `/admin/payroll.csv?period=${week}`)).text(), before);
-  const page = await (await get(service, periodPath)).text();
+  assert.equal(await (await service.get(`/admin/payroll.csv?period=${week}`)).text(), before);
+  const page = await (await service.get(periodPath)).text();
   assert.match(page, /State: changed since approval \(approved by admin/);
   assert.match(
     page,
@@ -271,6 +277,6 @@ test('an offline clock-in arriving after approval is stored and listed, and the 
     page,
     /Changed since approval[\s\S]*VM004 Ibrahim Musa<\/td><td>0\.00<\/td><td>6\.00<\/td>/,
   );
-  const list = await (await get(service, '/admin/pay-periods')).text();
+  const list = await (await service.get('/admin/pay-periods')).text();
   assert.match(list, /2026-03-23 to 2026-03-29<\/a><\/td><td>changed since approval/);
 });

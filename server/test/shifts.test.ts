@@ -195,7 +195,7 @@ function book(db: Db, staffId: number, steps: Step[]): void {
     const status = kind === 'in' ? 'Clockin' : 'Clockout';
     const at = localInstant(date, time, zone);
     if (how === 'added') {
-      addClock(db, { staffId, status, at }, { by: 'admin', reason: 'tablet down' });
+      addClock(db, { staffId, status, at }, { by: 'admin', reason: 'tablet down', zone: 'UTC' });
       continue;
     }
     const id = bookClock(db, staffId, status, at, how === 'repeat' ? (last ?? null) : null);
@@ -204,7 +204,11 @@ function book(db: Db, staffId: number, steps: Step[]): void {
         `UPDATE clock_events SET face_outcome = 'compared', face_distance = ?, face_checked_at = ? WHERE id = ?`,
       ).run(how.distance, how.checked ? at : null, id);
     if (how === 'voided')
-      voidClock(db, { kind: 'event', id }, { by: 'admin', reason: 'pressed by mistake' });
+      voidClock(
+        db,
+        { kind: 'event', id },
+        { by: 'admin', reason: 'pressed by mistake', zone: 'UTC' },
+      );
     if (how !== 'repeat') last = id;
   }
 }

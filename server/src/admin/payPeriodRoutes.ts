@@ -15,7 +15,8 @@ import {
   type PayContext,
 } from '../timesheets/payPeriodsPage.ts';
 import { payPeriodListRequest, payPeriodRequest, voidRequest } from '../validation.ts';
-import { adminUser, noSniff, sendHtml, sendNotice } from './reply.ts';
+import { noSniff, sendHtml, sendNotice } from './reply.ts';
+import { authorOf } from './sessions.ts';
 
 const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'The request is not valid';
 
@@ -83,7 +84,7 @@ export const adminPayPeriodRoutes: FastifyPluginAsync<Config> = async (app, conf
           error: `The pay period ${name} has not ended yet. It can be approved once it has.`,
         });
       const approving = await approve(db, period, context.rules, context.pay, {
-        by: adminUser,
+        by: authorOf(request),
         at: at.toISOString(),
       });
       if (approving.outcome === 'gaps')
@@ -109,7 +110,7 @@ export const adminPayPeriodRoutes: FastifyPluginAsync<Config> = async (app, conf
       if (!parsed.success)
         return periodPage(reply, 400, period, { error: `${firstIssue(parsed.error)}.` });
       const reopened = reopenPeriod(db, period.from, {
-        by: adminUser,
+        by: authorOf(request),
         at: now().toISOString(),
         reason: parsed.data.reason,
       });

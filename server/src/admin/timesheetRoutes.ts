@@ -14,7 +14,8 @@ import { numberOf, staffDaysPage, voidAction } from '../timesheets/staffDaysPage
 import type { z } from 'zod';
 import { correctionRequest, hoursRequest, overviewRequest, voidRequest } from '../validation.ts';
 import { rowId } from './ids.ts';
-import { adminUser, noSniff, sendHtml } from './reply.ts';
+import { noSniff, sendHtml } from './reply.ts';
+import { authorOf } from './sessions.ts';
 
 const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'The request is not valid';
 const card = (text: string) => `<p class="card">${escapeHtml(text)}.</p>`;
@@ -90,7 +91,7 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
       return formPage(reply, 400, draft, 'A clock event cannot be added in the future');
     const locked = lockingPeriod(db, at);
     if (locked) return formPage(reply, 409, draft, approvedRefusal(locked));
-    addClock(db, { staffId: member.id, status, at }, { by: adminUser, reason });
+    addClock(db, { staffId: member.id, status, at }, { by: authorOf(request), reason, zone });
     return reply
       .code(303)
       .header('location', `${staffDaysHref(staffcode, weekStart(date))}#day-${date}`)
@@ -117,7 +118,9 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
             `<p><a href="${escapeHtml(`${staffDaysHref(counting.staffcode, weekStart(day))}#day-${day}`)}">Back to the week</a></p></section>`,
         );
       }
-      const voided = target && voidClock(db, target, { by: adminUser, reason: parsed.data.reason });
+      const voided =
+        target &&
+        voidClock(db, target, { by: authorOf(request), reason: parsed.data.reason, zone });
       if (!voided)
         return sendHtml(
           reply,

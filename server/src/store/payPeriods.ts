@@ -1,3 +1,4 @@
+import { recordChange } from './adminChanges.ts';
 import type { Db } from './db.ts';
 import type { PayFigures } from '../timesheets/payRules.ts';
 
@@ -191,6 +192,7 @@ export function approvePeriod(
         ),
       );
       db.prepare('UPDATE pay_periods SET approval_id = ? WHERE id = ?').run(change, id);
+      recordChange(db, by, `Approved the pay period ${period.from} to ${period.to}`);
       return 'approved';
     })
     .immediate();
@@ -205,14 +207,17 @@ export function reopenPeriod(
   return db
     .transaction(() => {
       const period = db
-        .prepare('SELECT id FROM pay_periods WHERE first_day = ? AND approval_id IS NOT NULL')
-        .get(firstDay) as { id: number } | undefined;
+        .prepare(
+          'SELECT id, last_day AS lastDay FROM pay_periods WHERE first_day = ? AND approval_id IS NOT NULL',
+        )
+        .get(firstDay) as { id: number; lastDay: string } | undefined;
       if (!period) return false;
       db.prepare(
         `INSERT INTO pay_period_changes (period_id, action, reason, made_by, made_at)
          VALUES (?, 'reopen', ?, ?, ?)`,
       ).run(period.id, reason, by, at);
       db.prepare('UPDATE pay_periods SET approval_id = NULL WHERE id = ?').run(period.id);
+      recordChange(db, by, `Reopened the pay period ${firstDay} to ${period.lastDay}: ${reason}`);
       return true;
     })
     .immediate();

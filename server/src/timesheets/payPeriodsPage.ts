@@ -1,5 +1,5 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { section, table, zonedStamp } from '../admin/adminParts.ts';
+import { postForm, section, table, zonedStamp } from '../admin/adminParts.ts';
 import { escapeHtml } from '../admin/html.ts';
 import { weekStart } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
@@ -170,13 +170,16 @@ const trailTable = (db: Db, period: PayPeriod, zone: string) =>
   ]);
 
 const reopenForm = (period: PayPeriod, reason: string) =>
-  `<form class="correction" method="post" action="${payPeriodHref(period)}/reopen">` +
-  '<div class="field"><label for="reopen-reason">Reason</label>' +
-  `<input id="reopen-reason" name="reason" required maxlength="500" value="${escapeHtml(reason)}"></div>` +
-  '<button type="submit">Reopen period</button></form>';
+  postForm(
+    `${payPeriodHref(period)}/reopen`,
+    '<div class="field"><label for="reopen-reason">Reason</label>' +
+      `<input id="reopen-reason" name="reason" required maxlength="500" value="${escapeHtml(reason)}"></div>` +
+      '<button type="submit">Reopen period</button>',
+    'correction',
+  );
 
 const approveForm = (period: PayPeriod) =>
-  `<form method="post" action="${payPeriodHref(period)}/approve"><button type="submit">Approve period</button></form>`;
+  postForm(`${payPeriodHref(period)}/approve`, '<button type="submit">Approve period</button>');
 
 /**
  * One pay period: its state, each staff member's hours (as approved, once it is), what keeps
