@@ -93,8 +93,8 @@ export function appTest(name, fn) {
  * `profileDir` the browser keeps its storage in that folder: closing the page's context and
  * opening the app again with the same folder is a browser restart. The app's service worker
  * is blocked unless `serviceWorker` is true, so that each test starts from the network alone;
- * `baseURL` serves the app from another address than the run's export; `httpCredentials`
- * answer a sign-in such as the admin page's; `proxy` sends every request through a proxy.
+ * `baseURL` serves the app from another address than the run's export; `proxy` sends every
+ * request through a proxy.
  */
 // The browsers opened with each profile folder, which must all have closed before it goes.
 const contextsOfProfile = new Map();
@@ -124,14 +124,12 @@ export async function openApp(
     profileDir,
     serviceWorker = false,
     baseURL = appUrl(),
-    httpCredentials,
     proxy,
   } = {},
 ) {
   const options = {
     viewport,
     baseURL,
-    httpCredentials,
     proxy,
     serviceWorkers: serviceWorker ? 'allow' : 'block',
     ...(allowLocation && { permissions: ['geolocation'], geolocation: DEVICE_POSITION }),

@@ -6,7 +6,7 @@ import { DateTime } from 'luxon';
 import { activatedRecord, addStaffMember, clockEvents, moveClockEarlier } from '../attendance.mjs';
 import { appTest, openApp, saveScreenshot } from '../app.mjs';
 import { expectNoViolations } from '../axe.mjs';
-import { adminPage } from '../pages/admin.mjs';
+import { adminPage, openAdmin } from '../pages/admin.mjs';
 import { clockInOnline } from '../pages/clock.mjs';
 import { correctionForm } from '../pages/correctionForm.mjs';
 
@@ -26,9 +26,7 @@ appTest(
     const page = await openApp(t, '/clockin', { record: await activatedRecord() });
     await clockInOnline(page, STAFF.staffcode.toLowerCase());
 
-    const admin = await openApp(t, `${process.env.E2E_SERVICE_URL}/admin`, {
-      httpCredentials: { username: 'admin', password: process.env.E2E_ADMIN_PASSWORD },
-    });
+    const admin = await openAdmin(t);
     const view = adminPage(admin);
     await view
       .inRow(STAFF.staffcode)

@@ -12,7 +12,8 @@ import { staffDaysPage } from '../timesheets/staffDaysPage.ts';
 import type { z } from 'zod';
 import { correctionRequest, hoursRequest, overviewRequest, voidRequest } from '../validation.ts';
 import { rowId } from './ids.ts';
-import { adminUser, noSniff, sendHtml } from './reply.ts';
+import { noSniff, sendHtml } from './reply.ts';
+import { authorOf } from './sessions.ts';
 
 const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'The request is not valid';
 const card = (text: string) => `<p class="card">${escapeHtml(text)}.</p>`;
@@ -86,7 +87,7 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
     const at = localInstant(date, time, zone);
     if (at > new Date().toISOString())
       return formPage(reply, 400, draft, 'A clock event cannot be added in the future');
-    addClock(db, { staffId: member.id, status, at }, { by: adminUser, reason });
+    addClock(db, { staffId: member.id, status, at }, { by: authorOf(request), reason, zone });
     return reply
       .code(303)
       .header('location', `${staffDaysHref(staffcode, weekStart(date))}#day-${date}`)
@@ -102,7 +103,11 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
       const voided =
         id === undefined
           ? undefined
-          : voidClock(db, { kind, id }, { by: adminUser, reason: parsed.data.reason });
+          : voidClock(
+              db,
+              { kind, id },
+              { by: authorOf(request), reason: parsed.data.reason, zone },
+            );
       if (!voided)
         return sendHtml(
           reply,
