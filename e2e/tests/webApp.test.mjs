@@ -13,7 +13,14 @@ import {
   nextServiceCheck,
   offlineEvents,
 } from '../attendance.mjs';
-import { appTest, expectScreen, messageBar, openApp, saveScreenshot } from '../app.mjs';
+import {
+  appTest,
+  browserProfile,
+  expectScreen,
+  messageBar,
+  openApp,
+  saveScreenshot,
+} from '../app.mjs';
 import { clockScreen, offlineModeDialog } from '../pages/clock.mjs';
 import {
   chooseOfflineMode,
@@ -212,9 +219,8 @@ appTest(
   'an updated export served over the old one takes over at the next start, and the waiting row survives and is sent',
   async (t) => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'corvane-e2e-export-'));
-    const profileDir = await mkdtemp(path.join(os.tmpdir(), 'corvane-e2e-profile-'));
+    const profileDir = await browserProfile(t);
     t.after(() => rm(dir, { recursive: true, force: true }));
-    t.after(() => rm(profileDir, { recursive: true, force: true }));
     await cp(process.env.E2E_EXPORT_DIR, dir, { recursive: true });
     const server = await serveStatic(dir, 0);
     t.after(() => {
