@@ -365,7 +365,7 @@ export function addClock(
     recordChange(
       db,
       by,
-      `Added ${clockName(clock.status)} added No. ${id} of ${staffcodeOf(db, clock.staffId)} at ${localStamp(clock.at, zone)}: ${reason}`,
+      `Added ${clockName(clock.status)} (added No. ${id}) of ${staffcodeOf(db, clock.staffId)} at ${localStamp(clock.at, zone)}: ${reason}`,
     );
     return id;
   })();
