@@ -10,6 +10,7 @@ import { gapLink } from './correctionForm.ts';
 import { dayPicture } from './dayPicture.ts';
 import { decimalHours, hoursToMs, staffDays, type Rules, type StaffDay } from './shifts.ts';
 import { presence, shiftsOn } from './timesheet.ts';
+import { shownRows } from '../admin/sections/shown.ts';
 
 /** The week (its Monday) and the day the page shows. */
 export interface Chosen {
@@ -121,7 +122,7 @@ export function timesheetSections(
 ) {
   const rules = rulesOf(config);
   const zone = config.timeZone;
-  const { clockedIn, forgotten } = presence(db, rules, now);
+  const { clockedIn, forgotten, forgottenTotal } = presence(db, rules, now, shownRows);
   return {
     whoIsIn: section(
       'Who is in',
@@ -135,6 +136,9 @@ export function timesheetSections(
     forgotten: section(
       'Forgot to clock out?',
       `<p class="muted">Clock-ins with no clock-out for over ${config.maxShiftHours} hours. They count no hours until a clock-out is added or the clock-in is voided.</p>` +
+        (forgottenTotal > forgotten.length
+          ? `<p class="muted">The latest ${forgotten.length} of ${forgottenTotal}, newest first.</p>`
+          : '') +
         table(forgotten, [
           ['Staff', staffCell],
           ['Clocked in', (clock) => zonedStamp(clock.at, zone)],
