@@ -3,7 +3,7 @@
 // and a year's hours CSV downloads, side by side in alternating rounds; the page's own time;
 // both CSVs' times; and the service's memory while the year's hours CSV streams.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -180,15 +180,17 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
+// The readings a quarter, a half, three quarters of the way and at the end.
+const quarters = (readings: number[]) =>
+  [1, 2, 3, 4].map((q) => readings[Math.max(0, Math.ceil((q / 4) * readings.length) - 1)] ?? NaN);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-// VmRSS is the resident memory now, VmHWM the most since the last reset.
+// The service's resident memory, its threads' included.
 function memory(pid: number) {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const mb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1]) / 1024;
-  return { rss: mb('VmRSS'), peak: mb('VmHWM') };
+  return { rss: mb('VmRSS') };
 }
-const resetPeak = (pid: number) => writeFileSync(`/proc/${pid}/clear_refs`, '5');
 
 // Writing the year takes minutes: `--history DIR` measures a data folder written before by
 // `npm run seed:history` (with CORVANE_TIME_ZONE=Europe/Berlin) instead.
@@ -257,7 +259,6 @@ async function main() {
     }
 
     // The year's CSV alone once more, the service's memory read as it streams.
-    resetPeak(child.pid as number);
     const before = memory(child.pid as number);
     const readings: number[] = [];
     const sampler = setInterval(() => readings.push(memory(child.pid as number).rss), 50);
@@ -298,8 +299,10 @@ async function main() {
         value: ms(Math.max(...all, csvMs, eventsMs)),
       },
       {
-        figure: "service memory while the year's CSV streams: before / peak / after",
-        value: `${before.rss.toFixed(0)} / ${Math.max(after.peak, ...readings).toFixed(0)} / ${after.rss.toFixed(0)} MB`,
+        figure: "service memory while the year's CSV streams: before / at each quarter / after",
+        value:
+          [before.rss, ...quarters(readings), after.rss].map((mb) => mb.toFixed(0)).join(' / ') +
+          ' MB',
       },
     ]);
   } finally {

@@ -17,6 +17,7 @@ import {
   timeoutOptions,
 } from './intake/transport.ts';
 import { UploadConcurrency } from './intake/uploadConcurrency.ts';
+import { Readers } from './admin/readers.ts';
 import { adminRoutes } from './admin/routes.ts';
 import { registerPortal } from './routes/portal.ts';
 import { apiPrefix, protocol } from './routes/protocol.ts';
@@ -65,7 +66,15 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
     },
     config.clock,
   );
-  const services: Services = { ...store, uploadConcurrency, bodyDeadlines, deviceRates, faces };
+  const readers = new Readers(config.dataDir);
+  const services: Services = {
+    ...store,
+    uploadConcurrency,
+    bodyDeadlines,
+    deviceRates,
+    faces,
+    readers,
+  };
   app.decorate('services', services);
   let retention: ReturnType<typeof keepClockPhotos> | undefined;
   app.addHook('onReady', async () => {
@@ -82,7 +91,7 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
   });
   app.addHook('onClose', async () => {
     retention?.stop();
-    await faces?.close();
+    await Promise.all([faces?.close(), readers.close()]);
     services.db.close();
   });
 

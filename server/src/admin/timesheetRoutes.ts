@@ -1,12 +1,10 @@
-import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Config } from '../config.ts';
 import { escapeHtml } from './html.ts';
-import { localDay, localInstant, weekStart } from '../localTime.ts';
+import { localDay, localInstant, namedZone, weekStart } from '../localTime.ts';
 import { findStaff } from '../store/directory.ts';
 import { addClock, voidClock, type CorrectionTarget } from '../store/timesheets.ts';
 import { correctionForm, type CorrectionDraft } from '../timesheets/correctionForm.ts';
-import { hoursCsv } from '../timesheets/hoursCsv.ts';
 import { rulesOf, staffDaysHref } from '../timesheets/overview.ts';
 import { staffDaysPage } from '../timesheets/staffDaysPage.ts';
 import type { z } from 'zod';
@@ -39,7 +37,9 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
       .header('cache-control', 'no-store')
       .header('content-disposition', 'attachment; filename="hours.csv"')
       .type('text/csv; charset=utf-8; header=present')
-      .send(Readable.from(hoursCsv(db, range.data, rules)));
+      .send(
+        app.services.readers.stream('hoursCsv', range.data, { ...rules, zone: namedZone(zone) }),
+      );
   });
 
   app.get<{ Params: { staffcode: string }; Querystring: Record<string, string> }>(

@@ -129,6 +129,11 @@ export const migrations: (string | ((db: Db, zone: string) => void))[] = [
   );
   `,
   openShiftsMigration,
+  // The faces nobody has looked at yet, so that "Faces to check" never reads the history.
+  `
+  CREATE INDEX face_to_check ON clock_events (face_outcome, face_distance)
+    WHERE face_checked_at IS NULL AND face_outcome IS NOT NULL;
+  `,
 ];
 
 export const schemaVersion = migrations.length;
@@ -142,6 +147,15 @@ export function openDatabase(dataDir: string, zone = 'system'): Db {
   db.pragma('foreign_keys = ON');
   migrate(db, zone);
   return db;
+}
+
+/** A connection that only reads, beside the service's own: in WAL mode it reads while the service writes. */
+export function openReader(dataDir: string): Db {
+  return new Database(join(dataDir, 'attendance.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+    timeout: busyTimeoutMs,
+  });
 }
 
 function migrate(db: Db, zone: string): void {
