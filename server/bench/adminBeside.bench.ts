@@ -61,9 +61,34 @@ function startService(dataDir: string): Promise<Running> {
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
-const adminHeaders = {
-  authorization: `Basic ${Buffer.from(`admin:${password}`).toString('base64')}`,
-};
+// The session cookie of the owner `admin`, once signed in.
+const adminHeaders: Record<string, string> = {};
+
+function signIn(origin: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${origin}/admin/sign-in`,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'sec-fetch-site': 'same-origin',
+        },
+      },
+      (response) => {
+        response.resume();
+        const cookies = response.headers['set-cookie'] ?? [];
+        if (response.statusCode !== 303 || cookies.length === 0)
+          return reject(new Error(`sign-in: ${response.statusCode}`));
+        adminHeaders.cookie = cookies.map((cookie) => cookie.split(';')[0]).join('; ');
+        response.on('end', resolve);
+      },
+    );
+    request.on('error', reject);
+    request.end(new URLSearchParams({ userName: 'admin', password }).toString());
+  });
+}
 
 // One request; its status, its body's size and, when asked, its text.
 function send(
@@ -226,6 +251,7 @@ async function main() {
       keep: true,
     });
     const key = (JSON.parse(activation.text) as { token: string }).token;
+    await signIn(origin);
     const today = localDay(new Date(), zone);
     const year = `${origin}/admin/hours.csv?from=${plusDays(today, 1 - DAYS)}&to=${today}`;
     const page = `${origin}/admin`;

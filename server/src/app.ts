@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -5,6 +6,8 @@ import type { Config } from './config.ts';
 import { BodyDeadlines } from './intake/bodyDeadline.ts';
 import { DeviceRates } from './intake/deviceRates.ts';
 import { answerErrors, frameworkErrors } from './errors.ts';
+import { applyAdminPassword } from './admin/firstOwner.ts';
+import { openDigest } from './digest/digestService.ts';
 import { openFaceChecks } from './face/faceCheckService.ts';
 import { parseFields } from './formFields.ts';
 import { keepClockPhotos } from './photos/photoRetention.ts';
@@ -43,6 +46,8 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
     clientErrorHandler,
     frameworkErrors: frameworkErrors(config.uploadLimitBytes),
     routerOptions: { querystringParser: parseFields },
+    // Only a proxy named in the setting tells the client's address and protocol.
+    trustProxy: config.trustProxy ?? false,
   });
 
   const bodyDeadlines = new BodyDeadlines(config);
@@ -67,6 +72,11 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
     config.clock,
   );
   const readers = new Readers(config.dataDir);
+  const digest = openDigest(config, store.db, logLine, () => {
+    const { port } = app.server.address() as AddressInfo;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    return config.publicUrl ?? `http://${host}:${port}`;
+  });
   const services: Services = {
     ...store,
     uploadConcurrency,
@@ -74,6 +84,7 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
     deviceRates,
     faces,
     readers,
+    digest,
   };
   app.decorate('services', services);
   let retention: ReturnType<typeof keepClockPhotos> | undefined;
@@ -86,11 +97,14 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
       logLine,
     );
     await retention.first;
+    await applyAdminPassword(store.db, config.adminPassword);
+    digest.start();
     // Checks claimed before a stop are due again, and photos never checked join the queue.
     faces?.checker.start();
   });
   app.addHook('onClose', async () => {
     retention?.stop();
+    digest.stop();
     await Promise.all([faces?.close(), readers.close()]);
     services.db.close();
   });

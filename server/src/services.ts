@@ -3,6 +3,7 @@ import type { Readers } from './admin/readers.ts';
 import type { Config } from './config.ts';
 import type { BodyDeadlines } from './intake/bodyDeadline.ts';
 import type { DeviceRates } from './intake/deviceRates.ts';
+import type { Digest } from './digest/digestService.ts';
 import type { FaceCheckService } from './face/faceCheckService.ts';
 import { PhotoFolder } from './photos/photoFolder.ts';
 import { loadSeedFile } from './commands/seed.ts';
@@ -25,6 +26,7 @@ export interface Services {
   faces: FaceCheckService | undefined;
   // The admin page and the exports, read beside the clocks' thread.
   readers: Readers;
+  digest: Digest;
 }
 
 declare module 'fastify' {

@@ -47,7 +47,7 @@ function play(
     if (step[0] === 'void') {
       // A void of a step that made nothing, or of a clock voided before, changes nothing.
       const target = made[step[1]];
-      if (target) voidClock(db, target, { by: 'admin', reason: 'test' });
+      if (target) voidClock(db, target, { by: 'admin', reason: 'test', zone });
       made.push(null);
       continue;
     }
@@ -80,7 +80,11 @@ function play(
       );
     } else {
       const status = what === 'add in' ? 'Clockin' : 'Clockout';
-      const id = addClock(db, { staffId, status, at: at(time) }, { by: 'admin', reason: 'test' });
+      const id = addClock(
+        db,
+        { staffId, status, at: at(time) },
+        { by: 'admin', reason: 'test', zone },
+      );
       made.push({ kind: 'correction', id });
       continue;
     }

@@ -1,4 +1,4 @@
-import { postButton, section, table, zonedStamp } from './adminParts.ts';
+import { postButton, postForm, section, table, zonedStamp } from './adminParts.ts';
 import { escapeHtml } from './html.ts';
 import type { Db } from '../store/db.ts';
 import { listCompanies, listStaff, type StaffMember } from '../store/directory.ts';
@@ -17,12 +17,13 @@ function addForm(db: Db): string {
   const companies = listCompanies(db)
     .map((c) => `<option value="${escapeHtml(c.id)}">${escapeHtml(c.name)}</option>`)
     .join('');
-  return (
-    '<form class="fields" method="post" action="/admin/staff">' +
+  return postForm(
+    '/admin/staff',
     field('Staff code', 'staffcode', 'text', '', ' maxlength="64" autocomplete="off"') +
-    detailFields() +
-    `<label>Company <select name="company" required>${companies}</select></label>` +
-    '<button type="submit">Add staff member</button></form>'
+      detailFields() +
+      `<label>Company <select name="company" required>${companies}</select></label>` +
+      '<button type="submit">Add staff member</button>',
+    'fields',
   );
 }
 
@@ -58,10 +59,11 @@ export function renderStaffSection(db: Db, zone: string): string {
 const back = `<p><a href="/admin#${staffAnchor}">Back to the admin page</a></p>`;
 
 export function renderStaffEdit(member: StaffMember): string {
-  const form =
-    `<form class="fields" method="post" action="${editPath(member)}">` +
-    detailFields(member) +
-    '<button type="submit">Save changes</button></form>';
+  const form = postForm(
+    editPath(member),
+    `${detailFields(member)}<button type="submit">Save changes</button>`,
+    'fields',
+  );
   return section(`Staff member ${member.staffcode}`, form + back);
 }
 

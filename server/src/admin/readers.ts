@@ -100,21 +100,35 @@ export class Readers {
     };
   }
 
-  /** A read as a stream, for a download: the next chunk is read once this one is taken. */
-  stream<R extends LongRead>(read: R, ...args: LongReadArgs<R>): Readable {
-    const stream = new Readable({
-      read: () => running.more(),
-      destroy(error, done) {
-        running.stop();
-        done(error);
-      },
+  /**
+   * A read as a stream, for a download: the next chunk is read once this one is taken. It comes
+   * once its first chunk is there, so that a download is answered only when its thread has
+   * started, and a read that fails at once is an error, not a broken file.
+   */
+  stream<R extends LongRead>(read: R, ...args: LongReadArgs<R>): Promise<Readable> {
+    return new Promise((resolve, reject) => {
+      const stream = new Readable({
+        read: () => running.more(),
+        destroy(error, done) {
+          running.stop();
+          done(error);
+        },
+      });
+      const running = this.start(read, args, {
+        take: (chunk) => {
+          resolve(stream);
+          return stream.push(chunk);
+        },
+        end: () => {
+          resolve(stream);
+          stream.push(null);
+        },
+        fail: (error) => {
+          reject(error);
+          stream.destroy(error);
+        },
+      });
     });
-    const running = this.start(read, args, {
-      take: (chunk) => stream.push(chunk),
-      end: () => stream.push(null),
-      fail: (error) => stream.destroy(error),
-    });
-    return stream;
   }
 
   /** A read's chunks joined: for a page, which is sent whole. */

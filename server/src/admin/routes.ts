@@ -9,18 +9,32 @@ import { exportRequest, overviewRequest } from '../validation.ts';
 import { adminDeviceRoutes } from './deviceRoutes.ts';
 import { overviewSettings } from './longReads.ts';
 import { rowId } from './ids.ts';
-import { adminUser, backTo, noSniff, sendHtml, sendNotice } from './reply.ts';
-import { sameSiteCheck, signInCheck } from './signIn.ts';
+import { managerRoutes } from './managerRoutes.ts';
+import { backTo, noSniff, sendHtml, sendNotice } from './reply.ts';
+import { adminSessions, authorOf } from './sessions.ts';
+import { formTokenCheck, isFormTokenFault, sameSiteCheck, signInCheck } from './signIn.ts';
+import { signInRoutes } from './signInRoutes.ts';
 import { adminStaffRoutes } from './staffRoutes.ts';
 import { adminTimesheetRoutes } from './timesheetRoutes.ts';
 
 // Every admin route lives in this one plugin, whose hooks check the sign-in before anything
-// else and take changes only from the admin page itself. Routes registered inside it, by any
-// module, are covered without a line of their own.
+// else, take changes only from the admin page itself, and only with the form token of the
+// session. Routes registered inside it, by any module, are covered without a line of their own.
 export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
-  app.addHook('onRequest', signInCheck(config));
-  app.addHook('onRequest', sameSiteCheck);
   const { services } = app;
+  await adminSessions(app, config);
+  app.addHook('onRequest', signInCheck(services.db));
+  app.addHook('onRequest', sameSiteCheck);
+  app.addHook('preHandler', formTokenCheck(app));
+  app.setErrorHandler((error: Error & { code?: string }, _request, reply) => {
+    if (!isFormTokenFault(error)) throw error;
+    return sendNotice(
+      reply,
+      403,
+      'Form out of date',
+      'This form does not belong to your session, so nothing was changed. Reload the page and send it again.',
+    );
+  });
 
   app.get<{ Querystring: Record<string, string> }>('/admin', async (request, reply) => {
     const chosen = overviewRequest.safeParse(request.query ?? {});
@@ -78,16 +92,21 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
         zone: namedZone(config.timeZone),
       },
     );
-    return noSniff(reply)
-      .header('cache-control', 'no-store')
-      .header('content-disposition', 'attachment; filename="clock-events.csv"')
-      .type('text/csv; charset=utf-8; header=present')
-      .send(rows);
+    return rows.then((stream) =>
+      noSniff(reply)
+        .header('cache-control', 'no-store')
+        .header('content-disposition', 'attachment; filename="clock-events.csv"')
+        .type('text/csv; charset=utf-8; header=present')
+        .send(stream),
+    );
   });
 
   app.post<{ Params: { id: string } }>('/admin/clock-events/:id/face-checked', (request, reply) => {
     const id = rowId(request.params.id);
-    if (id === undefined || !markFaceChecked(services.db, id, adminUser, config.faceThresholds)) {
+    if (
+      id === undefined ||
+      !markFaceChecked(services.db, id, authorOf(request), config.faceThresholds)
+    ) {
       return sendNotice(reply, 404, 'No face to check', 'That clock event has no face to check.');
     }
     return backTo(reply, facesToCheckAnchor);
@@ -97,13 +116,15 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
     const id = rowId(request.params.id);
     if (
       id === undefined ||
-      !markEnrolmentFaceChecked(services.db, id, adminUser, config.faceThresholds)
+      !markEnrolmentFaceChecked(services.db, id, authorOf(request), config.faceThresholds)
     ) {
       return sendNotice(reply, 404, 'No face to check', 'That enrolment has no face to check.');
     }
     return backTo(reply, facesToCheckAnchor);
   });
 
+  app.register(signInRoutes, config);
+  app.register(managerRoutes);
   app.register(adminStaffRoutes);
   app.register(adminDeviceRoutes);
 };

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 // Control characters have no place in a name on a list; a staff code is typed on the tablet.
-const line = (label: string, max: number) =>
+export const line = (label: string, max: number) =>
   z
     .string({ error: `${label} is missing` })
     .trim()

@@ -11,7 +11,8 @@ import {
 } from '../store/directory.ts';
 import { removeFaceData } from '../store/retention.ts';
 import { rowId } from './ids.ts';
-import { adminUser, backTo, sendHtml, sendNotice } from './reply.ts';
+import { backTo, sendHtml, sendNotice } from './reply.ts';
+import { authorOf } from './sessions.ts';
 
 type ById = { Params: { id: string }; Body: Record<string, string> | undefined };
 
@@ -35,7 +36,7 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
     if (!listCompanies(db).some((c) => c.id === company)) {
       return notSaved(reply, 'Company is not known');
     }
-    if (!addStaff(db, { ...member, companyId: company }, adminUser)) {
+    if (!addStaff(db, { ...member, companyId: company }, authorOf(request))) {
       return notSaved(reply, `The staff code ${member.staffcode} is already taken`);
     }
     return backTo(reply, staffAnchor);
@@ -52,7 +53,7 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
     if (!member) return noSuchStaff(reply);
     const form = staffDetailsForm.safeParse(request.body ?? {});
     if (!form.success) return notSaved(reply, formFault(form.error));
-    updateStaff(db, member.id, form.data, adminUser);
+    updateStaff(db, member.id, form.data, authorOf(request));
     return backTo(reply, staffAnchor);
   });
 
@@ -60,7 +61,7 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
   app.post<ById>('/admin/staff/:id/deactivate', (request, reply) => {
     const member = staffOf(request.params.id);
     if (!member) return noSuchStaff(reply);
-    deactivateStaff(db, member.id, adminUser);
+    deactivateStaff(db, member.id, authorOf(request));
     return reply.code(303).header('location', `/admin/staff/${member.id}/face-data`).send();
   });
 
@@ -72,7 +73,7 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<ById>('/admin/staff/:id/face-data', async (request, reply) => {
     const member = staffOf(request.params.id);
-    const removed = member && removeFaceData(db, member.id, adminUser);
+    const removed = member && removeFaceData(db, member.id, authorOf(request));
     if (!removed) {
       return sendNotice(
         reply,

@@ -10,7 +10,8 @@ import { staffDaysPage } from '../timesheets/staffDaysPage.ts';
 import type { z } from 'zod';
 import { correctionRequest, hoursRequest, overviewRequest, voidRequest } from '../validation.ts';
 import { rowId } from './ids.ts';
-import { adminUser, noSniff, sendHtml } from './reply.ts';
+import { noSniff, sendHtml } from './reply.ts';
+import { authorOf } from './sessions.ts';
 
 const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'The request is not valid';
 const card = (text: string) => `<p class="card">${escapeHtml(text)}.</p>`;
@@ -30,16 +31,18 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
         `${correctionForm(draft)}<p><a href="/admin#hours">Back to the admin page</a></p></section>`,
     );
 
-  app.get<{ Querystring: Record<string, string> }>('/admin/hours.csv', (request, reply) => {
+  app.get<{ Querystring: Record<string, string> }>('/admin/hours.csv', async (request, reply) => {
     const range = hoursRequest.safeParse(request.query ?? {});
     if (!range.success) return sendHtml(reply, 400, 'Not a date', card(firstIssue(range.error)));
+    const rows = await app.services.readers.stream('hoursCsv', range.data, {
+      ...rules,
+      zone: namedZone(zone),
+    });
     return noSniff(reply)
       .header('cache-control', 'no-store')
       .header('content-disposition', 'attachment; filename="hours.csv"')
       .type('text/csv; charset=utf-8; header=present')
-      .send(
-        app.services.readers.stream('hoursCsv', range.data, { ...rules, zone: namedZone(zone) }),
-      );
+      .send(rows);
   });
 
   app.get<{ Params: { staffcode: string }; Querystring: Record<string, string> }>(
@@ -86,7 +89,7 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
     const at = localInstant(date, time, zone);
     if (at > new Date().toISOString())
       return formPage(reply, 400, draft, 'A clock event cannot be added in the future');
-    addClock(db, { staffId: member.id, status, at }, { by: adminUser, reason });
+    addClock(db, { staffId: member.id, status, at }, { by: authorOf(request), reason, zone });
     return reply
       .code(303)
       .header('location', `${staffDaysHref(staffcode, weekStart(date))}#day-${date}`)
@@ -102,7 +105,11 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
       const voided =
         id === undefined
           ? undefined
-          : voidClock(db, { kind, id }, { by: adminUser, reason: parsed.data.reason });
+          : voidClock(
+              db,
+              { kind, id },
+              { by: authorOf(request), reason: parsed.data.reason, zone },
+            );
       if (!voided)
         return sendHtml(
           reply,

@@ -79,7 +79,7 @@ export function writeHistory(db: Db, demo: Seed['company'], plan: HistoryPlan): 
     events: 0,
     corrections: 0,
   };
-  const trail = (reason: string) => ({ by: 'admin', reason });
+  const trail = (reason: string) => ({ by: 'admin', reason, zone: plan.zone });
   const opts = { repeatWindowMs: plan.repeatWindowMs, checkFace: false };
 
   for (let d = 0; d < plan.days; d++) {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { isDoubtful } from './attendance.ts';
 import type { Db } from './db.ts';
 import { faceChecksMigration } from './faceChecks.ts';
+import { managersMigration } from './managers.ts';
 import { openShiftsMigration } from './openShifts.ts';
 import { timesheetsMigration } from './timesheets.ts';
 
@@ -128,6 +129,8 @@ export const migrations: (string | ((db: Db, zone: string) => void))[] = [
     what TEXT NOT NULL
   );
   `,
+  // Managers of their own, their sessions, and the key the session cookies are signed with.
+  managersMigration,
   openShiftsMigration,
   // The faces nobody has looked at yet, so that "Faces to check" never reads the history.
   `

@@ -1,6 +1,7 @@
+import { recordChange } from './adminChanges.ts';
 import type { ClockStatus } from './attendance.ts';
 import type { Db } from './db.ts';
-import { localInstant } from '../localTime.ts';
+import { localInstant, localStamp } from '../localTime.ts';
 import { reviewOpenShifts, type ClockKey } from './openShifts.ts';
 
 /** Who made a correction, when and why. */
@@ -271,11 +272,23 @@ export function bareClocks(db: Db, { start, end }: { start: string; end: string 
     .all(start, end);
 }
 
+/** Who makes a correction and why; `zone` tells the time in the admin changes. */
+export interface Made {
+  by: string;
+  reason: string;
+  zone: string;
+}
+
+const clockName = (status: ClockStatus) => (status === 'Clockin' ? 'clock-in' : 'clock-out');
+
+const staffcodeOf = (db: Db, staffId: number) =>
+  db.prepare('SELECT staffcode FROM staff WHERE id = ?').pluck().get(staffId) as string;
+
 /** Adds a missing clock; returns its number. */
 export function addClock(
   db: Db,
   clock: { staffId: number; status: ClockStatus; at: string },
-  { by, reason }: { by: string; reason: string },
+  { by, reason, zone }: Made,
 ): number {
   return db.transaction(() => {
     const id = Number(
@@ -288,6 +301,11 @@ export function addClock(
         .lastInsertRowid,
     );
     reviewOpenShifts(db, clock.staffId, { kind: 'correction', id, at: clock.at });
+    recordChange(
+      db,
+      by,
+      `Added ${clockName(clock.status)} added No. ${id} of ${staffcodeOf(db, clock.staffId)} at ${localStamp(clock.at, zone)}: ${reason}`,
+    );
     return id;
   })();
 }
@@ -300,7 +318,7 @@ export function addClock(
 export function voidClock(
   db: Db,
   target: CorrectionTarget,
-  { by, reason }: { by: string; reason: string },
+  { by, reason, zone }: Made,
 ): { staffcode: string; at: string } | undefined {
   return db
     .transaction(() => {
@@ -310,17 +328,24 @@ export function voidClock(
           : ['clock_corrections', "action = 'add'", 'voids_correction'];
       const found = db
         .prepare(
-          `SELECT t.staff_id AS staffId, s.staffcode, t.clocked_at AS at FROM ${table} t JOIN staff s ON s.id = t.staff_id
+          `SELECT t.staff_id AS staffId, s.staffcode, t.clocked_at AS at, t.status FROM ${table} t JOIN staff s ON s.id = t.staff_id
            WHERE t.id = ? AND ${booked}
              AND NOT EXISTS (SELECT 1 FROM clock_corrections v WHERE v.${column} = t.id)`,
         )
-        .get(target.id) as { staffId: number; staffcode: string; at: string } | undefined;
+        .get(target.id) as
+        { staffId: number; staffcode: string; at: string; status: ClockStatus } | undefined;
       if (!found) return undefined;
       db.prepare(
         `INSERT INTO clock_corrections (action, staff_id, ${column}, reason, made_by, made_at)
          VALUES ('void', ?, ?, ?, ?, ?)`,
       ).run(found.staffId, target.id, reason, by, new Date().toISOString());
       reviewOpenShifts(db, found.staffId, { ...target, at: found.at });
+      const number = target.kind === 'event' ? `No. ${target.id}` : `added No. ${target.id}`;
+      recordChange(
+        db,
+        by,
+        `Voided ${clockName(found.status)} ${number} of ${found.staffcode} at ${localStamp(found.at, zone)}: ${reason}`,
+      );
       return { staffcode: found.staffcode, at: found.at };
     })
     .immediate();
