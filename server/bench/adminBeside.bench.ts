@@ -327,8 +327,9 @@ async function main() {
       {
         figure: "service memory while the year's CSV streams: before / at each quarter / after",
         value:
-          [before.rss, ...quarters(readings), after.rss].map((mb) => mb.toFixed(0)).join(' / ') +
-          ' MB',
+          [before.rss, ...quarters(readings.length > 0 ? readings : [after.rss]), after.rss]
+            .map((mb) => mb.toFixed(0))
+            .join(' / ') + ' MB',
       },
     ]);
   } finally {
