@@ -8,6 +8,7 @@ import { markEnrolmentFaceChecked, markFaceChecked } from '../store/faceReviews.
 import { exportRequest, overviewRequest } from '../validation.ts';
 import { adminDeviceRoutes } from './deviceRoutes.ts';
 import { overviewSettings } from './longReads.ts';
+import { adminPayPeriodRoutes } from './payPeriodRoutes.ts';
 import { rowId } from './ids.ts';
 import { managerRoutes } from './managerRoutes.ts';
 import { backTo, noSniff, sendHtml, sendNotice } from './reply.ts';
@@ -51,6 +52,7 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
   });
 
   app.register(adminTimesheetRoutes, config);
+  app.register(adminPayPeriodRoutes, config);
 
   app.get<{ Params: { name: string } }>('/admin/photos/:name', async (request, reply) => {
     const path = services.photos.pathOf(request.params.name);

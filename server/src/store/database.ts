@@ -5,6 +5,7 @@ import { isDoubtful } from './attendance.ts';
 import type { Db } from './db.ts';
 import { faceChecksMigration } from './faceChecks.ts';
 import { managersMigration } from './managers.ts';
+import { payPeriodsMigration } from './payPeriods.ts';
 import { openShiftsMigration } from './openShifts.ts';
 import { timesheetsMigration } from './timesheets.ts';
 
@@ -131,6 +132,7 @@ export const migrations: (string | ((db: Db, zone: string) => void))[] = [
   `,
   // Managers of their own, their sessions, and the key the session cookies are signed with.
   managersMigration,
+  payPeriodsMigration,
   openShiftsMigration,
   // The faces nobody has looked at yet, so that "Faces to check" never reads the history.
   `
