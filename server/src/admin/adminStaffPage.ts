@@ -1,5 +1,6 @@
 import { postButton, section, table, zonedStamp } from './adminParts.ts';
 import { escapeHtml } from './html.ts';
+import { untypeable } from '../staffCodes.ts';
 import type { Db } from '../store/db.ts';
 import { listCompanies, listStaff, type StaffMember } from '../store/directory.ts';
 
@@ -37,10 +38,21 @@ function actions(member: StaffMember): string {
   return `<div class="actions">${edit}${next}</div>`;
 }
 
+// A code stored before codes were checked may be one its holder can never clock with.
+function staffCodeCell(member: StaffMember): string {
+  const fault = untypeable(member.staffcode);
+  return (
+    escapeHtml(member.staffcode) +
+    (fault
+      ? `<br><span class="error">The tablet cannot send this code: it ${escapeHtml(fault)}.</span>`
+      : '')
+  );
+}
+
 export function renderStaffSection(db: Db, zone: string): string {
   const stamp = (iso: string) => zonedStamp(iso, zone);
   const staff = table(listStaff(db), [
-    ['Staff code', (s) => escapeHtml(s.staffcode)],
+    ['Staff code', staffCodeCell],
     ['Name', (s) => escapeHtml(s.fullname)],
     ['Position', (s) => escapeHtml(s.position)],
     ['E-mail', (s) => escapeHtml(s.email)],
