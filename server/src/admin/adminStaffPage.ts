@@ -9,19 +9,27 @@ export const staffAnchor = 'staff';
 const field = (label: string, name: string, type: string, value = '', extra = '') =>
   `<label>${escapeHtml(label)} <input type="${type}" name="${name}" value="${escapeHtml(value)}" required${extra}></label>`;
 
-const detailFields = (member?: StaffMember) =>
-  field('Name', 'fullname', 'text', member?.fullname, ' maxlength="200" autocomplete="off"') +
-  field('Position', 'position', 'text', member?.position, ' maxlength="200" autocomplete="off"') +
-  field('E-mail', 'email', 'email', member?.email, ' maxlength="254" autocomplete="off"');
+/** What a staff form holds: a stored member's details, or the fields as a form sent them. */
+export type StaffFields = Partial<
+  Record<'staffcode' | 'fullname' | 'position' | 'email' | 'company', string>
+>;
 
-function addForm(db: Db): string {
+const detailFields = (member: StaffFields = {}) =>
+  field('Name', 'fullname', 'text', member.fullname, ' maxlength="200" autocomplete="off"') +
+  field('Position', 'position', 'text', member.position, ' maxlength="200" autocomplete="off"') +
+  field('E-mail', 'email', 'email', member.email, ' maxlength="254" autocomplete="off"');
+
+export function addForm(db: Db, sent: StaffFields = {}): string {
   const companies = listCompanies(db)
-    .map((c) => `<option value="${escapeHtml(c.id)}">${escapeHtml(c.name)}</option>`)
+    .map(
+      (c) =>
+        `<option value="${escapeHtml(c.id)}"${String(c.id) === sent.company ? ' selected' : ''}>${escapeHtml(c.name)}</option>`,
+    )
     .join('');
   return (
     '<form class="fields" method="post" action="/admin/staff">' +
-    field('Staff code', 'staffcode', 'text', '', ' maxlength="64" autocomplete="off"') +
-    detailFields() +
+    field('Staff code', 'staffcode', 'text', sent.staffcode, ' maxlength="64" autocomplete="off"') +
+    detailFields(sent) +
     `<label>Company <select name="company" required>${companies}</select></label>` +
     '<button type="submit">Add staff member</button></form>'
   );
@@ -34,7 +42,7 @@ function actions(member: StaffMember): string {
   const edit = `<a class="action" href="${editPath(member)}" aria-label="Edit ${escapeHtml(member.staffcode)}">Edit</a>`;
   const next = member.deactivatedAt
     ? `<a class="action" href="${faceDataPath(member)}" aria-label="Remove face data of ${escapeHtml(member.staffcode)}">Remove face data</a>`
-    : postButton(`${editPath(member)}/deactivate`, 'Deactivate', `Deactivate ${member.staffcode}`);
+    : deactivateButton(member);
   return `<div class="actions">${edit}${next}</div>`;
 }
 
@@ -69,13 +77,20 @@ export function renderStaffSection(db: Db, zone: string): string {
 
 const back = `<p><a href="/admin#${staffAnchor}">Back to the admin page</a></p>`;
 
-export function renderStaffEdit(member: StaffMember): string {
+export function renderStaffEdit(member: StaffMember, sent: StaffFields = member): string {
   const form =
     `<form class="fields" method="post" action="${editPath(member)}">` +
-    detailFields(member) +
+    detailFields(sent) +
     '<button type="submit">Save changes</button></form>';
   return section(`Staff member ${member.staffcode}`, form + back);
 }
+
+const deactivateButton = (member: StaffMember) =>
+  postButton(`${editPath(member)}/deactivate`, 'Deactivate', `Deactivate ${member.staffcode}`);
+
+/** The one button that deactivates a staff member, on a page of its own. */
+export const renderDeactivate = (member: StaffMember) =>
+  section(`Deactivate ${member.staffcode}?`, deactivateButton(member) + back);
 
 // Deactivating leads here; nothing is removed until the button is pressed.
 export function renderFaceDataConfirm(member: StaffMember): string {

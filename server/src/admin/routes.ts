@@ -10,6 +10,10 @@ import { localDay, localDaySpan, weekStart } from '../localTime.ts';
 import { markEnrolmentFaceChecked, markFaceChecked } from '../store/faceReviews.ts';
 import { exportRequest, overviewRequest } from '../validation.ts';
 import { adminDeviceRoutes } from './deviceRoutes.ts';
+import type { Thresholds } from '../face/verdict.ts';
+import type { Db } from '../store/db.ts';
+import { postButton, section } from './adminParts.ts';
+import { adminWrite, sendBusy, stillBusy } from './busyWrite.ts';
 import { rowId } from './ids.ts';
 import { adminUser, backTo, noSniff, sendHtml, sendNotice } from './reply.ts';
 import { sameSiteCheck, signInCheck } from './signIn.ts';
@@ -87,24 +91,30 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
       .send(Readable.from(rows));
   });
 
-  app.post<{ Params: { id: string } }>('/admin/clock-events/:id/face-checked', (request, reply) => {
-    const id = rowId(request.params.id);
-    if (id === undefined || !markFaceChecked(services.db, id, adminUser, config.faceThresholds)) {
-      return sendNotice(reply, 404, 'No face to check', 'That clock event has no face to check.');
-    }
-    return backTo(reply, facesToCheckAnchor);
-  });
-
-  app.post<{ Params: { id: string } }>('/admin/enrolments/:id/face-checked', (request, reply) => {
-    const id = rowId(request.params.id);
-    if (
-      id === undefined ||
-      !markEnrolmentFaceChecked(services.db, id, adminUser, config.faceThresholds)
-    ) {
-      return sendNotice(reply, 404, 'No face to check', 'That enrolment has no face to check.');
-    }
-    return backTo(reply, facesToCheckAnchor);
-  });
+  const markRoute = (
+    kind: 'clock event' | 'enrolment',
+    path: string,
+    mark: (db: Db, id: number, by: string, thresholds: Thresholds) => boolean,
+  ) =>
+    app.post<{ Params: { id: string } }>(path, async (request, reply) => {
+      const id = rowId(request.params.id);
+      const marked =
+        id !== undefined &&
+        (await adminWrite(() => mark(services.db, id, adminUser, config.faceThresholds)));
+      if (marked === stillBusy) {
+        const text = `Mark ${kind} No. ${id} as checked`;
+        return sendBusy(
+          reply,
+          'Mark a face as checked',
+          section(text, postButton(request.url, text, text)),
+        );
+      }
+      if (!marked)
+        return sendNotice(reply, 404, 'No face to check', `That ${kind} has no face to check.`);
+      return backTo(reply, facesToCheckAnchor);
+    });
+  markRoute('clock event', '/admin/clock-events/:id/face-checked', markFaceChecked);
+  markRoute('enrolment', '/admin/enrolments/:id/face-checked', markEnrolmentFaceChecked);
 
   app.register(adminStaffRoutes);
   app.register(adminDeviceRoutes);

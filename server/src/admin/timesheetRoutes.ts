@@ -5,12 +5,13 @@ import { escapeHtml } from './html.ts';
 import { localDay, localInstant, weekStart } from '../localTime.ts';
 import { findStaff } from '../store/directory.ts';
 import { addClock, voidClock, type CorrectionTarget } from '../store/timesheets.ts';
-import { correctionForm, type CorrectionDraft } from '../timesheets/correctionForm.ts';
+import { correctionForm, voidForm, type CorrectionDraft } from '../timesheets/correctionForm.ts';
 import { hoursCsv } from '../timesheets/hoursCsv.ts';
 import { rulesOf, staffDaysHref } from '../timesheets/overview.ts';
-import { staffDaysPage } from '../timesheets/staffDaysPage.ts';
+import { numberOf, staffDaysPage, voidAction } from '../timesheets/staffDaysPage.ts';
 import type { z } from 'zod';
 import { correctionRequest, hoursRequest, overviewRequest, voidRequest } from '../validation.ts';
+import { adminWrite, busySentence, sendBusy, stillBusy } from './busyWrite.ts';
 import { rowId } from './ids.ts';
 import { adminUser, noSniff, sendHtml } from './reply.ts';
 
@@ -75,7 +76,7 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
     });
   });
 
-  app.post<{ Body: Record<string, string> }>('/admin/corrections', (request, reply) => {
+  app.post<{ Body: Record<string, string> }>('/admin/corrections', async (request, reply) => {
     const draft = (request.body ?? {}) as CorrectionDraft;
     const parsed = correctionRequest.safeParse(request.body ?? {});
     if (!parsed.success) return formPage(reply, 400, draft, firstIssue(parsed.error));
@@ -86,7 +87,11 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
     const at = localInstant(date, time, zone);
     if (at > new Date().toISOString())
       return formPage(reply, 400, draft, 'A clock event cannot be added in the future');
-    addClock(db, { staffId: member.id, status, at }, { by: adminUser, reason });
+    const added = await adminWrite(() =>
+      addClock(db, { staffId: member.id, status, at }, { by: adminUser, reason }),
+    );
+    if (added === stillBusy)
+      return formPage(reply.header('retry-after', '2'), 503, draft, busySentence);
     return reply
       .code(303)
       .header('location', `${staffDaysHref(staffcode, weekStart(date))}#day-${date}`)
@@ -94,28 +99,38 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
   });
 
   const voidRoute = (kind: CorrectionTarget['kind'], path: string) =>
-    app.post<{ Params: { id: string }; Body: Record<string, string> }>(path, (request, reply) => {
-      const parsed = voidRequest.safeParse(request.body ?? {});
-      if (!parsed.success)
-        return sendHtml(reply, 400, 'A reason is needed', card(firstIssue(parsed.error)));
-      const id = rowId(request.params.id);
-      const voided =
-        id === undefined
-          ? undefined
-          : voidClock(db, { kind, id }, { by: adminUser, reason: parsed.data.reason });
-      if (!voided)
-        return sendHtml(
-          reply,
-          404,
-          'Nothing to void',
-          card('That clock event does not count, or there is no such event'),
-        );
-      const day = localDay(new Date(voided.at), zone);
-      return reply
-        .code(303)
-        .header('location', `${staffDaysHref(voided.staffcode, weekStart(day))}#day-${day}`)
-        .send();
-    });
+    app.post<{ Params: { id: string }; Body: Record<string, string> }>(
+      path,
+      async (request, reply) => {
+        const parsed = voidRequest.safeParse(request.body ?? {});
+        if (!parsed.success)
+          return sendHtml(reply, 400, 'A reason is needed', card(firstIssue(parsed.error)));
+        const id = rowId(request.params.id);
+        const voided =
+          id === undefined
+            ? undefined
+            : await adminWrite(() =>
+                voidClock(db, { kind, id }, { by: adminUser, reason: parsed.data.reason }),
+              );
+        if (voided === stillBusy) {
+          const clock = { kind, id: id as number };
+          const form = voidForm(voidAction(clock), numberOf(clock), request.body.reason);
+          return sendBusy(reply, 'Void a clock', `<section class="card">${form}</section>`);
+        }
+        if (!voided)
+          return sendHtml(
+            reply,
+            404,
+            'Nothing to void',
+            card('That clock event does not count, or there is no such event'),
+          );
+        const day = localDay(new Date(voided.at), zone);
+        return reply
+          .code(303)
+          .header('location', `${staffDaysHref(voided.staffcode, weekStart(day))}#day-${day}`)
+          .send();
+      },
+    );
   voidRoute('event', '/admin/clock-events/:id/void');
   voidRoute('correction', '/admin/corrections/:id/void');
 };

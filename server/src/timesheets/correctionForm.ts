@@ -68,10 +68,10 @@ export function correctionForm(draft: CorrectionDraft): string {
 }
 
 /** A form that voids one clock, with the reason it is given. */
-export function voidForm(action: string, name: string): string {
+export function voidForm(action: string, name: string, reason = ''): string {
   return (
     `<form class="void" method="post" action="${escapeHtml(action)}">` +
-    `<label>Reason <input name="reason" required maxlength="500"></label> ` +
+    `<label>Reason <input name="reason" required maxlength="500" value="${escapeHtml(reason)}"></label> ` +
     `<button type="submit">Void ${escapeHtml(name)}</button></form>`
   );
 }

@@ -11,9 +11,9 @@ import { decimalHours, staffDays, type Rules, type Shift } from './shifts.ts';
 import { staffShiftsOn } from './timesheet.ts';
 
 const statusName = (clock: Clock) => (clock.status === 'Clockin' ? 'Clock-in' : 'Clock-out');
-const numberOf = (clock: Clock) =>
+export const numberOf = (clock: Pick<Clock, 'kind' | 'id'>) =>
   clock.kind === 'event' ? `No. ${clock.id}` : `added No. ${clock.id}`;
-const voidAction = (clock: Clock) =>
+export const voidAction = (clock: Pick<Clock, 'kind' | 'id'>) =>
   clock.kind === 'event'
     ? `/admin/clock-events/${clock.id}/void`
     : `/admin/corrections/${clock.id}/void`;
