@@ -59,7 +59,11 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
   const faces = openFaceChecks(config, store.db, store.photos, logLine);
   const deviceRates = new DeviceRates(
     {
-      uploadsPerMinute: config.deviceUploadsPerMinute,
+      perMinute: {
+        uploads: config.deviceUploadsPerMinute,
+        offline: config.deviceOfflinePerMinute,
+        lookups: config.deviceLookupsPerMinute,
+      },
       photoBytesPerDay: config.devicePhotoBytesPerDay,
       zone: config.timeZone,
     },

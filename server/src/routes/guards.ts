@@ -27,17 +27,25 @@ export function requireStaff(db: Db, staffcode: string, companyId?: number): Sta
   return staff;
 }
 
-// Decoded in the device's turn, beside other devices' photos.
-async function requirePhoto(file: UploadedFile | undefined, device: Device): Promise<Buffer> {
+// Counted against the day's volume once read, and decoded in the device's turn, beside other
+// devices' photos.
+async function requirePhoto(
+  file: UploadedFile | undefined,
+  device: Device,
+  deviceRates: DeviceRates,
+): Promise<Buffer> {
   if (!file || file.fieldname !== 'img') throw new Refusal(400, wording.photoMissing);
+  deviceRates.countPhoto(device.id, file.bytes.length);
   if (!(await decodesWhole(file.bytes, `device ${device.id}`)))
     throw new Refusal(415, wording.notJpeg);
   return file.bytes;
 }
 
-// A device past its pace waits before its photo is read.
+// A device past its pace, or past its photo volume of the day, waits before its photo is read.
 export function requireUploadTurn(deviceRates: DeviceRates, device: Device): void {
-  const wait = deviceRates.uploadWait(device.id);
+  const full = deviceRates.photoWait(device.id);
+  if (full > 0) throw lockedOut(429, full, wording.devicePhotosFull);
+  const wait = deviceRates.wait('uploads', device.id);
   if (wait > 0) throw lockedOut(429, wait, wording.deviceTooFast(waitText(wait)));
 }
 
@@ -71,9 +79,7 @@ export async function storeWithPhoto(
     ),
   );
   try {
-    const photo = await deadline.within(requirePhoto(file, device));
-    const wait = deviceRates.photoWait(device.id, photo.length);
-    if (wait > 0) throw lockedOut(429, wait, wording.devicePhotosFull);
+    const photo = await deadline.within(requirePhoto(file, device, deviceRates));
     await deadline.within(inspect(photo));
     await deadline.within(
       photos.saveWith(photo, (name) => whenWritable(() => deadline.store(() => record(name)))),
