@@ -59,11 +59,8 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
   const faces = openFaceChecks(config, store.db, store.photos, logLine);
   const deviceRates = new DeviceRates(
     {
-      perMinute: {
-        uploads: config.deviceUploadsPerMinute,
-        offline: config.deviceOfflinePerMinute,
-        lookups: config.deviceLookupsPerMinute,
-      },
+      uploadsPerMinute: config.deviceUploadsPerMinute,
+      perMinute: { offline: config.deviceOfflinePerMinute, lookups: config.deviceLookupsPerMinute },
       photoBytesPerDay: config.devicePhotoBytesPerDay,
       zone: config.timeZone,
     },

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { AnswerDeadline } from '../intake/answerDeadline.ts';
-import type { DeviceRates } from '../intake/deviceRates.ts';
+import { setTimeout as pause } from 'node:timers/promises';
+import type { DeviceRates, Turned } from '../intake/deviceRates.ts';
 import { lockedOut, waitText } from '../intake/guessing.ts';
 import type { Services } from '../services.ts';
 import { whenWritable, type Db } from '../store/db.ts';
@@ -42,10 +43,26 @@ async function requirePhoto(
 }
 
 // A device past its pace, or past its photo volume of the day, waits before its photo is read.
+/**
+ * Waits for the sender's turn at a request of `kind`; refused with 429 and `Retry-After` when
+ * its turn lies too far off. Nothing else is held meanwhile.
+ */
+export async function takeTurn(
+  deviceRates: DeviceRates,
+  kind: Turned,
+  sender: number | string,
+  tooFast: (wait: string) => string,
+): Promise<void> {
+  const turn = deviceRates.turn(kind, sender);
+  if ('retryAfterMs' in turn)
+    throw lockedOut(429, turn.retryAfterMs, tooFast(waitText(turn.retryAfterMs)));
+  if (turn.waitMs > 0) await pause(turn.waitMs);
+}
+
 export function requireUploadTurn(deviceRates: DeviceRates, device: Device): void {
   const full = deviceRates.photoWait(device.id);
   if (full > 0) throw lockedOut(429, full, wording.devicePhotosFull);
-  const wait = deviceRates.wait('uploads', device.id);
+  const wait = deviceRates.uploadWait(device.id);
   if (wait > 0) throw lockedOut(429, wait, wording.deviceTooFast(waitText(wait)));
 }
 

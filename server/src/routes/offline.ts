@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import { addressKey, GuessLimiter, lockedOut, waitText } from '../intake/guessing.ts';
+import { addressKey, GuessLimiter, lockedOut } from '../intake/guessing.ts';
+import { takeTurn } from './guards.ts';
 import { sha256 } from '../secrets.ts';
 import { Refusal } from '../refusal.ts';
 import { whenWritable, type Db } from '../store/db.ts';
@@ -60,11 +61,15 @@ export const offlineRoutes: FastifyPluginAsync<Config> = async (app, config) => 
     // A device resending its events with one stale key is one guess, however often it sends.
     if ('reason' in verdict && verdict.reason === 'unknown device' && keyHash)
       guesses.fail(request.ip, keyHash.toString('base64'));
-    // Each device at its pace, a revoked one too; senders of no device by their address. A
+    // Each device in its turns, a revoked one too; senders of no device by their address. A
     // refused event stays on the device for its next pass.
     const sender = device?.id ?? ('reason' in verdict ? verdict.deviceId : null);
-    const wait = deviceRates.wait('offline', sender ?? addressKey(request.ip));
-    if (wait > 0) throw lockedOut(429, wait, wording.offlineTooFast(waitText(wait)));
+    await takeTurn(
+      deviceRates,
+      'offline',
+      sender ?? addressKey(request.ip),
+      wording.offlineTooFast,
+    );
     // A refusal would make the device resend the event forever, so what can never be booked is
     // kept aside and answered like a booking; the same answer also tells a guesser nothing.
     const stored = await whenWritable(() =>

@@ -1,16 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { lockedOut, waitText } from '../intake/guessing.ts';
 import { parseInput, staffLookupRequest } from '../validation.ts';
 import { wording } from '../wording.ts';
-import { requireDevice, requireStaff } from './guards.ts';
+import { requireDevice, requireStaff, takeTurn } from './guards.ts';
 
 export const staffLookupRoutes: FastifyPluginAsync = async (app) => {
   const { db, deviceRates } = app.services;
   app.get('/staffcode', async (request) => {
     const { staffcode, key } = parseInput(staffLookupRequest, request.query);
     const device = requireDevice(db, key);
-    const wait = deviceRates.wait('lookups', device.id);
-    if (wait > 0) throw lockedOut(429, wait, wording.lookupsTooFast(waitText(wait)));
+    await takeTurn(deviceRates, 'lookups', device.id, wording.lookupsTooFast);
     const staff = requireStaff(db, staffcode, device.companyId);
     return {
       staff: {
