@@ -22,11 +22,12 @@ const CATCH_UP_ROWS = TINY ? 20 : 500;
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 const PHOTO = readFileSync(join(serverRoot, '..', 'bench', 'fixtures', 'clock-photo.jpg'));
 
-// The honest tablet clocks far faster than a queue of people, so its own pace rule is raised;
-// the flood meets the default offline and lookup limits. Face checks would share the processor
+// The honest tablet clocks far faster than a queue of people, so its own pace rule and photo
+// volume are raised; the flood meets the default offline and lookup limits. Face checks would share the processor
 // with both alike; they are off so that the figures are the limits' alone.
 const SETTINGS = {
   CORVANE_DEVICE_UPLOADS_PER_MINUTE: '100000',
+  CORVANE_DEVICE_PHOTO_MB_PER_DAY: '100000',
   CORVANE_FACE_CHECK: 'off',
 };
 
