@@ -1,7 +1,7 @@
 // One device flooding the routes that take no photo, against another device's clocks: an honest
 // tablet's clock latency alone and while one activated device sends offline clock-ins and staff
-// lookups as fast as it can (four of each in flight), so that it is at its limits all along,
-// side by side in alternating rounds. Then a tablet's catch-up after a day offline: 500 offline
+// lookups as fast as it can (4 of each in flight, then 32), so that it is at its limits all
+// along, side by side in alternating rounds. Then a tablet's catch-up after a day offline: 500 offline
 // clock-ins sent one after another, as the app's pass sends them, at the default limits.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,9 +14,10 @@ import { clockFields, rawMultipart } from '../test/helpers.ts';
 import { send, type Exchange } from './httpExchange.ts';
 
 const TINY = process.argv.includes('--tiny');
-const ROUNDS = TINY ? 1 : 3;
+const ROUNDS = TINY ? 1 : 2;
 const ROUND_MS = TINY ? 1_000 : 20_000;
-const IN_FLIGHT = 4;
+// Offline clock-ins and lookups in flight at once: as many as the turns hold, and far more.
+const FLOODS = [4, 32];
 const CATCH_UP_ROWS = TINY ? 20 : 500;
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -142,9 +143,9 @@ async function honestClocks(service: Service, key: string, ms: number): Promise<
 
 type Tally = Record<'offline' | 'lookups', Record<string, number>>;
 
-// `IN_FLIGHT` offline clock-ins and as many lookups of one device in flight until `stop`.
-function flood(service: Service, key: string): { stop: () => Promise<Tally> } {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 2 * IN_FLIGHT });
+// `inFlight` offline clock-ins and as many lookups of one device in flight until `stop`.
+function flood(service: Service, key: string, inFlight: number): { stop: () => Promise<Tally> } {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 2 * inFlight });
   const tally: Tally = { offline: {}, lookups: {} };
   let flooding = true;
   let next = 0;
@@ -156,11 +157,11 @@ function flood(service: Service, key: string): { stop: () => Promise<Tally> } {
   };
   const workers = [
     ...Array.from(
-      { length: IN_FLIGHT },
+      { length: inFlight },
       worker('offline', () => offlineExchange(service, key, next++)),
     ),
     ...Array.from(
-      { length: IN_FLIGHT },
+      { length: inFlight },
       worker('lookups', () => lookupExchange(service, key)),
     ),
   ];
@@ -183,35 +184,42 @@ const counts = (of: Record<string, number>) =>
 async function besideFlood(service: Service): Promise<{ metric: string; figure: string }[]> {
   const honest = await activate(service);
   await honestClocks(service, honest, TINY ? 200 : 2_000);
-  const alone: number[] = [];
-  const beside: number[] = [];
-  const tallies: Tally[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    alone.push(...(await honestClocks(service, honest, ROUND_MS)));
-    // A device of its own each round, so that each begins with its whole minute's allowance.
-    const flooding = flood(service, await activate(service));
-    beside.push(...(await honestClocks(service, honest, ROUND_MS)));
-    tallies.push(await flooding.stop());
+  const rows = [];
+  for (const inFlight of FLOODS) {
+    const alone: number[] = [];
+    const beside: number[] = [];
+    const tally: Tally = { offline: {}, lookups: {} };
+    for (let round = 0; round < ROUNDS; round++) {
+      alone.push(...(await honestClocks(service, honest, ROUND_MS)));
+      // A device of its own each round, which inherits no turns.
+      const flooding = flood(service, await activate(service), inFlight);
+      beside.push(...(await honestClocks(service, honest, ROUND_MS)));
+      for (const [kind, of] of Object.entries(await flooding.stop()) as [
+        keyof Tally,
+        Record<string, number>,
+      ][])
+        for (const [status, n] of Object.entries(of))
+          tally[kind][status] = (tally[kind][status] ?? 0) + n;
+    }
+    rows.push(
+      {
+        metric: 'honest clock alone: median / p95',
+        figure: `${ms(median(alone))} / ${ms(p95(alone))}`,
+      },
+      {
+        metric: `beside one device flooding offline clock-ins and lookups, ${inFlight} + ${inFlight} in flight`,
+        figure: `${ms(median(beside))} / ${ms(p95(beside))}`,
+      },
+      {
+        metric: '  ratio of medians (goal ≤ 2)',
+        figure: (median(beside) / median(alone)).toFixed(2),
+      },
+      {
+        metric: `  the flood in ${(ROUNDS * ROUND_MS) / 1000} s: offline; lookups`,
+        figure: `${counts(tally.offline)}; ${counts(tally.lookups)}`,
+      },
+    );
   }
-  const rows = [
-    {
-      metric: 'honest clock alone: median / p95',
-      figure: `${ms(median(alone))} / ${ms(p95(alone))}`,
-    },
-    {
-      metric: `beside one device flooding offline clock-ins and lookups (${IN_FLIGHT} + ${IN_FLIGHT} in flight)`,
-      figure: `${ms(median(beside))} / ${ms(p95(beside))}`,
-    },
-    {
-      metric: 'ratio of medians (goal ≤ 2)',
-      figure: (median(beside) / median(alone)).toFixed(2),
-    },
-  ];
-  for (const [round, tally] of tallies.entries())
-    rows.push({
-      metric: `  round ${round + 1}, ${ROUND_MS / 1000} s of flood: offline; lookups`,
-      figure: `${counts(tally.offline)}; ${counts(tally.lookups)}`,
-    });
   return rows;
 }
 

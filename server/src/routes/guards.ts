@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { AnswerDeadline } from '../intake/answerDeadline.ts';
 import { setTimeout as pause } from 'node:timers/promises';
-import type { DeviceRates, Turned } from '../intake/deviceRates.ts';
+import { longestTurnWaitMs, type DeviceRates, type Turned } from '../intake/deviceRates.ts';
 import { lockedOut, waitText } from '../intake/guessing.ts';
 import type { Services } from '../services.ts';
 import { whenWritable, type Db } from '../store/db.ts';
@@ -44,8 +44,10 @@ async function requirePhoto(
 
 // A device past its pace, or past its photo volume of the day, waits before its photo is read.
 /**
- * Waits for the sender's turn at a request of `kind`; refused with 429 and `Retry-After` when
- * its turn lies too far off. Nothing else is held meanwhile.
+ * Waits for the sender's turn at a request of `kind`, holding nothing else meanwhile. One whose
+ * turn lies too far off waits as long and is then refused with 429 and `Retry-After`: a sender
+ * flat out gets one answer per connection in that time, however fast it sends, so that its
+ * refusals cost the service little more than its turns do.
  */
 export async function takeTurn(
   deviceRates: DeviceRates,
@@ -54,8 +56,10 @@ export async function takeTurn(
   tooFast: (wait: string) => string,
 ): Promise<void> {
   const turn = deviceRates.turn(kind, sender);
-  if ('retryAfterMs' in turn)
+  if ('retryAfterMs' in turn) {
+    await pause(longestTurnWaitMs);
     throw lockedOut(429, turn.retryAfterMs, tooFast(waitText(turn.retryAfterMs)));
+  }
   if (turn.waitMs > 0) await pause(turn.waitMs);
 }
 
