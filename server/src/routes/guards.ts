@@ -1,6 +1,6 @@
+import { setTimeout as pause } from 'node:timers/promises';
 import type { FastifyRequest } from 'fastify';
 import { AnswerDeadline } from '../intake/answerDeadline.ts';
-import { setTimeout as pause } from 'node:timers/promises';
 import { longestTurnWaitMs, type DeviceRates, type Turned } from '../intake/deviceRates.ts';
 import { lockedOut, waitText } from '../intake/guessing.ts';
 import type { Services } from '../services.ts';
@@ -42,7 +42,6 @@ async function requirePhoto(
   return file.bytes;
 }
 
-// A device past its pace, or past its photo volume of the day, waits before its photo is read.
 /**
  * Waits for the sender's turn at a request of `kind`, holding nothing else meanwhile. One whose
  * turn lies too far off waits as long and is then refused with 429 and `Retry-After`: a sender
@@ -63,6 +62,8 @@ export async function takeTurn(
   if (turn.waitMs > 0) await pause(turn.waitMs);
 }
 
+// A device past its photo volume of the day, or past its pace, is refused before its photo is
+// read.
 export function requireUploadTurn(deviceRates: DeviceRates, device: Device): void {
   const full = deviceRates.photoWait(device.id);
   if (full > 0) throw lockedOut(429, full, wording.devicePhotosFull);
