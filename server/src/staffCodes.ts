@@ -10,24 +10,37 @@ const hex = (char: string) =>
 /** A staff code as the tablet sends it when the same is typed there. */
 export const asTyped = (code: string) => code.normalize('NFC').toUpperCase().normalize('NFC');
 
-/** Why the tablet cannot send `code` as it is stored, or undefined when it can. */
-export function untypeable(code: string): string | undefined {
+/** What in `code` the tablet cannot send as it is stored, and why, or undefined when it can. */
+export function untypeable(code: string): { fault: string; why: string } | undefined {
   for (const char of code) {
     if (/[\s\p{Z}]/u.test(char))
-      return 'holds a space, which is easily missed on the tablet; use letters, digits or a sign such as - instead';
+      return {
+        fault: 'holds a space',
+        why: 'a space is easily missed on the tablet; use letters, digits or a sign such as - instead',
+      };
     if (/\p{C}/u.test(char))
-      return `holds the invisible or unassigned character ${hex(char)}, which the tablet's keyboard cannot type`;
+      return {
+        fault: `holds ${hex(char)}`,
+        why: "the tablet's keyboard cannot type that character",
+      };
   }
   if (code !== code.toUpperCase())
-    return 'holds lower-case letters, which the tablet turns into capitals as they are typed';
+    return {
+      fault: 'holds lower-case letters',
+      why: 'the tablet turns letters into capitals as they are typed',
+    };
   if (code !== code.normalize('NFC'))
-    return "holds an accent stored apart from its letter, which the tablet's keyboard types as one character";
+    return {
+      fault: 'holds an accent stored apart from its letter',
+      why: "the tablet's keyboard types the two as one character",
+    };
   return undefined;
 }
 
 /** A code field that stores what the tablet sends, and refuses, saying why, what it cannot. */
 export const typeableStaffCode = (field: z.ZodType<string, string>) =>
   field.transform(asTyped).superRefine((code, context) => {
-    const fault = untypeable(code);
-    if (fault) context.addIssue({ code: 'custom', message: `Staff code ${fault}` });
+    const found = untypeable(code);
+    if (found)
+      context.addIssue({ code: 'custom', message: `Staff code ${found.fault}: ${found.why}` });
   });

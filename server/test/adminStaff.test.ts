@@ -128,11 +128,14 @@ test('staff codes are stored as the tablet sends them; one it cannot send is ref
   const count = db.prepare('SELECT COUNT(*) FROM staff').pluck();
   const staffBefore = count.get();
   const refused: [typed: string, text: RegExp][] = [
-    ['VM 010', /Staff code holds a space, which is easily missed on the tablet/],
+    ['VM 010', /Staff code holds a space: a space is easily missed on the tablet/],
     ['VM\u00a0010', /Staff code holds a space/],
-    ['VM\u200b010', /Staff code holds the invisible or unassigned character U\+200B/],
-    ['VM\u202e010', /character U\+202E/],
-    ['VM\ue000', /character U\+E000/],
+    [
+      'VM\u200b010',
+      /Staff code holds U\+200B: the tablet&#39;s keyboard cannot type that character/,
+    ],
+    ['VM\u202e010', /holds U\+202E/],
+    ['VM\ue000', /holds U\+E000/],
     ['vm001', /The staff code VM001 is already taken/],
   ];
   for (const [staffcode, text] of refused) {
@@ -158,17 +161,17 @@ test('staff codes are stored as the tablet sends them; one it cannot send is ref
     assert.ok(staffId(service, code), code);
   }
 
-  // Codes stored before they were checked: the list says which the tablet cannot send, and why.
+  // Codes stored before they were checked: the list says which the tablet cannot send.
   db.exec(`UPDATE staff SET staffcode = 'VM 002' WHERE staffcode = 'VM002';
            UPDATE staff SET staffcode = 'vm003' WHERE staffcode = 'VM003';`);
   const html = await adminPage(service);
   const marks = [
     ...html.matchAll(
-      /<td>([^<]*)<br><span class="error">The tablet cannot send this code: it ([^<]*)<\/span>/g,
+      /<td>([^<]*)<br><span class="error">not typeable on the tablet: ([^<]*)<\/span>/g,
     ),
   ];
   assert.deepEqual(
-    marks.map(([, code, why]) => [code, why?.split(',')[0]]),
+    marks.map(([, code, fault]) => [code, fault]),
     [
       ['VM 002', 'holds a space'],
       ['vm003', 'holds lower-case letters'],

@@ -48,11 +48,11 @@ function actions(member: StaffMember): string {
 
 // A code stored before codes were checked may be one its holder can never clock with.
 function staffCodeCell(member: StaffMember): string {
-  const fault = untypeable(member.staffcode);
+  const found = untypeable(member.staffcode);
   return (
     escapeHtml(member.staffcode) +
-    (fault
-      ? `<br><span class="error">The tablet cannot send this code: it ${escapeHtml(fault)}.</span>`
+    (found
+      ? `<br><span class="error">not typeable on the tablet: ${escapeHtml(found.fault)}</span>`
       : '')
   );
 }
