@@ -37,9 +37,3 @@ export async function clockInWithAnotherFace(t, staff) {
     .waitFor();
   return { page, event: await checkedClockEvent(staff.staffcode) };
 }
-
-/** The service's admin page, signed in. */
-export const openAdminPage = (t) =>
-  openApp(t, `${process.env.E2E_SERVICE_URL}/admin`, {
-    httpCredentials: { username: 'admin', password: process.env.E2E_ADMIN_PASSWORD },
-  });

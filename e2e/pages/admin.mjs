@@ -1,3 +1,31 @@
+import { openApp } from '../app.mjs';
+import { signInAs } from './signIn.mjs';
+
+/**
+ * Opens `path` of the service's admin side in a fresh browser, which is sent to the sign-in
+ * first, and signs in (as the first owner, by default).
+ */
+export async function openAdmin(
+  t,
+  path = '/admin',
+  { userName = 'admin', password = process.env.E2E_ADMIN_PASSWORD, ...options } = {},
+) {
+  const page = await openApp(t, `${process.env.E2E_SERVICE_URL}${path}`, options);
+  await signInAs(page, userName, password);
+  return page;
+}
+
+/** What every admin page has: who is signed in, the way to the other pages, and "Sign out". */
+export const accountMenu = (page) => {
+  const menu = page.getByRole('navigation', { name: 'Account', exact: true });
+  return {
+    menu,
+    managers: menu.getByRole('link', { name: 'Managers', exact: true }),
+    changePassword: menu.getByRole('link', { name: 'Change password', exact: true }),
+    signOut: menu.getByRole('button', { name: 'Sign out', exact: true }),
+  };
+};
+
 /** The service's admin page: who is in, the week's hours, the faces to check, the staff and the clock events. */
 export const adminPage = (page) => {
   const facesToCheck = page.getByRole('region', { name: /^Faces to check/ });
@@ -33,6 +61,7 @@ export const adminPage = (page) => {
       facesToCheck.getByRole('img', { name: `clock photo No. ${id}`, exact: true }),
     markChecked: (id) =>
       facesToCheck.getByRole('button', { name: `Mark No. ${id} as checked`, exact: true }),
+    changes: page.getByRole('region', { name: /^Admin changes/ }),
     // By its number, the first cell: others (the device, say) may hold the same digits.
     clockEventRow: (id) =>
       clockEvents

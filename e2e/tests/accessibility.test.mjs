@@ -13,9 +13,9 @@ import {
   waitUntilOpaque,
 } from '../app.mjs';
 import { RULE_SETS, expectNoViolations } from '../axe.mjs';
-import { clockInWithAnotherFace, openAdminPage } from '../faceToCheck.mjs';
+import { clockInWithAnotherFace } from '../faceToCheck.mjs';
 import { accessForm } from '../pages/accessForm.mjs';
-import { adminPage } from '../pages/admin.mjs';
+import { adminPage, openAdmin } from '../pages/admin.mjs';
 import { clockScreen, confirmationSheet, offlineModeDialog } from '../pages/clock.mjs';
 import { alreadyEnrolledSheet, capturePhoto, enrollmentForm } from '../pages/enrollment.mjs';
 import { homeDialog, homeScreen, offlineClockScreen } from '../pages/home.mjs';
@@ -219,7 +219,7 @@ appTest(`${RULES}: the admin page with clock events and a face to check`, async 
   await waitUntilOpaque(page, messageBar(page, 'success'));
   await expectNoViolations(page, 'the home screen with a success bar');
 
-  const admin = await openAdminPage(t);
+  const admin = await openAdmin(t);
   const view = adminPage(admin);
   await view.markChecked(event.id).waitFor();
   await view.clockEventRow(event.id).waitFor();

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { activatedRecord, clockEvents, enrolmentPhotos } from '../attendance.mjs';
 import { appTest, expectScreen, messageBar, openApp, saveScreenshot } from '../app.mjs';
 import { expectNoViolations } from '../axe.mjs';
-import { adminPage } from '../pages/admin.mjs';
-import { clockScreen, confirmationSheet } from '../pages/clock.mjs';
+import { adminPage, openAdmin } from '../pages/admin.mjs';
+import { clockInOnline } from '../pages/clock.mjs';
 import { capturePhoto, enrollmentForm, takePhotoWith } from '../pages/enrollment.mjs';
 import { homeScreen } from '../pages/home.mjs';
 import { sidewaysPhoto } from '../photos.mjs';
@@ -18,12 +18,6 @@ const HIRE = {
   email: 'bisi.lawal@vantrelmarkets.com',
 };
 const PHONE = { width: 412, height: 915 };
-
-const openAdmin = (t, viewport) =>
-  openApp(t, `${process.env.E2E_SERVICE_URL}/admin`, {
-    httpCredentials: { username: 'admin', password: process.env.E2E_ADMIN_PASSWORD },
-    viewport,
-  });
 
 appTest('a new hire added on the admin page enrols and clocks in through the app', async (t) => {
   const admin = await openAdmin(t);
@@ -51,14 +45,7 @@ appTest('a new hire added on the admin page enrols and clocks in through the app
   assert.equal(enrolmentPhotos(HIRE.staffcode).length, 1);
 
   await homeScreen(page).clockIn.click();
-  await expectScreen(page, 'ClockIn');
-  const clock = clockScreen(page, 'ClockIn');
-  await clock.codeField.pressSequentially(HIRE.staffcode.toLowerCase());
-  await clock.clock.click();
-  await takePhotoWith(page, confirmationSheet(page).ready, await sidewaysPhoto(page));
-  await messageBar(page, 'success')
-    .getByText("You've clocked in sucessfully", { exact: true })
-    .waitFor();
+  await clockInOnline(page, HIRE.staffcode.toLowerCase());
   assert.deepEqual(
     clockEvents(HIRE.staffcode).map((event) => event.status),
     ['Clockin'],
@@ -74,7 +61,7 @@ appTest('a new hire added on the admin page enrols and clocks in through the app
 appTest(
   'on a phone the admin page needs no sideways scrolling, and a photo opens large',
   async (t) => {
-    const admin = await openAdmin(t, PHONE);
+    const admin = await openAdmin(t, '/admin', { viewport: PHONE });
     await adminPage(admin).staff.add.waitFor();
     const widths = await admin.evaluate(() => ({
       page: document.documentElement.scrollWidth,

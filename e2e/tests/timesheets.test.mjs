@@ -4,13 +4,11 @@ import assert from 'node:assert/strict';
 import { DateTime } from 'luxon';
 
 import { activatedRecord, addStaffMember, clockEvents, moveClockEarlier } from '../attendance.mjs';
-import { appTest, expectScreen, messageBar, openApp, saveScreenshot } from '../app.mjs';
+import { appTest, openApp, saveScreenshot } from '../app.mjs';
 import { expectNoViolations } from '../axe.mjs';
-import { adminPage } from '../pages/admin.mjs';
-import { clockScreen, confirmationSheet } from '../pages/clock.mjs';
+import { adminPage, openAdmin } from '../pages/admin.mjs';
+import { clockInOnline } from '../pages/clock.mjs';
 import { correctionForm } from '../pages/correctionForm.mjs';
-import { takePhotoWith } from '../pages/enrollment.mjs';
-import { sidewaysPhoto } from '../photos.mjs';
 
 // A staff member of this file's own, so that no other file's clocks count.
 const STAFF = {
@@ -26,18 +24,9 @@ appTest(
   async (t) => {
     await addStaffMember(STAFF);
     const page = await openApp(t, '/clockin', { record: await activatedRecord() });
-    await expectScreen(page, 'ClockIn');
-    const clock = clockScreen(page, 'ClockIn');
-    await clock.codeField.pressSequentially(STAFF.staffcode.toLowerCase());
-    await clock.clock.click();
-    await takePhotoWith(page, confirmationSheet(page).ready, await sidewaysPhoto(page));
-    await messageBar(page, 'success')
-      .getByText("You've clocked in sucessfully", { exact: true })
-      .waitFor();
+    await clockInOnline(page, STAFF.staffcode.toLowerCase());
 
-    const admin = await openApp(t, `${process.env.E2E_SERVICE_URL}/admin`, {
-      httpCredentials: { username: 'admin', password: process.env.E2E_ADMIN_PASSWORD },
-    });
+    const admin = await openAdmin(t);
     const view = adminPage(admin);
     await view
       .inRow(STAFF.staffcode)

@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { activate, adminPoster, bookClock, startService, type Service } from './helpers.ts';
+import {
+  activate,
+  adminPoster,
+  adminSession,
+  bookClock,
+  startService,
+  type Service,
+} from './helpers.ts';
 
 const password = 'busy shop';
 const adminPost = adminPoster(password);
@@ -21,6 +28,8 @@ function holdWriteLock(service: Service): () => void {
 async function busyShop() {
   const service = await startService({ adminPassword: password });
   await activate(service);
+  // Signed in before the lock is taken: a sign-in is a write too.
+  await adminSession(service, password);
   const { db } = service.app.services;
   const staffId = db.prepare(`SELECT id FROM staff WHERE staffcode = 'VM002'`).pluck().get();
   const eventId = bookClock(db, staffId as number, 'Clockin', '2026-12-02T08:00:00.000Z');
@@ -131,4 +140,31 @@ test('an admin change on a database that stays locked gets its page back, filled
     release();
   }
   assert.equal(changes(), before, 'nothing was changed');
+});
+
+test('while another program holds the lock, pages still open and a sign-in waits for it', async (t) => {
+  let now = Date.parse('2026-12-02T09:00:00Z');
+  const service = await startService({ adminPassword: password, clock: () => now });
+  t.after(service.close);
+  const session = await adminSession(service, password);
+  // Past the minute after which a page's request touches its session, a write of its own.
+  now += 61_000;
+  const release = holdWriteLock(service);
+  try {
+    const page = await session.get('/admin');
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
+  } finally {
+    release();
+  }
+
+  const again = holdWriteLock(service);
+  void once(service.app.server, 'request').then(() => setTimeout(again, 200));
+  const signedIn = await fetch(`${service.origin}/admin/sign-in`, {
+    method: 'POST',
+    headers: { 'sec-fetch-site': 'same-origin' },
+    body: new URLSearchParams({ userName: 'admin', password }),
+    redirect: 'manual',
+  });
+  assert.equal(signedIn.status, 303);
 });

@@ -1,6 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { activate, enrol, jpeg, offlineEvent, postForm, startService } from './helpers.ts';
+import {
+  activate,
+  adminHeaders,
+  enrol,
+  jpeg,
+  offlineEvent,
+  postForm,
+  startService,
+} from './helpers.ts';
 
 const password = 'local times';
 
@@ -36,7 +44,7 @@ test('the admin page shows receive times on one line in the service zone, with t
     process.env.TZ = zone;
     const html = await (
       await fetch(`${service.origin}/admin`, {
-        headers: { authorization: `Basic ${Buffer.from(`admin:${password}`).toString('base64')}` },
+        headers: await adminHeaders(service, password),
       })
     ).text();
     const shown = (section: string) =>

@@ -8,6 +8,7 @@ import { defaultThresholds } from '../src/face/verdict.ts';
 import { cutFace, editedCopy, greyPhoto, groupPhoto } from './faceSamples.ts';
 import {
   activate,
+  adminHeaders,
   adminPoster,
   assertDenied,
   enrol,
@@ -119,7 +120,7 @@ test('an enrolment the check cannot answer in time is stored and judged by the b
     { staffcode: 'VM003', faces: 0, changed: false, previous: false },
   ]);
   const page = await fetch(`${service.origin}/admin`, {
-    headers: { authorization: `Basic ${Buffer.from('admin:pw').toString('base64')}` },
+    headers: await adminHeaders(service, 'pw'),
   });
   const html = await page.text();
   assert.match(html, /VM003[^<]*<\/td><td>no enrolment face/);

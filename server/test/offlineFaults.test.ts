@@ -7,20 +7,21 @@ import { migrations, schemaVersion } from '../src/store/database.ts';
 import { revokeDevice } from '../src/store/devices.ts';
 import {
   activate,
+  adminHeaders,
   assertDenied,
   jsonType,
   loadSecondCompany,
   newDataDir,
+  offlineEvent,
   postForm,
   startService,
   type Service,
-  offlineEvent,
 } from './helpers.ts';
 
 const password = 'offline reviewer';
-const admin = (service: Service) =>
+const admin = async (service: Service) =>
   fetch(`${service.origin}/admin`, {
-    headers: { authorization: `Basic ${Buffer.from(`admin:${password}`).toString('base64')}` },
+    headers: await adminHeaders(service, password),
   }).then((response) => response.text());
 
 const event = offlineEvent;

@@ -46,7 +46,17 @@ export const section = (title: string, content: string, id?: string) =>
     ? `<section class="card" id="${id}" aria-labelledby="${id}-title"><h2 id="${id}-title">${escapeHtml(title)}</h2>${content}</section>`
     : `<section class="card"><h2>${escapeHtml(title)}</h2>${content}</section>`;
 
+// Where the page frame puts the session's form token; no escaped text can hold it.
+export const formTokenSlot = '<!--form-token-->';
+
+// Every form that posts is made here, so that each carries the token.
+export const postForm = (action: string, content: string, className?: string) =>
+  `<form${className ? ` class="${className}"` : ''} method="post" action="${escapeHtml(action)}">` +
+  `${formTokenSlot}${content}</form>`;
+
 // A form of one button that posts to `action`; `name` tells apart the buttons of a list.
 export const postButton = (action: string, text: string, name: string) =>
-  `<form method="post" action="${escapeHtml(action)}">` +
-  `<button type="submit" aria-label="${escapeHtml(name)}">${escapeHtml(text)}</button></form>`;
+  postForm(
+    action,
+    `<button type="submit" aria-label="${escapeHtml(name)}">${escapeHtml(text)}</button>`,
+  );

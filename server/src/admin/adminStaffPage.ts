@@ -1,4 +1,4 @@
-import { postButton, section, table, zonedStamp } from './adminParts.ts';
+import { postButton, postForm, section, table, zonedStamp } from './adminParts.ts';
 import { escapeHtml } from './html.ts';
 import { untypeable } from '../staffCodes.ts';
 import type { Db } from '../store/db.ts';
@@ -26,12 +26,13 @@ export function addForm(db: Db, sent: StaffFields = {}): string {
         `<option value="${escapeHtml(c.id)}"${String(c.id) === sent.company ? ' selected' : ''}>${escapeHtml(c.name)}</option>`,
     )
     .join('');
-  return (
-    '<form class="fields" method="post" action="/admin/staff">' +
+  return postForm(
+    '/admin/staff',
     field('Staff code', 'staffcode', 'text', sent.staffcode, ' maxlength="64" autocomplete="off"') +
-    detailFields(sent) +
-    `<label>Company <select name="company" required>${companies}</select></label>` +
-    '<button type="submit">Add staff member</button></form>'
+      detailFields(sent) +
+      `<label>Company <select name="company" required>${companies}</select></label>` +
+      '<button type="submit">Add staff member</button>',
+    'fields',
   );
 }
 
@@ -78,10 +79,11 @@ export function renderStaffSection(db: Db, zone: string): string {
 const back = `<p><a href="/admin#${staffAnchor}">Back to the admin page</a></p>`;
 
 export function renderStaffEdit(member: StaffMember, sent: StaffFields = member): string {
-  const form =
-    `<form class="fields" method="post" action="${editPath(member)}">` +
-    detailFields(sent) +
-    '<button type="submit">Save changes</button></form>';
+  const form = postForm(
+    editPath(member),
+    `${detailFields(sent)}<button type="submit">Save changes</button>`,
+    'fields',
+  );
   return section(`Staff member ${member.staffcode}`, form + back);
 }
 

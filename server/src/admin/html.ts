@@ -46,7 +46,7 @@ const style = `
   form.correction .field { display: grid; gap: 4px; }
   form.void { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin-top: 6px; }
   form.fields { display: grid; grid-template-columns: repeat(auto-fill, minmax(min(100%, 220px), 1fr)); gap: 12px; align-items: end; margin-bottom: 16px; }
-  form.fields label { display: grid; gap: 4px; }
+  form.fields label, form.fields .field { display: grid; gap: 4px; }
   input, select { font: inherit; padding: 6px; min-height: 48px; max-width: 100%; }
   svg.day { display: block; width: 100%; max-width: 480px; height: auto; }
   .shift { border-top: 1px solid var(--line); padding-top: 8px; margin-top: 8px; }
@@ -59,6 +59,11 @@ const style = `
   a.action { display: inline-flex; align-items: center; min-height: 48px; }
   a.photo { display: inline-block; }
   h3 { font-size: 1rem; margin: 16px 0 8px; }
+  .account { display: flex; flex-wrap: wrap; gap: 8px 20px; align-items: center; margin-top: 12px; }
+  .account a { color: #fff; display: inline-flex; align-items: center; min-height: 48px; }
+  .account button { background: #fff; color: var(--brand); }
+  form.stacked { display: grid; gap: 12px; max-width: 360px; }
+  form.stacked label { display: grid; gap: 4px; }
   @media (max-width: 600px) { header { padding: 16px; } main { padding: 12px; } .card { padding: 12px; } }
   button { background: var(--brand); color: #fff; border: 0; border-radius: 8px; padding: 10px 18px; font-size: 1rem; min-height: 48px; }
 `;
@@ -66,7 +71,7 @@ const style = `
 // Lets a content security policy allow this one style sheet and nothing else inline.
 export const styleHash = createHash('sha256').update(style).digest('base64');
 
-export function page(title: string, subtitle: string, body: string): string {
+export function page(title: string, subtitle: string, body: string, menu = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -76,7 +81,7 @@ export function page(title: string, subtitle: string, body: string): string {
 <style>${style}</style>
 </head>
 <body>
-<header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header>
+<header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p>${menu}</header>
 <main>${body}</main>
 </body>
 </html>`;

@@ -11,22 +11,40 @@ import { markEnrolmentFaceChecked, markFaceChecked } from '../store/faceReviews.
 import { exportRequest, overviewRequest } from '../validation.ts';
 import { adminDeviceRoutes } from './deviceRoutes.ts';
 import type { Thresholds } from '../face/verdict.ts';
-import type { Db } from '../store/db.ts';
+import { isBusy, type Db } from '../store/db.ts';
+import { wording } from '../wording.ts';
 import { postButton, section } from './adminParts.ts';
 import { adminWrite, sendBusy, stillBusy } from './busyWrite.ts';
 import { rowId } from './ids.ts';
-import { adminUser, backTo, noSniff, sendHtml, sendNotice } from './reply.ts';
-import { sameSiteCheck, signInCheck } from './signIn.ts';
+import { managerRoutes } from './managerRoutes.ts';
+import { backTo, noSniff, sendHtml, sendNotice } from './reply.ts';
+import { adminSessions, authorOf } from './sessions.ts';
+import { formTokenCheck, isFormTokenFault, sameSiteCheck, signInCheck } from './signIn.ts';
+import { signInRoutes } from './signInRoutes.ts';
 import { adminStaffRoutes } from './staffRoutes.ts';
 import { adminTimesheetRoutes } from './timesheetRoutes.ts';
 
 // Every admin route lives in this one plugin, whose hooks check the sign-in before anything
-// else and take changes only from the admin page itself. Routes registered inside it, by any
-// module, are covered without a line of their own.
+// else, take changes only from the admin page itself, and only with the form token of the
+// session. Routes registered inside it, by any module, are covered without a line of their own.
 export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
-  app.addHook('onRequest', signInCheck(config));
-  app.addHook('onRequest', sameSiteCheck);
   const { services } = app;
+  await adminSessions(app, config);
+  app.addHook('onRequest', signInCheck(services.db));
+  app.addHook('onRequest', sameSiteCheck);
+  app.addHook('preHandler', formTokenCheck(app));
+  app.setErrorHandler((error: Error & { code?: string }, _request, reply) => {
+    // A page, never the protocol's JSON, when the database stayed locked.
+    if (isBusy(error))
+      return sendNotice(reply.header('retry-after', '2'), 503, 'The service is busy', wording.busy);
+    if (!isFormTokenFault(error)) throw error;
+    return sendNotice(
+      reply,
+      403,
+      'Form out of date',
+      'This form does not belong to your session, so nothing was changed. Reload the page and send it again.',
+    );
+  });
 
   app.get<{ Querystring: Record<string, string> }>('/admin', (request, reply) => {
     const chosen = overviewRequest.safeParse(request.query ?? {});
@@ -100,7 +118,7 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
       const id = rowId(request.params.id);
       const marked =
         id !== undefined &&
-        (await adminWrite(() => mark(services.db, id, adminUser, config.faceThresholds)));
+        (await adminWrite(() => mark(services.db, id, authorOf(request), config.faceThresholds)));
       if (marked === stillBusy) {
         const text = `Mark ${kind} No. ${id} as checked`;
         return sendBusy(
@@ -116,6 +134,8 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
   markRoute('clock event', '/admin/clock-events/:id/face-checked', markFaceChecked);
   markRoute('enrolment', '/admin/enrolments/:id/face-checked', markEnrolmentFaceChecked);
 
+  app.register(signInRoutes, config);
+  app.register(managerRoutes);
   app.register(adminStaffRoutes);
   app.register(adminDeviceRoutes);
 };

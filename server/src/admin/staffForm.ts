@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { typeableStaffCode } from '../staffCodes.ts';
 
 // Control characters have no place in a name on a list; a staff code is typed on the tablet.
-const line = (label: string, max: number) =>
+export const line = (label: string, max: number) =>
   z
     .string({ error: `${label} is missing` })
     .trim()

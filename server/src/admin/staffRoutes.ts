@@ -19,7 +19,8 @@ import {
 } from '../store/directory.ts';
 import { removeFaceData } from '../store/retention.ts';
 import { rowId } from './ids.ts';
-import { adminUser, backTo, sendHtml, sendNotice } from './reply.ts';
+import { backTo, sendHtml, sendNotice } from './reply.ts';
+import { authorOf } from './sessions.ts';
 
 type ById = { Params: { id: string }; Body: Record<string, string> | undefined };
 
@@ -44,7 +45,7 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
       return notSaved(reply, 'Company is not known');
     }
     const added = await adminWrite(() =>
-      addStaff(db, { ...member, companyId: company }, adminUser),
+      addStaff(db, { ...member, companyId: company }, authorOf(request)),
     );
     if (added === stillBusy)
       return sendBusy(
@@ -67,7 +68,8 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
     if (!member) return noSuchStaff(reply);
     const form = staffDetailsForm.safeParse(request.body ?? {});
     if (!form.success) return notSaved(reply, formFault(form.error));
-    if ((await adminWrite(() => updateStaff(db, member.id, form.data, adminUser))) === stillBusy)
+    const author = authorOf(request);
+    if ((await adminWrite(() => updateStaff(db, member.id, form.data, author))) === stillBusy)
       return sendBusy(reply, 'Edit staff member', renderStaffEdit(member, request.body));
     return backTo(reply, staffAnchor);
   });
@@ -76,7 +78,8 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
   app.post<ById>('/admin/staff/:id/deactivate', async (request, reply) => {
     const member = staffOf(request.params.id);
     if (!member) return noSuchStaff(reply);
-    if ((await adminWrite(() => deactivateStaff(db, member.id, adminUser))) === stillBusy)
+    const author = authorOf(request);
+    if ((await adminWrite(() => deactivateStaff(db, member.id, author))) === stillBusy)
       return sendBusy(reply, 'Deactivate staff member', renderDeactivate(member));
     return reply.code(303).header('location', `/admin/staff/${member.id}/face-data`).send();
   });
@@ -89,7 +92,8 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<ById>('/admin/staff/:id/face-data', async (request, reply) => {
     const member = staffOf(request.params.id);
-    const removed = member && (await adminWrite(() => removeFaceData(db, member.id, adminUser)));
+    const author = authorOf(request);
+    const removed = member && (await adminWrite(() => removeFaceData(db, member.id, author)));
     if (removed === stillBusy)
       return sendBusy(reply, 'Remove face data', renderFaceDataConfirm(member as StaffMember));
     if (!removed) {

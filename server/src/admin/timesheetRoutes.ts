@@ -13,7 +13,8 @@ import type { z } from 'zod';
 import { correctionRequest, hoursRequest, overviewRequest, voidRequest } from '../validation.ts';
 import { adminWrite, busySentence, sendBusy, stillBusy } from './busyWrite.ts';
 import { rowId } from './ids.ts';
-import { adminUser, noSniff, sendHtml } from './reply.ts';
+import { noSniff, sendHtml } from './reply.ts';
+import { authorOf } from './sessions.ts';
 
 const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'The request is not valid';
 const card = (text: string) => `<p class="card">${escapeHtml(text)}.</p>`;
@@ -87,8 +88,9 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
     const at = localInstant(date, time, zone);
     if (at > new Date().toISOString())
       return formPage(reply, 400, draft, 'A clock event cannot be added in the future');
+    const author = authorOf(request);
     const added = await adminWrite(() =>
-      addClock(db, { staffId: member.id, status, at }, { by: adminUser, reason }),
+      addClock(db, { staffId: member.id, status, at }, { by: author, reason, zone }),
     );
     if (added === stillBusy)
       return formPage(reply.header('retry-after', '2'), 503, draft, busySentence);
@@ -106,11 +108,12 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
         if (!parsed.success)
           return sendHtml(reply, 400, 'A reason is needed', card(firstIssue(parsed.error)));
         const id = rowId(request.params.id);
+        const author = authorOf(request);
         const voided =
           id === undefined
             ? undefined
             : await adminWrite(() =>
-                voidClock(db, { kind, id }, { by: adminUser, reason: parsed.data.reason }),
+                voidClock(db, { kind, id }, { by: author, reason: parsed.data.reason, zone }),
               );
         if (voided === stillBusy) {
           const clock = { kind, id: id as number };

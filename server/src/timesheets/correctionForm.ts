@@ -1,3 +1,4 @@
+import { postForm } from '../admin/adminParts.ts';
 import { escapeHtml } from '../admin/html.ts';
 import type { ClockStatus } from '../store/attendance.ts';
 
@@ -33,45 +34,47 @@ const option = (value: ClockStatus, text: string, chosen: ClockStatus | undefine
 // Adds a missing clock event; every field is needed.
 export function correctionForm(draft: CorrectionDraft): string {
   const value = (text: string | undefined) => escapeHtml(text ?? '');
-  return (
-    '<form class="correction" method="post" action="/admin/corrections">' +
+  return postForm(
+    '/admin/corrections',
     field(
       'staffcode',
       'Staff code',
       (id) =>
         `<input id="${id}" name="staffcode" required maxlength="64" autocomplete="off" value="${value(draft.staffcode)}">`,
     ) +
-    field(
-      'status',
-      'Clock-in or clock-out',
-      (id) =>
-        `<select id="${id}" name="status" required>${option('Clockin', 'Clock-in', draft.status)}${option('Clockout', 'Clock-out', draft.status)}</select>`,
-    ) +
-    field(
-      'date',
-      'Date',
-      (id) => `<input id="${id}" type="date" name="date" required value="${value(draft.date)}">`,
-    ) +
-    field(
-      'time',
-      'Time',
-      (id) => `<input id="${id}" type="time" name="time" required value="${value(draft.time)}">`,
-    ) +
-    field(
-      'reason',
-      'Reason',
-      (id) =>
-        `<input id="${id}" name="reason" required maxlength="500" value="${value(draft.reason)}">`,
-    ) +
-    '<button type="submit">Add clock event</button></form>'
+      field(
+        'status',
+        'Clock-in or clock-out',
+        (id) =>
+          `<select id="${id}" name="status" required>${option('Clockin', 'Clock-in', draft.status)}${option('Clockout', 'Clock-out', draft.status)}</select>`,
+      ) +
+      field(
+        'date',
+        'Date',
+        (id) => `<input id="${id}" type="date" name="date" required value="${value(draft.date)}">`,
+      ) +
+      field(
+        'time',
+        'Time',
+        (id) => `<input id="${id}" type="time" name="time" required value="${value(draft.time)}">`,
+      ) +
+      field(
+        'reason',
+        'Reason',
+        (id) =>
+          `<input id="${id}" name="reason" required maxlength="500" value="${value(draft.reason)}">`,
+      ) +
+      '<button type="submit">Add clock event</button>',
+    'correction',
   );
 }
 
 /** A form that voids one clock, with the reason it is given. */
 export function voidForm(action: string, name: string, reason = ''): string {
-  return (
-    `<form class="void" method="post" action="${escapeHtml(action)}">` +
+  return postForm(
+    action,
     `<label>Reason <input name="reason" required maxlength="500" value="${escapeHtml(reason)}"></label> ` +
-    `<button type="submit">Void ${escapeHtml(name)}</button></form>`
+      `<button type="submit">Void ${escapeHtml(name)}</button>`,
+    'void',
   );
 }

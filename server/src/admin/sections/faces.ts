@@ -7,7 +7,7 @@ import {
   type FaceToCheck,
 } from '../../store/faceReviews.ts';
 import { verdictOf, type Thresholds } from '../../face/verdict.ts';
-import { facePhoto, postButton, section, table, zonedStamp } from '../adminParts.ts';
+import { facePhoto, postButton, postForm, section, table, zonedStamp } from '../adminParts.ts';
 import { escapeHtml } from '../html.ts';
 import { shownRows, withDistance } from './shown.ts';
 
@@ -19,8 +19,10 @@ function faceToCheckVerdict(face: FaceToCheck, thresholds: Thresholds): string {
 }
 
 const markForm = (id: number) =>
-  `<form method="post" action="/admin/clock-events/${escapeHtml(id)}/face-checked">` +
-  `<button type="submit">Mark No. ${escapeHtml(id)} as checked</button></form>`;
+  postForm(
+    `/admin/clock-events/${id}/face-checked`,
+    `<button type="submit">Mark No. ${escapeHtml(id)} as checked</button>`,
+  );
 
 function enrolmentFaceVerdict(face: EnrolmentFaceToCheck): string {
   if (face.faceCount !== 1) return 'no enrolment face';
