@@ -164,3 +164,16 @@ export function moveClockEarlier(eventId, ms) {
     db.close();
   }
 }
+
+/** Books an online clock event of a staff code at the instant `at`, as a past day's records. */
+export function bookClockAt(staffcode, status, at) {
+  const db = new Database(path.join(dataDir(), 'attendance.sqlite'));
+  try {
+    db.prepare(
+      `INSERT INTO clock_events (staff_id, source, status, latitude, longitude, address, received_at, clocked_at)
+       SELECT id, 'online', ?, 0, 0, '', ?, ? FROM staff WHERE staffcode = ?`,
+    ).run(status, at, at, staffcode);
+  } finally {
+    db.close();
+  }
+}

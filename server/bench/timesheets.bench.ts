@@ -14,7 +14,7 @@ import { dayPicture } from '../src/timesheets/dayPicture.ts';
 import { hoursCsv } from '../src/timesheets/hoursCsv.ts';
 import { hoursToMs, staffDays } from '../src/timesheets/shifts.ts';
 import { daysSpan, presence, shiftsOn } from '../src/timesheets/timesheet.ts';
-import { bookClock, newDataDir } from '../test/helpers.ts';
+import { bookClock, newDataDir, shopStaff } from '../test/helpers.ts';
 
 const TINY = process.argv.includes('--tiny');
 // The heap kept, after a collection: what the stream holds on to, not the garbage it leaves.
@@ -28,7 +28,7 @@ const STAFF = TINY ? 10 : 200;
 const RUNS = TINY ? 1 : 15;
 const YEAR_DAYS = TINY ? 14 : 365;
 const zone = 'Europe/Berlin';
-const rules = { zone, maxShiftMs: hoursToMs(14) };
+const rules = { zone, maxShiftMs: hoursToMs(14), mismatchDistance: 0.6 };
 // A month with the spring-forward night in it.
 const month = { from: '2026-03-01', to: '2026-03-31' };
 const week = { from: '2026-03-23', to: '2026-03-29' };
@@ -147,13 +147,7 @@ const row = (view: string, bare: number, timed: number, goal = ' (goal ≤ 3×)'
 });
 
 async function main() {
-  const shop = Array.from({ length: STAFF }, (_, n) => ({
-    staffcode: `S${String(n).padStart(3, '0')}`,
-    fullname: `Staff ${n}`,
-    email: `s${n}@shop.example`,
-    position: 'Clerk',
-    enrolled: true,
-  }));
+  const shop = shopStaff(STAFF);
 
   const db = openDatabase(await newDataDir(), zone);
   upsertCompany(db, 'Shop', 'SHOP', shop);

@@ -256,6 +256,16 @@ export async function until(check: () => boolean | Promise<boolean>): Promise<vo
   while (!(await check())) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** `count` staff members of a made-up shop, as a seed gives them: for the benchmarks. */
+export const shopStaff = (count: number) =>
+  Array.from({ length: count }, (_, n) => ({
+    staffcode: `S${String(n).padStart(4, '0')}`,
+    fullname: `Staff ${n}`,
+    email: `s${n}@shop.example`,
+    position: 'Clerk',
+    enrolled: true,
+  }));
+
 /** Books an online clock event at `at` straight into the store, as a past day's records. */
 export function bookClock(
   db: Db,

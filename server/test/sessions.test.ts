@@ -334,7 +334,7 @@ test('a correction by one manager and a void by another stand under their names,
   const changes = page.slice(page.indexOf('Admin changes'));
   assert.match(
     changes,
-    /<td>mia<\/td><td>Added clock-out added No. 1 of VM002 at 2026-03-10 17:00:00 UTC: Tablet was down<\/td>/,
+    /<td>mia<\/td><td>Added clock-out \(added No. 1\) of VM002 at 2026-03-10 17:00:00 UTC: Tablet was down<\/td>/,
   );
   assert.match(
     changes,

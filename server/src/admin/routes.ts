@@ -15,6 +15,7 @@ import { isBusy, type Db } from '../store/db.ts';
 import { wording } from '../wording.ts';
 import { postButton, section } from './adminParts.ts';
 import { adminWrite, sendBusy, stillBusy } from './busyWrite.ts';
+import { adminPayPeriodRoutes } from './payPeriodRoutes.ts';
 import { rowId } from './ids.ts';
 import { managerRoutes } from './managerRoutes.ts';
 import { backTo, noSniff, sendHtml, sendNotice } from './reply.ts';
@@ -65,6 +66,7 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
   });
 
   app.register(adminTimesheetRoutes, config);
+  app.register(adminPayPeriodRoutes, config);
 
   app.get<{ Params: { name: string } }>('/admin/photos/:name', async (request, reply) => {
     const path = services.photos.pathOf(request.params.name);

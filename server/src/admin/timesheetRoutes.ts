@@ -4,10 +4,12 @@ import type { Config } from '../config.ts';
 import { escapeHtml } from './html.ts';
 import { localDay, localInstant, weekStart } from '../localTime.ts';
 import { findStaff } from '../store/directory.ts';
-import { addClock, voidClock, type CorrectionTarget } from '../store/timesheets.ts';
+import { lockingPeriod } from '../store/payPeriods.ts';
+import { addClock, countingClock, voidClock, type CorrectionTarget } from '../store/timesheets.ts';
 import { correctionForm, voidForm, type CorrectionDraft } from '../timesheets/correctionForm.ts';
 import { hoursCsv } from '../timesheets/hoursCsv.ts';
 import { rulesOf, staffDaysHref } from '../timesheets/overview.ts';
+import { approvedRefusal } from '../timesheets/payPeriods.ts';
 import { numberOf, staffDaysPage, voidAction } from '../timesheets/staffDaysPage.ts';
 import type { z } from 'zod';
 import { correctionRequest, hoursRequest, overviewRequest, voidRequest } from '../validation.ts';
@@ -88,6 +90,8 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
     const at = localInstant(date, time, zone);
     if (at > new Date().toISOString())
       return formPage(reply, 400, draft, 'A clock event cannot be added in the future');
+    const locked = lockingPeriod(db, at);
+    if (locked) return formPage(reply, 409, draft, approvedRefusal(locked));
     const author = authorOf(request);
     const added = await adminWrite(() =>
       addClock(db, { staffId: member.id, status, at }, { by: author, reason, zone }),
@@ -108,16 +112,28 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
         if (!parsed.success)
           return sendHtml(reply, 400, 'A reason is needed', card(firstIssue(parsed.error)));
         const id = rowId(request.params.id);
+        const target = id === undefined ? undefined : { kind, id };
+        const counting = target && countingClock(db, target);
+        const locked = counting && lockingPeriod(db, counting.at);
+        if (target && counting && locked) {
+          const day = localDay(new Date(counting.at), zone);
+          return sendHtml(
+            reply,
+            409,
+            'The pay period is approved',
+            `<section class="card"><p class="error" role="alert">${escapeHtml(approvedRefusal(locked))}.</p>` +
+              voidForm(voidAction(target), numberOf(target), parsed.data.reason) +
+              `<p><a href="${escapeHtml(`${staffDaysHref(counting.staffcode, weekStart(day))}#day-${day}`)}">Back to the week</a></p></section>`,
+          );
+        }
         const author = authorOf(request);
         const voided =
-          id === undefined
-            ? undefined
-            : await adminWrite(() =>
-                voidClock(db, { kind, id }, { by: author, reason: parsed.data.reason, zone }),
-              );
+          target &&
+          (await adminWrite(() =>
+            voidClock(db, target, { by: author, reason: parsed.data.reason, zone }),
+          ));
         if (voided === stillBusy) {
-          const clock = { kind, id: id as number };
-          const form = voidForm(voidAction(clock), numberOf(clock), request.body.reason);
+          const form = voidForm(voidAction(target!), numberOf(target!), parsed.data.reason);
           return sendBusy(reply, 'Void a clock', `<section class="card">${form}</section>`);
         }
         if (!voided)

@@ -5,6 +5,7 @@ import { isDoubtful } from './attendance.ts';
 import type { Db } from './db.ts';
 import { faceChecksMigration } from './faceChecks.ts';
 import { managersMigration } from './managers.ts';
+import { payPeriodsMigration } from './payPeriods.ts';
 import { timesheetsMigration } from './timesheets.ts';
 
 // SQLite's wait for a lock holds the service's thread: writes wait longer by trying again
@@ -130,6 +131,7 @@ export const migrations: (string | ((db: Db, zone: string) => void))[] = [
   `,
   // Managers of their own, their sessions, and the key the session cookies are signed with.
   managersMigration,
+  payPeriodsMigration,
 ];
 
 export const schemaVersion = migrations.length;

@@ -8,7 +8,14 @@ import { listStaff } from '../store/directory.ts';
 import type { ClockDetail } from '../store/timesheets.ts';
 import { gapLink } from './correctionForm.ts';
 import { dayPicture } from './dayPicture.ts';
-import { decimalHours, hoursToMs, staffDays, type Rules, type StaffDay } from './shifts.ts';
+import {
+  decimalHours,
+  hoursToMs,
+  isFaceMismatch,
+  staffDays,
+  type Rules,
+  type StaffDay,
+} from './shifts.ts';
 import { presence, shiftsOn } from './timesheet.ts';
 
 /** The week (its Monday) and the day the page shows. */
@@ -17,15 +24,18 @@ export interface Chosen {
   day: string;
 }
 
-export const rulesOf = (config: Pick<Config, 'timeZone' | 'maxShiftHours'>): Rules => ({
+export type RulesConfig = Pick<Config, 'timeZone' | 'maxShiftHours' | 'faceThresholds'>;
+
+export const rulesOf = (config: RulesConfig): Rules => ({
   zone: config.timeZone,
   maxShiftMs: hoursToMs(config.maxShiftHours),
+  mismatchDistance: config.faceThresholds.mismatch,
 });
 
 export const staffDaysHref = (staffcode: string, week: string) =>
   `/admin/timesheets/${encodeURIComponent(staffcode)}?week=${week}`;
 
-const staffCell = (clock: { staffcode: string; fullname: string }) =>
+export const staffCell = (clock: { staffcode: string; fullname: string }) =>
   `${escapeHtml(clock.staffcode)} ${escapeHtml(clock.fullname)}`;
 
 // Where a clock came from; an offline clock-in shows when it was sent as well.
@@ -102,7 +112,8 @@ const hoursCsvForm = (week: string) =>
   '<form class="export" method="get" action="/admin/hours.csv">' +
   `<label>First day <input type="date" name="from" required value="${week}"></label> ` +
   `<label>Last day <input type="date" name="to" required value="${plusDays(week, 6)}"></label> ` +
-  '<button type="submit">Download hours CSV</button></form>';
+  '<button type="submit">Download hours CSV</button></form>' +
+  '<p><a href="/admin/pay-periods">Pay periods and payroll</a></p>';
 
 const dayForm = (day: string) =>
   '<form class="export" method="get" action="/admin#day-picture">' +
@@ -113,12 +124,7 @@ const openFor = (clock: ClockDetail, now: Date) =>
   `${Math.floor((now.getTime() - Date.parse(clock.at)) / hoursToMs(1))} hours`;
 
 /** The sections about who is in and the hours worked, in the order the page shows them. */
-export function timesheetSections(
-  db: Db,
-  config: Pick<Config, 'timeZone' | 'maxShiftHours'>,
-  { week, day }: Chosen,
-  now: Date,
-) {
+export function timesheetSections(db: Db, config: RulesConfig, { week, day }: Chosen, now: Date) {
   const rules = rulesOf(config);
   const zone = config.timeZone;
   const { clockedIn, forgotten } = presence(db, rules, now);
@@ -129,6 +135,7 @@ export function timesheetSections(
         ['Staff', staffCell],
         ['Since', (clock) => zonedStamp(clock.at, zone)],
         ['Device', (clock) => whereFrom(clock, zone)],
+        ['Flags', (clock) => (isFaceMismatch(clock, rules) ? 'face-mismatch' : '')],
       ]),
       'who-is-in',
     ),

@@ -4,16 +4,16 @@ import { escapeHtml } from '../admin/html.ts';
 import { localClockTime, plusDays } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
 import type { StaffMember } from '../store/directory.ts';
-import type { ClockDetail as Clock, Trail } from '../store/timesheets.ts';
+import type { ClockDetail as Clock, CorrectionTarget, Trail } from '../store/timesheets.ts';
 import { correctionForm, gapLink, voidForm } from './correctionForm.ts';
 import { staffDaysHref, whereFrom } from './overview.ts';
 import { decimalHours, staffDays, type Rules, type Shift } from './shifts.ts';
 import { staffShiftsOn } from './timesheet.ts';
 
 const statusName = (clock: Clock) => (clock.status === 'Clockin' ? 'Clock-in' : 'Clock-out');
-export const numberOf = (clock: Pick<Clock, 'kind' | 'id'>) =>
+export const numberOf = (clock: CorrectionTarget) =>
   clock.kind === 'event' ? `No. ${clock.id}` : `added No. ${clock.id}`;
-export const voidAction = (clock: Pick<Clock, 'kind' | 'id'>) =>
+export const voidAction = (clock: CorrectionTarget) =>
   clock.kind === 'event'
     ? `/admin/clock-events/${clock.id}/void`
     : `/admin/corrections/${clock.id}/void`;
