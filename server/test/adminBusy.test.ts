@@ -41,7 +41,8 @@ async function busyShop() {
       `SELECT (SELECT COUNT(*) FROM staff) + (SELECT COUNT(*) FROM clock_corrections)
        + (SELECT COUNT(*) FROM devices WHERE revoked_at IS NOT NULL)
        + (SELECT COUNT(*) FROM clock_events WHERE face_checked_at IS NOT NULL)
-       + (SELECT COUNT(*) FROM staff WHERE deactivated_at IS NOT NULL)`,
+       + (SELECT COUNT(*) FROM staff WHERE deactivated_at IS NOT NULL)
+       + (SELECT COUNT(*) FROM admin_changes) + (SELECT COUNT(*) FROM pay_period_changes)`,
     )
     .pluck();
   return { service, staffId, eventId, changes: () => count.get() as number };
@@ -79,13 +80,12 @@ test('an admin change waits for another program’s write lock and is made once 
   assert.ok(released, 'answered only after the lock went');
   assert.equal(added.status, 303);
   assert.equal(added.headers.get('location'), '/admin#staff');
-  assert.equal(changes(), before + 1);
+  assert.equal(changes(), before + 2, 'the staff member and the admin change');
 });
 
 test('an admin change on a database that stays locked gets its page back, filled in as sent', async (t) => {
   const { service, staffId, eventId, changes } = await busyShop();
   t.after(service.close);
-  const before = changes();
   const forms: [path: string, fields: Record<string, string>, filled: RegExp[]][] = [
     [
       '/admin/staff',
@@ -117,7 +117,17 @@ test('an admin change on a database that stays locked gets its page back, filled
     [`/admin/staff/${staffId}/deactivate`, {}, [/<button type="submit"[^>]*>Deactivate<\/button>/]],
     ['/admin/devices/1/revoke', {}, [/<button type="submit"[^>]*>Revoke<\/button>/]],
     [`/admin/clock-events/${eventId}/face-checked`, {}, [/>Mark clock event No. \d+ as checked</]],
+    ['/admin/pay-periods/2026-06-08/approve', {}, [/Pay period 2026-06-08 to 2026-06-14/]],
+    [
+      '/admin/pay-periods/2026-06-01/reopen',
+      { reason: 'Sunday was missed' },
+      [/name="reason"[^>]* value="Sunday was missed"/],
+    ],
   ];
+  // An approved period, to reopen.
+  const session = await adminSession(service, password);
+  assert.equal((await session.post('/admin/pay-periods/2026-06-01/approve')).status, 303);
+  const before = changes();
   const release = holdWriteLock(service);
   try {
     const answers = await Promise.all(
