@@ -1,12 +1,9 @@
 import { createReadStream } from 'node:fs';
 import { access } from 'node:fs/promises';
-import { Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import { renderOverview } from './adminPage.ts';
 import { facesToCheckAnchor } from './sections/faces.ts';
-import { clockEventsCsv } from './clockEventsCsv.ts';
-import { localDay, localDaySpan, weekStart } from '../localTime.ts';
+import { localDay, localDaySpan, namedZone, weekStart } from '../localTime.ts';
 import { markEnrolmentFaceChecked, markFaceChecked } from '../store/faceReviews.ts';
 import { exportRequest, overviewRequest } from '../validation.ts';
 import { adminDeviceRoutes } from './deviceRoutes.ts';
@@ -15,6 +12,7 @@ import { isBusy, type Db } from '../store/db.ts';
 import { wording } from '../wording.ts';
 import { postButton, section } from './adminParts.ts';
 import { adminWrite, sendBusy, stillBusy } from './busyWrite.ts';
+import { overviewSettings } from './longReads.ts';
 import { adminPayPeriodRoutes } from './payPeriodRoutes.ts';
 import { rowId } from './ids.ts';
 import { managerRoutes } from './managerRoutes.ts';
@@ -47,22 +45,18 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
     );
   });
 
-  app.get<{ Querystring: Record<string, string> }>('/admin', (request, reply) => {
+  app.get<{ Querystring: Record<string, string> }>('/admin', async (request, reply) => {
     const chosen = overviewRequest.safeParse(request.query ?? {});
     if (!chosen.success) {
       const message = chosen.error.issues[0]?.message ?? 'The dates are not valid';
       return sendNotice(reply, 400, 'Not a date', `${message}.`);
     }
     const today = localDay(new Date(), config.timeZone);
-    return sendHtml(
-      reply,
-      200,
-      'Attendance overview',
-      renderOverview(services, config, {
-        week: weekStart(chosen.data.week ?? today),
-        day: chosen.data.day ?? today,
-      }),
-    );
+    const page = await services.readers.text('overview', overviewSettings(config), {
+      week: weekStart(chosen.data.week ?? today),
+      day: chosen.data.day ?? today,
+    });
+    return sendHtml(reply, 200, 'Attendance overview', page);
   });
 
   app.register(adminTimesheetRoutes, config);
@@ -96,19 +90,25 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
       return sendNotice(reply, 400, 'Not a date', `${message}.`);
     }
     const { from, to } = range.data;
-    const rows = clockEventsCsv(
-      services.db,
+    const rows = services.readers.stream(
+      'clockEventsCsv',
       {
         start: from && localDaySpan(from, config.timeZone)[0],
         end: to && localDaySpan(to, config.timeZone)[1],
       },
-      { checksOn: config.faceCheck, thresholds: config.faceThresholds, zone: config.timeZone },
+      {
+        checksOn: config.faceCheck,
+        thresholds: config.faceThresholds,
+        zone: namedZone(config.timeZone),
+      },
     );
-    return noSniff(reply)
-      .header('cache-control', 'no-store')
-      .header('content-disposition', 'attachment; filename="clock-events.csv"')
-      .type('text/csv; charset=utf-8; header=present')
-      .send(Readable.from(rows));
+    return rows.then((stream) =>
+      noSniff(reply)
+        .header('cache-control', 'no-store')
+        .header('content-disposition', 'attachment; filename="clock-events.csv"')
+        .type('text/csv; charset=utf-8; header=present')
+        .send(stream),
+    );
   });
 
   const markRoute = (

@@ -1,13 +1,11 @@
-import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Config } from '../config.ts';
 import { escapeHtml } from './html.ts';
-import { localDay, localInstant, weekStart } from '../localTime.ts';
+import { localDay, localInstant, namedZone, weekStart } from '../localTime.ts';
 import { findStaff } from '../store/directory.ts';
 import { lockingPeriod } from '../store/payPeriods.ts';
 import { addClock, countingClock, voidClock, type CorrectionTarget } from '../store/timesheets.ts';
 import { correctionForm, voidForm, type CorrectionDraft } from '../timesheets/correctionForm.ts';
-import { hoursCsv } from '../timesheets/hoursCsv.ts';
 import { rulesOf, staffDaysHref } from '../timesheets/overview.ts';
 import { approvedRefusal } from '../timesheets/payPeriods.ts';
 import { numberOf, staffDaysPage, voidAction } from '../timesheets/staffDaysPage.ts';
@@ -36,14 +34,18 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
         `${correctionForm(draft)}<p><a href="/admin#hours">Back to the admin page</a></p></section>`,
     );
 
-  app.get<{ Querystring: Record<string, string> }>('/admin/hours.csv', (request, reply) => {
+  app.get<{ Querystring: Record<string, string> }>('/admin/hours.csv', async (request, reply) => {
     const range = hoursRequest.safeParse(request.query ?? {});
     if (!range.success) return sendHtml(reply, 400, 'Not a date', card(firstIssue(range.error)));
+    const rows = await app.services.readers.stream('hoursCsv', range.data, {
+      ...rules,
+      zone: namedZone(zone),
+    });
     return noSniff(reply)
       .header('cache-control', 'no-store')
       .header('content-disposition', 'attachment; filename="hours.csv"')
       .type('text/csv; charset=utf-8; header=present')
-      .send(Readable.from(hoursCsv(db, range.data, rules)));
+      .send(rows);
   });
 
   app.get<{ Params: { staffcode: string }; Querystring: Record<string, string> }>(

@@ -54,7 +54,7 @@ export function digestLists(
 ): DigestList[] {
   const zone = config.timeZone;
   const stamp = (iso: string) => localStamp(iso, zone);
-  const forgotten = presence(db, rulesOf(config), now).forgotten.slice(0, mostPerList);
+  const { forgotten } = presence(db, rulesOf(config), now, mostPerList);
   const faces = listFacesToCheck(db, config.faceThresholds, mostPerList);
   const enrolmentFaces = listEnrolmentFacesToCheck(db, config.faceThresholds, mostPerList);
   const [todayStart] = localDayBounds(now, zone);
