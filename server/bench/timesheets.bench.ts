@@ -9,7 +9,8 @@ import { recordOffline } from '../src/store/attendance.ts';
 import { openDatabase } from '../src/store/database.ts';
 import type { Db } from '../src/store/db.ts';
 import { listStaff, upsertCompany } from '../src/store/directory.ts';
-import { addClock, bareClocks, bareHistory, voidClock } from '../src/store/timesheets.ts';
+import { recomputeOpenShifts } from '../src/store/openShifts.ts';
+import { addClock, bareClocks, voidClock } from '../src/store/timesheets.ts';
 import { dayPicture } from '../src/timesheets/dayPicture.ts';
 import { hoursCsv } from '../src/timesheets/hoursCsv.ts';
 import { hoursToMs, staffDays } from '../src/timesheets/shifts.ts';
@@ -183,16 +184,17 @@ async function main() {
   upsertCompany(yearDb, 'Shop', 'SHOP', shop);
   const yearEvents = bookShop(yearDb, '2026-01-01', YEAR_DAYS);
   const year = { from: '2026-01-01', to: plusDays('2026-01-01', YEAR_DAYS - 1) };
-  // "Who is in" and "Forgot to clock out?" read the whole history on every view of the page.
+  // "Who is in" and "Forgot to clock out?" read the open shifts kept as clocks are booked,
+  // against working them out from the whole history.
   const yearEnd = new Date(localInstant(plusDays(year.to, 1), '00:00', zone));
   console.log(
-    `The open shifts of the whole history: ${yearEvents} clock events, median of ${RUNS}`,
+    `The open shifts as kept, against a recomputation from the whole history: ${yearEvents} clock events, median of ${RUNS}`,
   );
   console.table([
     row(
       '"Who is in" and "Forgot to clock out?"',
-      time(() => bareHistory(yearDb)),
-      time(() => presence(yearDb, rules, yearEnd)),
+      time(() => recomputeOpenShifts(yearDb)),
+      time(() => presence(yearDb, rules, yearEnd, 200)),
       '',
     ),
   ]);

@@ -1,5 +1,5 @@
 import type { Config } from '../config.ts';
-import type { Services } from '../services.ts';
+import type { Db } from '../store/db.ts';
 import { renderStaffSection } from './adminStaffPage.ts';
 import { timesheetSections, type Chosen } from '../timesheets/overview.ts';
 import { changesSection } from './sections/changes.ts';
@@ -10,7 +10,7 @@ import { reviewSections } from './sections/review.ts';
 
 // The page is its sections in order; each reads its own rows.
 export function renderOverview(
-  { db }: Services,
+  db: Db,
   config: Pick<
     Config,
     | 'maxDevicesPerCompany'

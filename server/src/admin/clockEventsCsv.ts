@@ -25,7 +25,12 @@ const flagsOf = (event: ClockEventListing) =>
 
 function record(event: ClockEventListing, { checksOn, thresholds, zone }: Options): string {
   const face = verdictOf(
-    { photo: event.photo, outcome: event.faceOutcome, distance: event.faceDistance },
+    {
+      photo: event.photo,
+      removedAt: event.photoRemovedAt,
+      outcome: event.faceOutcome,
+      distance: event.faceDistance,
+    },
     checksOn,
     thresholds,
   );

@@ -1,15 +1,18 @@
 import { createReadStream } from 'node:fs';
 import { access } from 'node:fs/promises';
-import { Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import { renderOverview } from './adminPage.ts';
 import { facesToCheckAnchor } from './sections/faces.ts';
-import { clockEventsCsv } from './clockEventsCsv.ts';
-import { localDay, localDaySpan, weekStart } from '../localTime.ts';
+import { localDay, localDaySpan, namedZone, weekStart } from '../localTime.ts';
 import { markEnrolmentFaceChecked, markFaceChecked } from '../store/faceReviews.ts';
 import { exportRequest, overviewRequest } from '../validation.ts';
 import { adminDeviceRoutes } from './deviceRoutes.ts';
+import type { Thresholds } from '../face/verdict.ts';
+import { isBusy, type Db } from '../store/db.ts';
+import { wording } from '../wording.ts';
+import { postButton, section } from './adminParts.ts';
+import { adminWrite, sendBusy, stillBusy } from './busyWrite.ts';
+import { overviewSettings } from './longReads.ts';
 import { adminPayPeriodRoutes } from './payPeriodRoutes.ts';
 import { rowId } from './ids.ts';
 import { managerRoutes } from './managerRoutes.ts';
@@ -30,6 +33,9 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
   app.addHook('onRequest', sameSiteCheck);
   app.addHook('preHandler', formTokenCheck(app));
   app.setErrorHandler((error: Error & { code?: string }, _request, reply) => {
+    // A page, never the protocol's JSON, when the database stayed locked.
+    if (isBusy(error))
+      return sendNotice(reply.header('retry-after', '2'), 503, 'The service is busy', wording.busy);
     if (!isFormTokenFault(error)) throw error;
     return sendNotice(
       reply,
@@ -39,22 +45,18 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
     );
   });
 
-  app.get<{ Querystring: Record<string, string> }>('/admin', (request, reply) => {
+  app.get<{ Querystring: Record<string, string> }>('/admin', async (request, reply) => {
     const chosen = overviewRequest.safeParse(request.query ?? {});
     if (!chosen.success) {
       const message = chosen.error.issues[0]?.message ?? 'The dates are not valid';
       return sendNotice(reply, 400, 'Not a date', `${message}.`);
     }
     const today = localDay(new Date(), config.timeZone);
-    return sendHtml(
-      reply,
-      200,
-      'Attendance overview',
-      renderOverview(services, config, {
-        week: weekStart(chosen.data.week ?? today),
-        day: chosen.data.day ?? today,
-      }),
-    );
+    const page = await services.readers.text('overview', overviewSettings(config), {
+      week: weekStart(chosen.data.week ?? today),
+      day: chosen.data.day ?? today,
+    });
+    return sendHtml(reply, 200, 'Attendance overview', page);
   });
 
   app.register(adminTimesheetRoutes, config);
@@ -88,42 +90,51 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
       return sendNotice(reply, 400, 'Not a date', `${message}.`);
     }
     const { from, to } = range.data;
-    const rows = clockEventsCsv(
-      services.db,
+    const rows = services.readers.stream(
+      'clockEventsCsv',
       {
         start: from && localDaySpan(from, config.timeZone)[0],
         end: to && localDaySpan(to, config.timeZone)[1],
       },
-      { checksOn: config.faceCheck, thresholds: config.faceThresholds, zone: config.timeZone },
+      {
+        checksOn: config.faceCheck,
+        thresholds: config.faceThresholds,
+        zone: namedZone(config.timeZone),
+      },
     );
-    return noSniff(reply)
-      .header('cache-control', 'no-store')
-      .header('content-disposition', 'attachment; filename="clock-events.csv"')
-      .type('text/csv; charset=utf-8; header=present')
-      .send(Readable.from(rows));
+    return rows.then((stream) =>
+      noSniff(reply)
+        .header('cache-control', 'no-store')
+        .header('content-disposition', 'attachment; filename="clock-events.csv"')
+        .type('text/csv; charset=utf-8; header=present')
+        .send(stream),
+    );
   });
 
-  app.post<{ Params: { id: string } }>('/admin/clock-events/:id/face-checked', (request, reply) => {
-    const id = rowId(request.params.id);
-    if (
-      id === undefined ||
-      !markFaceChecked(services.db, id, authorOf(request), config.faceThresholds)
-    ) {
-      return sendNotice(reply, 404, 'No face to check', 'That clock event has no face to check.');
-    }
-    return backTo(reply, facesToCheckAnchor);
-  });
-
-  app.post<{ Params: { id: string } }>('/admin/enrolments/:id/face-checked', (request, reply) => {
-    const id = rowId(request.params.id);
-    if (
-      id === undefined ||
-      !markEnrolmentFaceChecked(services.db, id, authorOf(request), config.faceThresholds)
-    ) {
-      return sendNotice(reply, 404, 'No face to check', 'That enrolment has no face to check.');
-    }
-    return backTo(reply, facesToCheckAnchor);
-  });
+  const markRoute = (
+    kind: 'clock event' | 'enrolment',
+    path: string,
+    mark: (db: Db, id: number, by: string, thresholds: Thresholds) => boolean,
+  ) =>
+    app.post<{ Params: { id: string } }>(path, async (request, reply) => {
+      const id = rowId(request.params.id);
+      const marked =
+        id !== undefined &&
+        (await adminWrite(() => mark(services.db, id, authorOf(request), config.faceThresholds)));
+      if (marked === stillBusy) {
+        const text = `Mark ${kind} No. ${id} as checked`;
+        return sendBusy(
+          reply,
+          'Mark a face as checked',
+          section(text, postButton(request.url, text, text)),
+        );
+      }
+      if (!marked)
+        return sendNotice(reply, 404, 'No face to check', `That ${kind} has no face to check.`);
+      return backTo(reply, facesToCheckAnchor);
+    });
+  markRoute('clock event', '/admin/clock-events/:id/face-checked', markFaceChecked);
+  markRoute('enrolment', '/admin/enrolments/:id/face-checked', markEnrolmentFaceChecked);
 
   app.register(signInRoutes, config);
   app.register(managerRoutes);

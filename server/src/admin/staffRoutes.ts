@@ -1,5 +1,13 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { renderFaceDataConfirm, renderStaffEdit, staffAnchor } from './adminStaffPage.ts';
+import {
+  addForm,
+  renderDeactivate,
+  renderFaceDataConfirm,
+  renderStaffEdit,
+  staffAnchor,
+} from './adminStaffPage.ts';
+import { section } from './adminParts.ts';
+import { adminWrite, sendBusy, stillBusy } from './busyWrite.ts';
 import { formFault, newStaffForm, staffDetailsForm } from './staffForm.ts';
 import {
   addStaff,
@@ -29,16 +37,23 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
     return number === undefined ? undefined : findStaffById(db, number);
   };
 
-  app.post<{ Body: Record<string, string> | undefined }>('/admin/staff', (request, reply) => {
+  app.post<{ Body: Record<string, string> | undefined }>('/admin/staff', async (request, reply) => {
     const form = newStaffForm.safeParse(request.body ?? {});
     if (!form.success) return notSaved(reply, formFault(form.error));
     const { company, ...member } = form.data;
     if (!listCompanies(db).some((c) => c.id === company)) {
       return notSaved(reply, 'Company is not known');
     }
-    if (!addStaff(db, { ...member, companyId: company }, authorOf(request))) {
-      return notSaved(reply, `The staff code ${member.staffcode} is already taken`);
-    }
+    const added = await adminWrite(() =>
+      addStaff(db, { ...member, companyId: company }, authorOf(request)),
+    );
+    if (added === stillBusy)
+      return sendBusy(
+        reply,
+        'Add a staff member',
+        section('Add a staff member', addForm(db, request.body)),
+      );
+    if (!added) return notSaved(reply, `The staff code ${member.staffcode} is already taken`);
     return backTo(reply, staffAnchor);
   });
 
@@ -48,20 +63,24 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
     return sendHtml(reply, 200, 'Edit staff member', renderStaffEdit(member));
   });
 
-  app.post<ById>('/admin/staff/:id', (request, reply) => {
+  app.post<ById>('/admin/staff/:id', async (request, reply) => {
     const member = staffOf(request.params.id);
     if (!member) return noSuchStaff(reply);
     const form = staffDetailsForm.safeParse(request.body ?? {});
     if (!form.success) return notSaved(reply, formFault(form.error));
-    updateStaff(db, member.id, form.data, authorOf(request));
+    const author = authorOf(request);
+    if ((await adminWrite(() => updateStaff(db, member.id, form.data, author))) === stillBusy)
+      return sendBusy(reply, 'Edit staff member', renderStaffEdit(member, request.body));
     return backTo(reply, staffAnchor);
   });
 
   // The next step offered is removing the person's face data.
-  app.post<ById>('/admin/staff/:id/deactivate', (request, reply) => {
+  app.post<ById>('/admin/staff/:id/deactivate', async (request, reply) => {
     const member = staffOf(request.params.id);
     if (!member) return noSuchStaff(reply);
-    deactivateStaff(db, member.id, authorOf(request));
+    const author = authorOf(request);
+    if ((await adminWrite(() => deactivateStaff(db, member.id, author))) === stillBusy)
+      return sendBusy(reply, 'Deactivate staff member', renderDeactivate(member));
     return reply.code(303).header('location', `/admin/staff/${member.id}/face-data`).send();
   });
 
@@ -73,7 +92,10 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<ById>('/admin/staff/:id/face-data', async (request, reply) => {
     const member = staffOf(request.params.id);
-    const removed = member && removeFaceData(db, member.id, authorOf(request));
+    const author = authorOf(request);
+    const removed = member && (await adminWrite(() => removeFaceData(db, member.id, author)));
+    if (removed === stillBusy)
+      return sendBusy(reply, 'Remove face data', renderFaceDataConfirm(member as StaffMember));
     if (!removed) {
       return sendNotice(
         reply,

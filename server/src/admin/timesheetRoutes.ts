@@ -1,18 +1,17 @@
-import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Config } from '../config.ts';
 import { escapeHtml } from './html.ts';
-import { localDay, localInstant, weekStart } from '../localTime.ts';
+import { localDay, localInstant, namedZone, weekStart } from '../localTime.ts';
 import { findStaff } from '../store/directory.ts';
 import { lockingPeriod } from '../store/payPeriods.ts';
 import { addClock, countingClock, voidClock, type CorrectionTarget } from '../store/timesheets.ts';
 import { correctionForm, voidForm, type CorrectionDraft } from '../timesheets/correctionForm.ts';
-import { hoursCsv } from '../timesheets/hoursCsv.ts';
 import { rulesOf, staffDaysHref } from '../timesheets/overview.ts';
 import { approvedRefusal } from '../timesheets/payPeriods.ts';
 import { numberOf, staffDaysPage, voidAction } from '../timesheets/staffDaysPage.ts';
 import type { z } from 'zod';
 import { correctionRequest, hoursRequest, overviewRequest, voidRequest } from '../validation.ts';
+import { adminWrite, busySentence, sendBusy, stillBusy } from './busyWrite.ts';
 import { rowId } from './ids.ts';
 import { noSniff, sendHtml } from './reply.ts';
 import { authorOf } from './sessions.ts';
@@ -35,14 +34,18 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
         `${correctionForm(draft)}<p><a href="/admin#hours">Back to the admin page</a></p></section>`,
     );
 
-  app.get<{ Querystring: Record<string, string> }>('/admin/hours.csv', (request, reply) => {
+  app.get<{ Querystring: Record<string, string> }>('/admin/hours.csv', async (request, reply) => {
     const range = hoursRequest.safeParse(request.query ?? {});
     if (!range.success) return sendHtml(reply, 400, 'Not a date', card(firstIssue(range.error)));
+    const rows = await app.services.readers.stream('hoursCsv', range.data, {
+      ...rules,
+      zone: namedZone(zone),
+    });
     return noSniff(reply)
       .header('cache-control', 'no-store')
       .header('content-disposition', 'attachment; filename="hours.csv"')
       .type('text/csv; charset=utf-8; header=present')
-      .send(Readable.from(hoursCsv(db, range.data, rules)));
+      .send(rows);
   });
 
   app.get<{ Params: { staffcode: string }; Querystring: Record<string, string> }>(
@@ -78,7 +81,7 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
     });
   });
 
-  app.post<{ Body: Record<string, string> }>('/admin/corrections', (request, reply) => {
+  app.post<{ Body: Record<string, string> }>('/admin/corrections', async (request, reply) => {
     const draft = (request.body ?? {}) as CorrectionDraft;
     const parsed = correctionRequest.safeParse(request.body ?? {});
     if (!parsed.success) return formPage(reply, 400, draft, firstIssue(parsed.error));
@@ -91,7 +94,12 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
       return formPage(reply, 400, draft, 'A clock event cannot be added in the future');
     const locked = lockingPeriod(db, at);
     if (locked) return formPage(reply, 409, draft, approvedRefusal(locked));
-    addClock(db, { staffId: member.id, status, at }, { by: authorOf(request), reason, zone });
+    const author = authorOf(request);
+    const added = await adminWrite(() =>
+      addClock(db, { staffId: member.id, status, at }, { by: author, reason, zone }),
+    );
+    if (added === stillBusy)
+      return formPage(reply.header('retry-after', '2'), 503, draft, busySentence);
     return reply
       .code(303)
       .header('location', `${staffDaysHref(staffcode, weekStart(date))}#day-${date}`)
@@ -99,41 +107,51 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
   });
 
   const voidRoute = (kind: CorrectionTarget['kind'], path: string) =>
-    app.post<{ Params: { id: string }; Body: Record<string, string> }>(path, (request, reply) => {
-      const parsed = voidRequest.safeParse(request.body ?? {});
-      if (!parsed.success)
-        return sendHtml(reply, 400, 'A reason is needed', card(firstIssue(parsed.error)));
-      const id = rowId(request.params.id);
-      const target = id === undefined ? undefined : { kind, id };
-      const counting = target && countingClock(db, target);
-      const locked = counting && lockingPeriod(db, counting.at);
-      if (target && counting && locked) {
-        const day = localDay(new Date(counting.at), zone);
-        return sendHtml(
-          reply,
-          409,
-          'The pay period is approved',
-          `<section class="card"><p class="error" role="alert">${escapeHtml(approvedRefusal(locked))}.</p>` +
-            voidForm(voidAction(target), numberOf(target), parsed.data.reason) +
-            `<p><a href="${escapeHtml(`${staffDaysHref(counting.staffcode, weekStart(day))}#day-${day}`)}">Back to the week</a></p></section>`,
-        );
-      }
-      const voided =
-        target &&
-        voidClock(db, target, { by: authorOf(request), reason: parsed.data.reason, zone });
-      if (!voided)
-        return sendHtml(
-          reply,
-          404,
-          'Nothing to void',
-          card('That clock event does not count, or there is no such event'),
-        );
-      const day = localDay(new Date(voided.at), zone);
-      return reply
-        .code(303)
-        .header('location', `${staffDaysHref(voided.staffcode, weekStart(day))}#day-${day}`)
-        .send();
-    });
+    app.post<{ Params: { id: string }; Body: Record<string, string> }>(
+      path,
+      async (request, reply) => {
+        const parsed = voidRequest.safeParse(request.body ?? {});
+        if (!parsed.success)
+          return sendHtml(reply, 400, 'A reason is needed', card(firstIssue(parsed.error)));
+        const id = rowId(request.params.id);
+        const target = id === undefined ? undefined : { kind, id };
+        const counting = target && countingClock(db, target);
+        const locked = counting && lockingPeriod(db, counting.at);
+        if (target && counting && locked) {
+          const day = localDay(new Date(counting.at), zone);
+          return sendHtml(
+            reply,
+            409,
+            'The pay period is approved',
+            `<section class="card"><p class="error" role="alert">${escapeHtml(approvedRefusal(locked))}.</p>` +
+              voidForm(voidAction(target), numberOf(target), parsed.data.reason) +
+              `<p><a href="${escapeHtml(`${staffDaysHref(counting.staffcode, weekStart(day))}#day-${day}`)}">Back to the week</a></p></section>`,
+          );
+        }
+        const author = authorOf(request);
+        const voided =
+          target &&
+          (await adminWrite(() =>
+            voidClock(db, target, { by: author, reason: parsed.data.reason, zone }),
+          ));
+        if (voided === stillBusy) {
+          const form = voidForm(voidAction(target!), numberOf(target!), parsed.data.reason);
+          return sendBusy(reply, 'Void a clock', `<section class="card">${form}</section>`);
+        }
+        if (!voided)
+          return sendHtml(
+            reply,
+            404,
+            'Nothing to void',
+            card('That clock event does not count, or there is no such event'),
+          );
+        const day = localDay(new Date(voided.at), zone);
+        return reply
+          .code(303)
+          .header('location', `${staffDaysHref(voided.staffcode, weekStart(day))}#day-${day}`)
+          .send();
+      },
+    );
   voidRoute('event', '/admin/clock-events/:id/void');
   voidRoute('correction', '/admin/corrections/:id/void');
 };

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { z } from 'zod';
 import type { Db } from '../store/db.ts';
 import { upsertCompany } from '../store/directory.ts';
+import { typeableStaffCode } from '../staffCodes.ts';
 
 const filled = z.string().trim().min(1);
 
@@ -9,7 +10,7 @@ const seedFile = z.object({
   company: z.object({ name: filled, accessCode: filled }),
   staff: z.array(
     z.object({
-      staffcode: filled.max(64),
+      staffcode: typeableStaffCode(filled.max(64)),
       fullname: filled,
       email: z.email(),
       position: filled,
@@ -20,7 +21,9 @@ const seedFile = z.object({
 
 export class SeedError extends Error {}
 
-export function loadSeedFile(db: Db, path: string): z.output<typeof seedFile> {
+export type Seed = z.output<typeof seedFile>;
+
+export function readSeedFile(path: string): Seed {
   let raw: unknown;
   try {
     raw = JSON.parse(readFileSync(path, 'utf8'));
@@ -34,6 +37,11 @@ export function loadSeedFile(db: Db, path: string): z.output<typeof seedFile> {
       `Seed file ${path}: ${issue?.path.join('.') || 'top level'}: ${issue?.message}`,
     );
   }
-  upsertCompany(db, parsed.data.company.name, parsed.data.company.accessCode, parsed.data.staff);
   return parsed.data;
+}
+
+export function loadSeedFile(db: Db, path: string): Seed {
+  const seed = readSeedFile(path);
+  upsertCompany(db, seed.company.name, seed.company.accessCode, seed.staff);
+  return seed;
 }

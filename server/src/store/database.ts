@@ -6,6 +6,7 @@ import type { Db } from './db.ts';
 import { faceChecksMigration } from './faceChecks.ts';
 import { managersMigration } from './managers.ts';
 import { payPeriodsMigration } from './payPeriods.ts';
+import { openShiftsMigration } from './openShifts.ts';
 import { timesheetsMigration } from './timesheets.ts';
 
 // SQLite's wait for a lock holds the service's thread: writes wait longer by trying again
@@ -132,6 +133,12 @@ export const migrations: (string | ((db: Db, zone: string) => void))[] = [
   // Managers of their own, their sessions, and the key the session cookies are signed with.
   managersMigration,
   payPeriodsMigration,
+  openShiftsMigration,
+  // The faces nobody has looked at yet, so that "Faces to check" never reads the history.
+  `
+  CREATE INDEX face_to_check ON clock_events (face_outcome, face_distance)
+    WHERE face_checked_at IS NULL AND face_outcome IS NOT NULL;
+  `,
 ];
 
 export const schemaVersion = migrations.length;
@@ -145,6 +152,15 @@ export function openDatabase(dataDir: string, zone = 'system'): Db {
   db.pragma('foreign_keys = ON');
   migrate(db, zone);
   return db;
+}
+
+/** A connection that only reads, beside the service's own: in WAL mode it reads while the service writes. */
+export function openReader(dataDir: string): Db {
+  return new Database(join(dataDir, 'attendance.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+    timeout: busyTimeoutMs,
+  });
 }
 
 function migrate(db: Db, zone: string): void {

@@ -97,6 +97,17 @@ export function approvalsOf(db: Db, firstDays: string[]): Map<string, Approval> 
   return new Map(rows.map(({ firstDay, ...approval }) => [firstDay, approval]));
 }
 
+/** Whether any clock is timed within [start, end): a period with none has nothing to approve. */
+export function hasClocks(db: Db, { start, end }: { start: string; end: string }): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM clock_events WHERE repeat_of IS NULL AND clocked_at >= ? AND clocked_at < ? LIMIT 1`,
+      )
+      .get(start, end) !== undefined
+  );
+}
+
 /** Each approval and reopening of the period, oldest first. */
 export function periodTrail(db: Db, firstDay: string): PeriodChange[] {
   return db

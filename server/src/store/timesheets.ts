@@ -3,6 +3,7 @@ import type { ClockStatus } from './attendance.ts';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.ts';
 import { localInstant, localStamp } from '../localTime.ts';
+import { reviewOpenShifts, type ClockKey } from './openShifts.ts';
 
 /** Who made a correction, when and why. */
 export interface Trail {
@@ -188,6 +189,11 @@ const inPeriod = (alias: string, whose: Whose) =>
       : '(@staffcode IS NULL OR s.staffcode = @staffcode)'
   }`;
 
+// Voided clocks of staff member @staffId from @end on, up to @until where it is given.
+const voidedUntil = (alias: string) =>
+  `${alias}.staff_id = @staffId AND v.id IS NOT NULL AND ${alias}.clocked_at >= @end
+   AND (@until IS NULL OR ${alias}.clocked_at <= @until)`;
+
 // The clocks of [start, end), voided ones among them, and for each staff member the nearest
 // clock that counts on either side where it may pair with one inside: every shift that begins
 // in the period can be paired from them.
@@ -227,7 +233,16 @@ function readAround<C extends Clock>(
       .filter((clock) => clock.status === status)
       .flatMap((clock) => query.all({ staffId: clock.staffId, start, end }).map(map));
   };
-  const around = [...beside(true, first, 'Clockout'), ...beside(false, last, 'Clockin')];
+  const after = beside(false, last, 'Clockin');
+  // A shift that begins in the period and ends after it holds the voided clocks up to its end.
+  const voidedLater = db.prepare(clocksWhere(detail, voidedUntil('e'), voidedUntil('c')));
+  const laterVoided = [...last.values()]
+    .filter((clock) => clock.status === 'Clockin')
+    .flatMap((clock) => {
+      const until = after.find((next) => next.staffId === clock.staffId)?.at ?? null;
+      return voidedLater.all({ staffId: clock.staffId, end, until }).map(map);
+    });
+  const around = [...beside(true, first, 'Clockout'), ...after, ...laterVoided];
   if (around.length === 0) return within;
   // Stored stamps are all of one length, so they sort as texts.
   const order = (a: C, b: C) =>
@@ -256,55 +271,27 @@ export const staffClocksAround = (
   staffcode: string,
 ): ClockDetail[] => readAround(db, period, { staffcode }, true, clockDetailOf);
 
-// Each clock that counts with the status of the next one of the same staff member: the lean
-// columns alone, since this reads the whole history.
-const withNext = `SELECT kind, id, status, LEAD(status) OVER (PARTITION BY staffId ORDER BY at, kind DESC, id) AS next
-  FROM (
-    SELECT 'event' AS kind, e.id AS id, e.staff_id AS staffId, e.status, e.clocked_at AS at FROM clock_events e
-      WHERE e.repeat_of IS NULL AND NOT EXISTS (SELECT 1 FROM clock_corrections v WHERE v.voids_event = e.id)
-    UNION ALL
-    SELECT 'correction', c.id, c.staff_id, c.status, c.clocked_at FROM clock_corrections c
-      WHERE c.action = 'add' AND NOT EXISTS (SELECT 1 FROM clock_corrections v WHERE v.voids_correction = c.id))`;
-
-/**
- * Every clock-in that counts and is not followed by a clock-out of the same staff member, oldest
- * first, with whether another clock followed it.
- */
-export function openClockIns(db: Db): (ClockDetail & { followed: boolean })[] {
-  const open = db
-    .prepare(
-      `SELECT kind, id, next FROM (${withNext}) WHERE status = 'Clockin' AND (next IS NULL OR next = 'Clockin')`,
-    )
-    .all() as { kind: Clock['kind']; id: number; next: string | null }[];
+/** The clocks `keys` names, in full, in the order given. */
+export function clockDetails(db: Db, keys: ClockKey[]): ClockDetail[] {
   const ids = (kind: Clock['kind']) =>
-    JSON.stringify(open.filter((clock) => clock.kind === kind).map((clock) => clock.id));
-  const followed = new Set(
-    open.filter((clock) => clock.next !== null).map((clock) => `${clock.kind}${clock.id}`),
+    JSON.stringify(keys.filter((key) => key.kind === kind).map((key) => key.id));
+  const found = new Map(
+    db
+      .prepare(
+        clocksWhere(
+          true,
+          'e.id IN (SELECT value FROM json_each(@events))',
+          'c.id IN (SELECT value FROM json_each(@added))',
+        ),
+      )
+      .all({ events: ids('event'), added: ids('correction') })
+      .map((row) => {
+        const clock = clockDetailOf(row);
+        return [`${clock.kind}${clock.id}`, clock];
+      }),
   );
-  return db
-    .prepare(
-      clocksWhere(
-        true,
-        'e.id IN (SELECT value FROM json_each(@events))',
-        'c.id IN (SELECT value FROM json_each(@added))',
-      ),
-    )
-    .all({ events: ids('event'), added: ids('correction') })
-    .map((row) => {
-      const clock = clockDetailOf(row);
-      return { ...clock, followed: followed.has(`${clock.kind}${clock.id}`) };
-    })
-    .sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+  return keys.flatMap((key) => found.get(`${key.kind}${key.id}`) ?? []);
 }
-
-/** Every clock that counts, read plainly in one query: what the open shifts cost against. */
-export const bareHistory = (db: Db): unknown[] =>
-  db
-    .prepare(
-      `SELECT e.id, e.staff_id, e.status, e.clocked_at FROM clock_events e
-       WHERE e.repeat_of IS NULL ORDER BY e.staff_id, e.clocked_at`,
-    )
-    .all();
 
 /** Added clocks timed within [start, end) where they are given, after `afterId`: one page of an export. */
 export function addedClocks(
@@ -362,6 +349,7 @@ export function addClock(
         .run(clock.staffId, clock.status, clock.at, reason, by, new Date().toISOString())
         .lastInsertRowid,
     );
+    reviewOpenShifts(db, clock.staffId, { kind: 'correction', id, at: clock.at });
     recordChange(
       db,
       by,
@@ -411,6 +399,7 @@ export function voidClock(
         `INSERT INTO clock_corrections (action, staff_id, ${column}, reason, made_by, made_at)
          VALUES ('void', ?, ?, ?, ?, ?)`,
       ).run(found.staffId, target.id, reason, by, new Date().toISOString());
+      reviewOpenShifts(db, found.staffId, { ...target, at: found.at });
       const number = target.kind === 'event' ? `No. ${target.id}` : `added No. ${target.id}`;
       recordChange(
         db,

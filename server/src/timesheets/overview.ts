@@ -17,6 +17,7 @@ import {
   type StaffDay,
 } from './shifts.ts';
 import { presence, shiftsOn } from './timesheet.ts';
+import { shownRows } from '../admin/sections/shown.ts';
 
 /** The week (its Monday) and the day the page shows. */
 export interface Chosen {
@@ -127,7 +128,7 @@ const openFor = (clock: ClockDetail, now: Date) =>
 export function timesheetSections(db: Db, config: RulesConfig, { week, day }: Chosen, now: Date) {
   const rules = rulesOf(config);
   const zone = config.timeZone;
-  const { clockedIn, forgotten } = presence(db, rules, now);
+  const { clockedIn, forgotten, forgottenTotal } = presence(db, rules, now, shownRows);
   return {
     whoIsIn: section(
       'Who is in',
@@ -142,6 +143,9 @@ export function timesheetSections(db: Db, config: RulesConfig, { week, day }: Ch
     forgotten: section(
       'Forgot to clock out?',
       `<p class="muted">Clock-ins with no clock-out for over ${config.maxShiftHours} hours. They count no hours until a clock-out is added or the clock-in is voided.</p>` +
+        (forgottenTotal > forgotten.length
+          ? `<p class="muted">The latest ${forgotten.length} of ${forgottenTotal}, newest first.</p>`
+          : '') +
         table(forgotten, [
           ['Staff', staffCell],
           ['Clocked in', (clock) => zonedStamp(clock.at, zone)],

@@ -1,8 +1,9 @@
 import { localDaySpan } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
+import { openBefore, openSince } from '../store/openShifts.ts';
 import {
+  clockDetails,
   clocksAround,
-  openClockIns,
   staffClocksAround,
   type ClockDetail,
 } from '../store/timesheets.ts';
@@ -36,15 +37,19 @@ export function staffShiftsOn(
 export interface Presence {
   // Whose last shift is open and began within the longest shift.
   clockedIn: ClockDetail[];
-  // Open shifts older than that, until a correction closes them.
+  // The latest `shown` open shifts older than that, newest first: they stay until a correction
+  // closes them.
   forgotten: ClockDetail[];
+  forgottenTotal: number;
 }
 
-export function presence(db: Db, { maxShiftMs }: Rules, now: Date): Presence {
+// Read from the open shifts kept as clocks are booked: its cost grows with the staff, not the history.
+export function presence(db: Db, { maxShiftMs }: Rules, now: Date, shown: number): Presence {
   const since = new Date(now.getTime() - maxShiftMs).toISOString();
-  const open = openClockIns(db);
+  const forgotten = openBefore(db, since, shown);
   return {
-    clockedIn: open.filter((clock) => !clock.followed && clock.at >= since),
-    forgotten: open.filter((clock) => clock.at < since),
+    clockedIn: clockDetails(db, openSince(db, since)),
+    forgotten: clockDetails(db, forgotten.latest),
+    forgottenTotal: forgotten.total,
   };
 }

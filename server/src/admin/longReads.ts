@@ -1,0 +1,32 @@
+import type { Config } from '../config.ts';
+import { namedZone } from '../localTime.ts';
+import type { Db } from '../store/db.ts';
+import { hoursCsv } from '../timesheets/hoursCsv.ts';
+import { renderOverview } from './adminPage.ts';
+import { clockEventsCsv } from './clockEventsCsv.ts';
+
+// The admin reads that grow with the staff or the range asked for. They run on the readers'
+// threads, each on its own read-only connection, so the clocks' thread never waits for them.
+// Each is a series of chunks; their arguments cross to the thread as copies.
+export const longReads = {
+  overview: async function* (db: Db, ...args: Tail<typeof renderOverview>) {
+    yield renderOverview(db, ...args);
+  },
+  hoursCsv: (db: Db, ...args: Tail<typeof hoursCsv>) => hoursCsv(db, ...args),
+  clockEventsCsv: (db: Db, ...args: Tail<typeof clockEventsCsv>) => clockEventsCsv(db, ...args),
+};
+
+type Tail<F> = F extends (db: Db, ...rest: infer Rest) => unknown ? Rest : never;
+
+export type LongRead = keyof typeof longReads;
+export type LongReadArgs<R extends LongRead> = Tail<(typeof longReads)[R]>;
+
+/** The settings the page is drawn with: plain values, which a thread can be sent. */
+export const overviewSettings = (config: Config): LongReadArgs<'overview'>[0] => ({
+  maxDevicesPerCompany: config.maxDevicesPerCompany,
+  maxReviewEventsPerDevice: config.maxReviewEventsPerDevice,
+  faceCheck: config.faceCheck,
+  faceThresholds: config.faceThresholds,
+  timeZone: namedZone(config.timeZone),
+  maxShiftHours: config.maxShiftHours,
+});
