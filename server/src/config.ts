@@ -42,6 +42,8 @@ export interface Config {
   // How long an enrolment waits for its photo's face check before it is stored unchecked.
   enrolmentFaceWaitMs: number;
   photoRetentionDays: number;
+  // A device silent for longer is marked as not seen since then.
+  deviceQuietDays: number;
   // Not a setting: tests put a stand-in for the face library here.
   faceReader?: (pixels: Pixels) => Promise<FaceReading>;
   // Not a setting: tests replace it to move time for the guess limits.
@@ -112,6 +114,7 @@ export const settings = z.object({
   CORVANE_MAX_SHIFT_HOURS: wholeNumber(1, 168).default(14),
   CORVANE_ENROLMENT_FACE_WAIT_SECONDS: wholeNumber(1, 60).default(5),
   CORVANE_PHOTO_RETENTION_DAYS: wholeNumber(1, 36_500).default(90),
+  CORVANE_DEVICE_QUIET_DAYS: wholeNumber(1, 3650).default(7),
 });
 
 // Between the two lies `unsure`; a mismatch line at or below the match line would leave a
@@ -167,5 +170,6 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     maxShiftHours: s.CORVANE_MAX_SHIFT_HOURS,
     enrolmentFaceWaitMs: s.CORVANE_ENROLMENT_FACE_WAIT_SECONDS * 1000,
     photoRetentionDays: s.CORVANE_PHOTO_RETENTION_DAYS,
+    deviceQuietDays: s.CORVANE_DEVICE_QUIET_DAYS,
   };
 }

@@ -26,8 +26,12 @@ const clock = (service: Service, key: string, photo: Buffer) =>
 
 const checked = (service: Service) => service.app.services.faces?.checker.idle();
 
-const adminPage = async (service: Service) =>
-  (await fetch(`${service.origin}/admin`, { headers: auth })).text();
+// The clock events are on the timesheets, the faces to check on their own page.
+const adminPage = async (service: Service, path = '/admin/timesheets') =>
+  (await (await fetch(`${service.origin}${path}`, { headers: auth })).text()).replace(
+    / data-label="[^"]*"/g,
+    '',
+  );
 
 // The "Faces to check" section and the face cells of the clock events, as the page shows them.
 const facesToCheck = (html: string) =>
@@ -59,7 +63,7 @@ test(
       faceCells(html).map((cell) => cell?.replace(/ \(.*\)$/, '')),
       ['match', 'mismatch'],
     );
-    const list = facesToCheck(html);
+    const list = facesToCheck(await adminPage(service, '/admin/faces'));
     assert.equal((list.match(/<tr>/g) ?? []).length, 2, 'the heading and one entry');
     assert.match(list, /mismatch \(0\.\d\d\)/);
     assert.match(list, /alt="enrolment photo of VM002" src="\/admin\/photos\/[0-9a-f]{32}\.jpg"/);

@@ -1,17 +1,23 @@
 import { createReadStream } from 'node:fs';
 import { access } from 'node:fs/promises';
 import { Readable } from 'node:stream';
+import cookie from '@fastify/cookie';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import { renderOverview } from './adminPage.ts';
+import { facesPage, todayPage } from './adminPage.ts';
+import { changesSection } from './sections/changes.ts';
+import { exportSections } from './sections/exports.ts';
 import { facesToCheckAnchor } from './sections/faces.ts';
 import { clockEventsCsv } from './clockEventsCsv.ts';
 import { localDay, localDaySpan, weekStart } from '../localTime.ts';
 import { markEnrolmentFaceChecked, markFaceChecked } from '../store/faceReviews.ts';
-import { exportRequest, overviewRequest } from '../validation.ts';
+import { timesheetsPath } from '../timesheets/overview.ts';
+import { exportRequest } from '../validation.ts';
 import { adminDeviceRoutes } from './deviceRoutes.ts';
+import { csvFileName, sendCsv } from './downloads.ts';
 import { rowId } from './ids.ts';
-import { adminUser, backTo, noSniff, sendHtml, sendNotice } from './reply.ts';
+import { rereadScript } from './reread.ts';
+import { adminUser, doneTo, noSniff, sendHtml, sendNotice } from './reply.ts';
 import { sameSiteCheck, signInCheck } from './signIn.ts';
 import { adminStaffRoutes } from './staffRoutes.ts';
 import { adminTimesheetRoutes } from './timesheetRoutes.ts';
@@ -20,27 +26,41 @@ import { adminTimesheetRoutes } from './timesheetRoutes.ts';
 // else and take changes only from the admin page itself. Routes registered inside it, by any
 // module, are covered without a line of their own.
 export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
+  // First, so that even a refusal's page can read and clear the notice.
+  await app.register(cookie);
+  app.decorate('adminTimeZone', config.timeZone);
   app.addHook('onRequest', signInCheck(config));
   app.addHook('onRequest', sameSiteCheck);
   const { services } = app;
 
   app.get<{ Querystring: Record<string, string> }>('/admin', (request, reply) => {
-    const chosen = overviewRequest.safeParse(request.query ?? {});
-    if (!chosen.success) {
-      const message = chosen.error.issues[0]?.message ?? 'The dates are not valid';
-      return sendNotice(reply, 400, 'Not a date', `${message}.`);
-    }
-    const today = localDay(new Date(), config.timeZone);
-    return sendHtml(
+    // The week and the day were chosen here before they had a page of their own.
+    const query = request.url.indexOf('?');
+    if (query !== -1 && /(?:^|&)(?:week|day)=/.test(request.url.slice(query + 1)))
+      return reply.redirect(`${timesheetsPath}${request.url.slice(query)}`, 302);
+    return sendHtml(reply, 200, 'Today', todayPage(services, config, new Date()), {
+      place: 'today',
+      script: rereadScript,
+    });
+  });
+
+  app.get('/admin/faces', (_request, reply) =>
+    sendHtml(reply, 200, 'Faces', facesPage(services, config), { place: 'faces' }),
+  );
+
+  app.get('/admin/changes', (_request, reply) =>
+    sendHtml(reply, 200, 'Changes', changesSection(services.db, config), { place: 'changes' }),
+  );
+
+  app.get('/admin/exports', (_request, reply) =>
+    sendHtml(
       reply,
       200,
-      'Attendance overview',
-      renderOverview(services, config, {
-        week: weekStart(chosen.data.week ?? today),
-        day: chosen.data.day ?? today,
-      }),
-    );
-  });
+      'Exports',
+      exportSections(weekStart(localDay(new Date(), config.timeZone))),
+      { place: 'exports' },
+    ),
+  );
 
   app.register(adminTimesheetRoutes, config);
 
@@ -80,11 +100,7 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
       },
       { checksOn: config.faceCheck, thresholds: config.faceThresholds, zone: config.timeZone },
     );
-    return noSniff(reply)
-      .header('cache-control', 'no-store')
-      .header('content-disposition', 'attachment; filename="clock-events.csv"')
-      .type('text/csv; charset=utf-8; header=present')
-      .send(Readable.from(rows));
+    return sendCsv(reply, csvFileName('clock-events', range.data), Readable.from(rows));
   });
 
   app.post<{ Params: { id: string } }>('/admin/clock-events/:id/face-checked', (request, reply) => {
@@ -92,7 +108,7 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
     if (id === undefined || !markFaceChecked(services.db, id, adminUser, config.faceThresholds)) {
       return sendNotice(reply, 404, 'No face to check', 'That clock event has no face to check.');
     }
-    return backTo(reply, facesToCheckAnchor);
+    return doneTo(reply, `/admin/faces#${facesToCheckAnchor}`, `Marked No. ${id} as checked.`);
   });
 
   app.post<{ Params: { id: string } }>('/admin/enrolments/:id/face-checked', (request, reply) => {
@@ -103,9 +119,13 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
     ) {
       return sendNotice(reply, 404, 'No face to check', 'That enrolment has no face to check.');
     }
-    return backTo(reply, facesToCheckAnchor);
+    return doneTo(
+      reply,
+      `/admin/faces#${facesToCheckAnchor}`,
+      `Marked enrolment No. ${id} as checked.`,
+    );
   });
 
-  app.register(adminStaffRoutes);
-  app.register(adminDeviceRoutes);
+  app.register(adminStaffRoutes, config);
+  app.register(adminDeviceRoutes, config);
 };

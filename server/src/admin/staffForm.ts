@@ -25,8 +25,3 @@ export const newStaffForm = staffDetailsForm.extend({
     .regex(/^\d{1,15}$/, 'Company is not known')
     .transform(Number),
 });
-
-// The first fault of a form, for the person who filled it in.
-export function formFault(error: z.ZodError): string {
-  return error.issues[0]?.message ?? 'The form is not filled in correctly';
-}

@@ -127,6 +127,8 @@ export const migrations: (string | ((db: Db, zone: string) => void))[] = [
     what TEXT NOT NULL
   );
   `,
+  // A device's name, given by a manager ("Till 1").
+  `ALTER TABLE devices ADD COLUMN name TEXT;`,
 ];
 
 export const schemaVersion = migrations.length;

@@ -315,6 +315,27 @@ export function addClock(
   );
 }
 
+/** A clock that counts (no repeat, not voided), as its confirmation describes it. */
+export function countingClock(
+  db: Db,
+  target: CorrectionTarget,
+):
+  | { staffId: number; staffcode: string; fullname: string; status: ClockStatus; at: string }
+  | undefined {
+  const [table, booked, column] =
+    target.kind === 'event'
+      ? ['clock_events', 'repeat_of IS NULL', 'voids_event']
+      : ['clock_corrections', "action = 'add'", 'voids_correction'];
+  return db
+    .prepare(
+      `SELECT t.staff_id AS staffId, s.staffcode, s.fullname, t.status, t.clocked_at AS at
+       FROM ${table} t JOIN staff s ON s.id = t.staff_id
+       WHERE t.id = ? AND ${booked}
+         AND NOT EXISTS (SELECT 1 FROM clock_corrections v WHERE v.${column} = t.id)`,
+    )
+    .get(target.id) as ReturnType<typeof countingClock>;
+}
+
 /**
  * Voids a clock that counts, recording who and why; the clock itself stays as it is. Returns its
  * staff code and time, or undefined when there is no such clock or it does not count (a repeat,
@@ -327,18 +348,9 @@ export function voidClock(
 ): { staffcode: string; at: string } | undefined {
   return db
     .transaction(() => {
-      const [table, booked, column] =
-        target.kind === 'event'
-          ? ['clock_events', 'repeat_of IS NULL', 'voids_event']
-          : ['clock_corrections', "action = 'add'", 'voids_correction'];
-      const found = db
-        .prepare(
-          `SELECT t.staff_id AS staffId, s.staffcode, t.clocked_at AS at FROM ${table} t JOIN staff s ON s.id = t.staff_id
-           WHERE t.id = ? AND ${booked}
-             AND NOT EXISTS (SELECT 1 FROM clock_corrections v WHERE v.${column} = t.id)`,
-        )
-        .get(target.id) as { staffId: number; staffcode: string; at: string } | undefined;
+      const found = countingClock(db, target);
       if (!found) return undefined;
+      const column = target.kind === 'event' ? 'voids_event' : 'voids_correction';
       db.prepare(
         `INSERT INTO clock_corrections (action, staff_id, ${column}, reason, made_by, made_at)
          VALUES ('void', ?, ?, ?, ?, ?)`,

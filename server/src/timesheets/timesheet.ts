@@ -1,5 +1,6 @@
 import { localDaySpan } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
+import { listStaff } from '../store/directory.ts';
 import {
   clocksAround,
   openClockIns,
@@ -34,17 +35,23 @@ export function staffShiftsOn(
 }
 
 export interface Presence {
-  // Whose last shift is open and began within the longest shift.
+  // Whose last shift is open and began within the longest shift, among the active staff.
   clockedIn: ClockDetail[];
-  // Open shifts older than that, until a correction closes them.
-  forgotten: ClockDetail[];
+  // Open shifts older than that, and the last one of each staff member who was deactivated
+  // while in (`left`): they can no longer clock out, so a correction has to close them.
+  forgotten: (ClockDetail & { left: boolean })[];
 }
 
 export function presence(db: Db, { maxShiftMs }: Rules, now: Date): Presence {
   const since = new Date(now.getTime() - maxShiftMs).toISOString();
-  const open = openClockIns(db);
+  const left = new Set(
+    listStaff(db)
+      .filter((member) => member.deactivatedAt)
+      .map((member) => member.id),
+  );
+  const open = openClockIns(db).map((clock) => ({ ...clock, left: left.has(clock.staffId) }));
   return {
-    clockedIn: open.filter((clock) => !clock.followed && clock.at >= since),
-    forgotten: open.filter((clock) => clock.at < since),
+    clockedIn: open.filter((clock) => !clock.followed && !clock.left && clock.at >= since),
+    forgotten: open.filter((clock) => clock.at < since || (clock.left && !clock.followed)),
   };
 }

@@ -7,7 +7,7 @@ import {
   type FaceToCheck,
 } from '../../store/faceReviews.ts';
 import { verdictOf, type Thresholds } from '../../face/verdict.ts';
-import { facePhoto, postButton, section, table, zonedStamp } from '../adminParts.ts';
+import { facePhoto, postButton, postForm, section, table, zonedStamp } from '../adminParts.ts';
 import { escapeHtml } from '../html.ts';
 import { shownRows, withDistance } from './shown.ts';
 
@@ -19,8 +19,10 @@ function faceToCheckVerdict(face: FaceToCheck, thresholds: Thresholds): string {
 }
 
 const markForm = (id: number) =>
-  `<form method="post" action="/admin/clock-events/${escapeHtml(id)}/face-checked">` +
-  `<button type="submit">Mark No. ${escapeHtml(id)} as checked</button></form>`;
+  postForm(
+    `/admin/clock-events/${id}/face-checked`,
+    `<button type="submit">Mark No. ${escapeHtml(id)} as checked</button>`,
+  );
 
 function enrolmentFaceVerdict(face: EnrolmentFaceToCheck): string {
   if (face.faceCount !== 1) return 'no enrolment face';
@@ -34,31 +36,36 @@ const enrolmentMarkForm = (face: EnrolmentFaceToCheck) =>
     `Mark enrolment of ${face.staffcode} as checked`,
   );
 
+/** How many faces wait to be looked at, up to the rows a list shows. */
+export const facesToLookAt = (db: Db, { faceThresholds }: Pick<Config, 'faceThresholds'>) =>
+  listFacesToCheck(db, faceThresholds, shownRows).length +
+  listEnrolmentFacesToCheck(db, faceThresholds, shownRows).length;
+
 export function facesSection(
   db: Db,
   { faceThresholds, timeZone }: Pick<Config, 'faceThresholds' | 'timeZone'>,
 ): string {
   const stamp = (iso: string) => zonedStamp(iso, timeZone);
   const facesToCheck = table(listFacesToCheck(db, faceThresholds, shownRows), [
-    ['No.', (f) => escapeHtml(f.id)],
-    ['Received', (f) => stamp(f.receivedAt)],
     ['Staff', (f) => `${escapeHtml(f.staffcode)} ${escapeHtml(f.fullname)}`],
-    ['Status', (f) => escapeHtml(f.status)],
     ['Face', (f) => faceToCheckVerdict(f, faceThresholds)],
+    ['Action', (f) => markForm(f.id)],
     ['Enrolment photo', (f) => facePhoto(f.enrolmentPhoto, `enrolment photo of ${f.staffcode}`)],
     ['Clock photo', (f) => facePhoto(f.photo, `clock photo No. ${f.id}`)],
-    ['Action', (f) => markForm(f.id)],
+    ['No.', (f) => escapeHtml(f.id)],
+    ['Received', (f) => stamp(f.receivedAt)],
+    ['Status', (f) => escapeHtml(f.status)],
   ]);
   const enrolmentFaces = table(listEnrolmentFacesToCheck(db, faceThresholds, shownRows), [
-    ['Received', (f) => stamp(f.receivedAt)],
     ['Staff', (f) => `${escapeHtml(f.staffcode)} ${escapeHtml(f.fullname)}`],
     ['Face', enrolmentFaceVerdict],
+    ['Action', enrolmentMarkForm],
+    ['Received', (f) => stamp(f.receivedAt)],
     [
       'Previous enrolment photo',
       (f) => facePhoto(f.previousPhoto, `previous enrolment photo of ${f.staffcode}`),
     ],
     ['Enrolment photo', (f) => facePhoto(f.photo, `enrolment photo of ${f.staffcode}`)],
-    ['Action', enrolmentMarkForm],
   ]);
   return section(
     `Faces to check (latest ${shownRows})`,
