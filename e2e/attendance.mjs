@@ -86,9 +86,9 @@ export function offlineEvents(staffcode) {
   );
 }
 
-/** The admin page's rows of offline clock events sent by one device, as the page shows them. */
+/** The clock events' rows of offline clock-ins sent by one device, as the timesheets show them. */
 export async function adminOfflineRows(deviceId) {
-  const answer = await fetch(`${process.env.E2E_SERVICE_URL}/admin`, {
+  const answer = await fetch(`${process.env.E2E_SERVICE_URL}/admin/timesheets`, {
     headers: {
       Authorization: `Basic ${Buffer.from(`admin:${process.env.E2E_ADMIN_PASSWORD}`).toString('base64')}`,
     },
@@ -99,7 +99,7 @@ export async function adminOfflineRows(deviceId) {
   const cells = (row) => [...row.matchAll(/<td[^>]*>([\s\S]*?)<\/td>/g)].map((match) => match[1]);
   return rows.filter((row) => {
     const [, , , , kind, , , , , device] = cells(row);
-    return kind === 'offline (position at upload)' && device === String(deviceId);
+    return kind === 'offline (position at upload)' && device === `device ${deviceId}`;
   });
 }
 
@@ -135,6 +135,20 @@ export function moveClockEarlier(eventId, ms) {
       eventId,
     );
     return earlier;
+  } finally {
+    db.close();
+  }
+}
+
+/** Books a clock-in of a staff code now, straight into the store, as a tablet's would be. */
+export function bookClockIn(staffcode) {
+  const db = new Database(path.join(dataDir(), 'attendance.sqlite'));
+  try {
+    const now = new Date().toISOString();
+    db.prepare(
+      `INSERT INTO clock_events (staff_id, source, status, latitude, longitude, address, received_at, clocked_at)
+       SELECT id, 'online', 'Clockin', 0, 0, '', ?, ? FROM staff WHERE staffcode = ?`,
+    ).run(now, now, staffcode);
   } finally {
     db.close();
   }

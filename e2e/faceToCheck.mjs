@@ -38,8 +38,9 @@ export async function clockInWithAnotherFace(t, staff) {
   return { page, event: await checkedClockEvent(staff.staffcode) };
 }
 
-/** The service's admin page, signed in. */
-export const openAdminPage = (t) =>
-  openApp(t, `${process.env.E2E_SERVICE_URL}/admin`, {
+/** One of the service's admin pages, signed in. */
+export const openAdminPage = (t, path = '/admin', viewport = undefined) =>
+  openApp(t, `${process.env.E2E_SERVICE_URL}${path}`, {
     httpCredentials: { username: 'admin', password: process.env.E2E_ADMIN_PASSWORD },
+    viewport,
   });

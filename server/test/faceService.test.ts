@@ -37,7 +37,7 @@ const adminPage = async (service: Service, path = '/admin/timesheets') =>
 const facesToCheck = (html: string) =>
   /<section class="card" id="faces-to-check"[^>]*>(.*?)<\/section>/s.exec(html)?.[1] ?? '';
 const faceCells = (html: string) => {
-  const events = /<h2>Clock events .*?<\/section>/s.exec(html)?.[0] ?? '';
+  const events = /<h2 id="clock-events-title">Clock events .*?<\/section>/s.exec(html)?.[0] ?? '';
   return [...events.matchAll(/<tr>.*?<\/tr>/gs)]
     .slice(1)
     .map((row) => /<td>([^<]*)(?:<br>[^]*?)?<\/td><\/tr>$/.exec(row[0])?.[1]);

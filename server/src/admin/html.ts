@@ -94,8 +94,8 @@ const style = `
     .rows table, .rows tbody, .rows tr { display: block; }
     .rows thead { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); }
     .rows tr { border: 1px solid var(--line); border-radius: 8px; padding: 4px 10px; margin-bottom: 10px; }
-    .rows td { display: flow-root; border: 0; padding: 6px 0 6px 8em; overflow-wrap: anywhere; }
-    .rows td::before { content: attr(data-label) / ""; float: left; width: 7.5em; margin-left: -8em; color: var(--muted); font-weight: 600; overflow-wrap: anywhere; }
+    .rows td { display: flow-root; border: 0; padding: 6px 0 6px 9.5em; overflow-wrap: anywhere; }
+    .rows td::before { content: attr(data-label) / ""; float: left; width: 9em; margin-left: -9.5em; color: var(--muted); font-weight: 600; overflow-wrap: anywhere; }
     .rows td:first-child { font-weight: 600; border-bottom: 1px solid var(--line); }
     .rows td:empty { display: none; }
     .rows time { white-space: normal; }

@@ -92,5 +92,5 @@ export function clockEventsSection(
     ['Photo', (e) => clockPhoto(e, timeZone)],
     ['Face', (e) => faceCell(e, faceCheck, faceThresholds, timeZone)],
   ]);
-  return section(`Clock events (latest ${shownRows})`, events);
+  return section(`Clock events (latest ${shownRows})`, events, 'clock-events');
 }

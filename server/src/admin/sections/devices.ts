@@ -42,7 +42,7 @@ function nameForm(d: DeviceListing, fault: Fault | undefined): string {
     `<label for="${id}">Name<span class="hidden"> of device ${d.id}</span></label>` +
       `<input id="${id}" name="name" maxlength="${deviceNameLength}" autocomplete="off" value="${escapeHtml(value)}"${refused ? faultAttributes(`${id}-error`) : ''}>` +
       (refused ? fieldError(`${id}-error`, refused.message) : '') +
-      `<button type="submit" aria-label="Save the name of device ${d.id}">Save name</button>`,
+      `<button type="submit" aria-label="Save name of device ${d.id}">Save name</button>`,
     'inline',
   );
 }
