@@ -1,7 +1,8 @@
 // What the end-to-end tests share: one Chromium per test file, a fresh browser context (and so
 // fresh storage) per test, and ways to ask which screen the app shows.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import { chromium } from 'playwright-core';
@@ -92,9 +93,27 @@ export function appTest(name, fn) {
  * `profileDir` the browser keeps its storage in that folder: closing the page's context and
  * opening the app again with the same folder is a browser restart. The app's service worker
  * is blocked unless `serviceWorker` is true, so that each test starts from the network alone;
- * `baseURL` serves the app from another address than the run's export; `httpCredentials`
- * answer a sign-in such as the admin page's.
+ * `baseURL` serves the app from another address than the run's export; `proxy` sends every
+ * request through a proxy.
  */
+// The browsers opened with each profile folder, which must all have closed before it goes.
+const contextsOfProfile = new Map();
+
+/**
+ * A browser profile folder for `openApp`'s `profileDir`, removed after the test once every
+ * browser that used it has closed: Chromium writes to it until then.
+ */
+export async function browserProfile(t) {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'corvane-e2e-profile-'));
+  contextsOfProfile.set(dir, []);
+  t.after(async () => {
+    await Promise.all(contextsOfProfile.get(dir).map((context) => context.close()));
+    contextsOfProfile.delete(dir);
+    await rm(dir, { recursive: true, force: true });
+  });
+  return dir;
+}
+
 export async function openApp(
   t,
   location,
@@ -105,13 +124,13 @@ export async function openApp(
     profileDir,
     serviceWorker = false,
     baseURL = appUrl(),
-    httpCredentials,
+    proxy,
   } = {},
 ) {
   const options = {
     viewport,
     baseURL,
-    httpCredentials,
+    proxy,
     serviceWorkers: serviceWorker ? 'allow' : 'block',
     ...(allowLocation && { permissions: ['geolocation'], geolocation: DEVICE_POSITION }),
   };
@@ -122,6 +141,7 @@ export async function openApp(
       args: CHROMIUM_ARGS,
       ...options,
     });
+    contextsOfProfile.get(profileDir)?.push(context);
   } else {
     launched ??= launchBrowser();
     context = await (await launched).newContext(options);

@@ -1,6 +1,5 @@
 // The reference service as the tests see it: its protocol, and its data folder read directly.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +28,19 @@ export async function activatedRecord() {
 export async function lookUp(staffcode, token) {
   const query = new URLSearchParams({ staffcode, status: 'enrollment', key: token });
   return (await (await fetch(`${api('staffcode')}?${query}`)).json()).staff;
+}
+
+/**
+ * The app's next question whether the service answers: its HEAD to the activation address, as
+ * the browser sends it. To be called before whatever makes the app ask; its `response()` is
+ * null when no answer came.
+ */
+export function nextServiceCheck(page) {
+  return page.waitForRequest(
+    (request) =>
+      request.method() === 'HEAD' &&
+      new URL(request.url()).pathname === '/clock-qen-api/subscription',
+  );
 }
 
 function query(sql, ...params) {
@@ -86,12 +98,25 @@ export function offlineEvents(staffcode) {
   );
 }
 
+/** A session of the first owner, signed in through the sign-in form as a browser is. */
+async function adminCookie() {
+  const signedIn = await fetch(`${process.env.E2E_SERVICE_URL}/admin/sign-in`, {
+    method: 'POST',
+    headers: { 'sec-fetch-site': 'same-origin' },
+    body: new URLSearchParams({ userName: 'admin', password: process.env.E2E_ADMIN_PASSWORD }),
+    redirect: 'manual',
+  });
+  assert.equal(signedIn.status, 303);
+  return signedIn.headers
+    .getSetCookie()
+    .map((line) => line.split(';')[0])
+    .join('; ');
+}
+
 /** The clock events' rows of offline clock-ins sent by one device, as the timesheets show them. */
 export async function adminOfflineRows(deviceId) {
   const answer = await fetch(`${process.env.E2E_SERVICE_URL}/admin/timesheets`, {
-    headers: {
-      Authorization: `Basic ${Buffer.from(`admin:${process.env.E2E_ADMIN_PASSWORD}`).toString('base64')}`,
-    },
+    headers: { cookie: await adminCookie() },
   });
   assert.equal(answer.status, 200);
   const rows = (await answer.text()).split('<tr>').slice(1);

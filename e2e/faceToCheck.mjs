@@ -37,10 +37,3 @@ export async function clockInWithAnotherFace(t, staff) {
     .waitFor();
   return { page, event: await checkedClockEvent(staff.staffcode) };
 }
-
-/** One of the service's admin pages, signed in. */
-export const openAdminPage = (t, path = '/admin', viewport = undefined) =>
-  openApp(t, `${process.env.E2E_SERVICE_URL}${path}`, {
-    httpCredentials: { username: 'admin', password: process.env.E2E_ADMIN_PASSWORD },
-    viewport,
-  });

@@ -87,11 +87,19 @@ export async function startLocalService(port, processes) {
   return {
     origin,
     /** The demo codes and the admin sign-in, once each and true. */
-    summary: () => [
-      ...lines.filter((line) => CODES_LINE.test(line)),
-      generatedPassword
-        ? `Admin page: ${origin}/admin (user "admin", password ${generatedPassword}, generated for this run)`
-        : `Admin page: ${origin}/admin (user "admin", password from CORVANE_ADMIN_PASSWORD)`,
-    ],
+    summary: () => {
+      // Once admin has chosen a password of their own, the setting no longer signs anyone in,
+      // and the service's own line says how to.
+      const adminLine = lines.find((line) => /^Admin page/.test(line)) ?? '';
+      const fromSetting = adminLine.includes('password from CORVANE_ADMIN_PASSWORD');
+      return [
+        ...lines.filter((line) => CODES_LINE.test(line)),
+        !fromSetting
+          ? adminLine.replace(/^Admin page: \S+\/admin/, `Admin page: ${origin}/admin`)
+          : generatedPassword
+            ? `Admin page: ${origin}/admin (user "admin", password ${generatedPassword}, generated for this run)`
+            : `Admin page: ${origin}/admin (user "admin", password from CORVANE_ADMIN_PASSWORD)`,
+      ];
+    },
   };
 }

@@ -1,4 +1,6 @@
-import { screen } from '../app.mjs';
+import { expectScreen, messageBar, screen } from '../app.mjs';
+import { sidewaysPhoto } from '../photos.mjs';
+import { takePhotoWith } from './enrollment.mjs';
 
 /** The clock-in or clock-out screen, by its page ('ClockIn' or 'ClockOut'). */
 export const clockScreen = (page, testId) => {
@@ -26,3 +28,15 @@ export const offlineModeDialog = (page) => {
     continueOffline: root.getByText('Continue Offline', { exact: true }),
   };
 };
+
+/** Clocks the code in on the clock-in screen, photo and all, and waits for the success bar. */
+export async function clockInOnline(page, code) {
+  await expectScreen(page, 'ClockIn');
+  const clock = clockScreen(page, 'ClockIn');
+  await clock.codeField.pressSequentially(code);
+  await clock.clock.click();
+  await takePhotoWith(page, confirmationSheet(page).ready, await sidewaysPhoto(page));
+  await messageBar(page, 'success')
+    .getByText("You've clocked in sucessfully", { exact: true })
+    .waitFor();
+}

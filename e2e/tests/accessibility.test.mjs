@@ -13,10 +13,11 @@ import {
   waitUntilOpaque,
 } from '../app.mjs';
 import { RULE_SETS, expectNoViolations } from '../axe.mjs';
-import { clockInWithAnotherFace, openAdminPage } from '../faceToCheck.mjs';
+import { clockInWithAnotherFace } from '../faceToCheck.mjs';
 import { accessForm } from '../pages/accessForm.mjs';
 import { facesPage } from '../pages/faces.mjs';
 import { timesheetsPage } from '../pages/timesheets.mjs';
+import { openAdmin } from '../pages/admin.mjs';
 import { clockScreen, confirmationSheet, offlineModeDialog } from '../pages/clock.mjs';
 import { alreadyEnrolledSheet, capturePhoto, enrollmentForm } from '../pages/enrollment.mjs';
 import { homeDialog, homeScreen, offlineClockScreen } from '../pages/home.mjs';
@@ -220,7 +221,7 @@ appTest(`${RULES}: the admin pages with clock events and a face to check`, async
   await waitUntilOpaque(page, messageBar(page, 'success'));
   await expectNoViolations(page, 'the home screen with a success bar');
 
-  const admin = await openAdminPage(t, '/admin/faces');
+  const admin = await openAdmin(t, '/admin/faces');
   await facesPage(admin).markChecked(event.id).waitFor();
   await expectNoViolations(admin, 'the faces to check');
   await admin.goto(`${process.env.E2E_SERVICE_URL}/admin/timesheets`);

@@ -13,10 +13,10 @@ import {
 } from '../attendance.mjs';
 import { TABLET, appTest, expectScreen, messageBar, openApp, saveScreenshot } from '../app.mjs';
 import { expectNoViolations } from '../axe.mjs';
-import { openAdminPage } from '../faceToCheck.mjs';
+import { openAdmin } from '../pages/admin.mjs';
 import { adminFrame, confirmationPage } from '../pages/adminFrame.mjs';
 import { changesPage } from '../pages/changes.mjs';
-import { clockScreen, confirmationSheet } from '../pages/clock.mjs';
+import { clockInOnline } from '../pages/clock.mjs';
 import { devicesPage } from '../pages/devices.mjs';
 import { capturePhoto, enrollmentForm, takePhotoWith } from '../pages/enrollment.mjs';
 import { exportsPage } from '../pages/exports.mjs';
@@ -47,7 +47,7 @@ async function addHire(admin, hire) {
 }
 
 appTest('a new hire added on the Staff page enrols and clocks in through the app', async (t) => {
-  const admin = await openAdminPage(t, '/admin/staff');
+  const admin = await openAdmin(t, '/admin/staff');
   await addHire(admin, HIRE);
   const { rowOf } = staffPage(admin);
   await rowOf(HIRE.staffcode).getByRole('cell', { name: 'active', exact: true }).waitFor();
@@ -73,14 +73,7 @@ appTest('a new hire added on the Staff page enrols and clocks in through the app
   assert.equal(enrolmentPhotos(HIRE.staffcode).length, 1);
 
   await homeScreen(page).clockIn.click();
-  await expectScreen(page, 'ClockIn');
-  const clock = clockScreen(page, 'ClockIn');
-  await clock.codeField.pressSequentially(HIRE.staffcode.toLowerCase());
-  await clock.clock.click();
-  await takePhotoWith(page, confirmationSheet(page).ready, await sidewaysPhoto(page));
-  await messageBar(page, 'success')
-    .getByText("You've clocked in sucessfully", { exact: true })
-    .waitFor();
+  await clockInOnline(page, HIRE.staffcode.toLowerCase());
   assert.deepEqual(
     clockEvents(HIRE.staffcode).map((event) => event.status),
     ['Clockin'],
@@ -171,7 +164,7 @@ for (const [size, viewport] of [
   appTest(
     `at ${size} px the menu reaches every page, none scrolls sideways, and each holds to axe-core`,
     async (t) => {
-      const admin = await openAdminPage(t, '/admin', viewport);
+      const admin = await openAdmin(t, '/admin', { viewport });
       const frame = adminFrame(admin);
       for (const { entry, path, figures } of PAGES) {
         await frame.go(entry);
@@ -274,7 +267,7 @@ appTest(
     };
     const { token } = await activatedRecord();
     const tablet = token.split('.')[0];
-    const admin = await openAdminPage(t, '/admin', PHONE);
+    const admin = await openAdmin(t, '/admin', { viewport: PHONE });
     const frame = adminFrame(admin);
 
     await frame.go('Staff');
@@ -350,7 +343,7 @@ appTest('"Today" reads itself again each minute, quietly', async (t) => {
     enrolled: true,
   };
   await addStaffMember(regular);
-  const admin = await openAdminPage(t, '/admin');
+  const admin = await openAdmin(t, '/admin');
   await admin.clock.install();
   await admin.reload();
   const today = todayPage(admin);
@@ -363,7 +356,7 @@ appTest('"Today" reads itself again each minute, quietly', async (t) => {
 });
 
 appTest('a leaver is deactivated and, once confirmed, their face data removed', async (t) => {
-  const admin = await openAdminPage(t, '/admin/staff');
+  const admin = await openAdmin(t, '/admin/staff');
   await staffPage(admin).deactivate(HIRE.staffcode).click();
   await confirmationPage(admin).yes('Yes, deactivate').click();
   const member = staffMemberPage(admin, HIRE.staffcode);

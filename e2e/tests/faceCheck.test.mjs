@@ -1,9 +1,10 @@
 // The service's face check seen through the app: one person enrols, another clocks in with the
 // same staff code, and the administrator sees the mismatch and marks it as checked.
 import { appTest, saveScreenshot } from '../app.mjs';
-import { clockInWithAnotherFace, openAdminPage } from '../faceToCheck.mjs';
 import { facesPage } from '../pages/faces.mjs';
 import { timesheetsPage } from '../pages/timesheets.mjs';
+import { clockInWithAnotherFace } from '../faceToCheck.mjs';
+import { openAdmin } from '../pages/admin.mjs';
 
 // A staff member of this file's own, so that no other file's enrolments and clocks count.
 const STAFF = {
@@ -17,7 +18,7 @@ appTest(
   'a clock photo of another person than the enrolled one shows as a mismatch to check',
   async (t) => {
     const { event } = await clockInWithAnotherFace(t, STAFF);
-    const admin = await openAdminPage(t, '/admin/faces');
+    const admin = await openAdmin(t, '/admin/faces');
     const view = facesPage(admin);
     const entry = view.entryOf(STAFF.staffcode);
     await entry.getByRole('cell', { name: /^mismatch \(0\.\d\d\)$/ }).waitFor();

@@ -1,15 +1,13 @@
 // The home screen and offline mode: the mode dialogs, the menu, and offline clock-ins kept in the
 // browser's SQLite until a home screen starts online and sends them to the reference service.
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 
 import { activatedRecord, offlineEvents } from '../attendance.mjs';
 import {
   DEVICE_POSITION,
   RECORD_KEY,
   appTest,
+  browserProfile,
   expectPath,
   expectScreen,
   goInApp,
@@ -40,8 +38,7 @@ function watchUploads(page) {
 appTest(
   'an offline clock-in outlives a browser restart, a reload and failed passes, and is booked exactly once',
   async (t) => {
-    const profileDir = await mkdtemp(path.join(os.tmpdir(), 'corvane-e2e-profile-'));
-    t.after(() => rm(profileDir, { recursive: true, force: true }));
+    const profileDir = await browserProfile(t);
     const record = await activatedRecord();
     const before = offlineEvents('VM002').length;
 

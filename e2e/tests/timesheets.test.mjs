@@ -6,18 +6,16 @@ import { readFile } from 'node:fs/promises';
 import { DateTime } from 'luxon';
 
 import { activatedRecord, addStaffMember, clockEvents, moveClockEarlier } from '../attendance.mjs';
-import { appTest, expectScreen, messageBar, openApp, saveScreenshot } from '../app.mjs';
+import { appTest, openApp, saveScreenshot } from '../app.mjs';
 import { expectNoViolations } from '../axe.mjs';
-import { openAdminPage } from '../faceToCheck.mjs';
+import { openAdmin } from '../pages/admin.mjs';
 import { adminFrame } from '../pages/adminFrame.mjs';
-import { clockScreen, confirmationSheet } from '../pages/clock.mjs';
+import { clockInOnline } from '../pages/clock.mjs';
 import { correctionForm } from '../pages/correctionForm.mjs';
 import { devicesPage } from '../pages/devices.mjs';
 import { exportsPage } from '../pages/exports.mjs';
 import { timesheetsPage } from '../pages/timesheets.mjs';
 import { todayPage } from '../pages/today.mjs';
-import { takePhotoWith } from '../pages/enrollment.mjs';
-import { sidewaysPhoto } from '../photos.mjs';
 
 // A staff member of this file's own, so that no other file's clocks count.
 const STAFF = {
@@ -37,20 +35,13 @@ appTest(
     await addStaffMember(STAFF);
     const record = await activatedRecord();
     const tablet = record.token.split('.')[0];
-    const admin = await openAdminPage(t, '/admin/devices');
+    const admin = await openAdmin(t, '/admin/devices');
     await devicesPage(admin).nameField(tablet).fill('Till by the door');
     await devicesPage(admin).saveName(tablet).click();
     await adminFrame(admin).notice.waitFor();
 
     const page = await openApp(t, '/clockin', { record });
-    await expectScreen(page, 'ClockIn');
-    const clock = clockScreen(page, 'ClockIn');
-    await clock.codeField.pressSequentially(STAFF.staffcode.toLowerCase());
-    await clock.clock.click();
-    await takePhotoWith(page, confirmationSheet(page).ready, await sidewaysPhoto(page));
-    await messageBar(page, 'success')
-      .getByText("You've clocked in sucessfully", { exact: true })
-      .waitFor();
+    await clockInOnline(page, STAFF.staffcode.toLowerCase());
 
     await adminFrame(admin).go('Today');
     const today = todayPage(admin);

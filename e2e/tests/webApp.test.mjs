@@ -7,8 +7,20 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { makeInstallable } from '../../scripts/webAppShell.mjs';
-import { activatedRecord, adminOfflineRows, offlineEvents } from '../attendance.mjs';
-import { appTest, expectScreen, messageBar, openApp, saveScreenshot } from '../app.mjs';
+import {
+  activatedRecord,
+  adminOfflineRows,
+  nextServiceCheck,
+  offlineEvents,
+} from '../attendance.mjs';
+import {
+  appTest,
+  browserProfile,
+  expectScreen,
+  messageBar,
+  openApp,
+  saveScreenshot,
+} from '../app.mjs';
 import { clockScreen, offlineModeDialog } from '../pages/clock.mjs';
 import {
   chooseOfflineMode,
@@ -114,15 +126,28 @@ appTest(
 
 appTest('an offline clock-in the moment the home screen appears is stored', async (t) => {
   const record = await activatedRecord();
-  const page = await openApp(t, '/home', { record, serviceWorker: true });
+  const page = await openApp(t, 'about:blank', { record, serviceWorker: true });
+  const firstCheck = nextServiceCheck(page);
+  await page.goto('/home');
   await expectScreen(page, 'HomePage');
+  await (await firstCheck).response();
   await serviceWorkerActivated(page);
 
-  // A new start; the network goes as soon as the home screen shows, before anything is pressed.
+  // A new start; the network goes as soon as the home screen shows and has asked the service,
+  // before anything is pressed.
+  const nextCheck = nextServiceCheck(page);
   await page.reload();
   await expectScreen(page, 'HomePage');
+  const check = await nextCheck;
   await page.context().setOffline(true);
-  await chooseOfflineMode(page);
+  // An answer that came before the network went leaves the screen as it is; a check that ended
+  // without one opens its dialog. Both are sound: staff choose offline mode either way.
+  if (await check.response()) {
+    await chooseOfflineMode(page);
+  } else {
+    await homeDialog(page, 'No Internet Connection').action('Offline').click();
+    await homeScreen(page).clockInOffline.waitFor();
+  }
   await storeOffline(page, 'vm001');
 
   await expectSentOnceNetworkIsBack(page, 'VM001');
@@ -194,9 +219,8 @@ appTest(
   'an updated export served over the old one takes over at the next start, and the waiting row survives and is sent',
   async (t) => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'corvane-e2e-export-'));
-    const profileDir = await mkdtemp(path.join(os.tmpdir(), 'corvane-e2e-profile-'));
+    const profileDir = await browserProfile(t);
     t.after(() => rm(dir, { recursive: true, force: true }));
-    t.after(() => rm(profileDir, { recursive: true, force: true }));
     await cp(process.env.E2E_EXPORT_DIR, dir, { recursive: true });
     const server = await serveStatic(dir, 0);
     t.after(() => {

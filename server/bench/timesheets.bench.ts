@@ -83,14 +83,14 @@ function bookShop(db: Db, from: string, days: number): number {
               events++;
             }
             if (chance > 0.5 && chance < 0.51) {
-              voidClock(db, { kind: 'event', id: first }, { by: 'admin', reason: 'stray' });
+              voidClock(db, { kind: 'event', id: first }, { by: 'admin', reason: 'stray', zone });
             }
           }
           if (chance > 0.2 && chance < 0.22) {
             addClock(
               db,
               { staffId: member.id, status: 'Clockout', at: at(endHour) },
-              { by: 'admin', reason: 'forgot' },
+              { by: 'admin', reason: 'forgot', zone },
             );
           } else {
             bookClock(db, member.id, 'Clockout', at(endHour));

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -5,6 +6,8 @@ import type { Config } from './config.ts';
 import { BodyDeadlines } from './intake/bodyDeadline.ts';
 import { DeviceRates } from './intake/deviceRates.ts';
 import { answerErrors, frameworkErrors } from './errors.ts';
+import { applyAdminPassword } from './admin/firstOwner.ts';
+import { openDigest } from './digest/digestService.ts';
 import { openFaceChecks } from './face/faceCheckService.ts';
 import { parseFields } from './formFields.ts';
 import { keepClockPhotos } from './photos/photoRetention.ts';
@@ -42,6 +45,8 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
     clientErrorHandler,
     frameworkErrors: frameworkErrors(config.uploadLimitBytes),
     routerOptions: { querystringParser: parseFields },
+    // Only a proxy named in the setting tells the client's address and protocol.
+    trustProxy: config.trustProxy ?? false,
   });
 
   const bodyDeadlines = new BodyDeadlines(config);
@@ -65,7 +70,19 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
     },
     config.clock,
   );
-  const services: Services = { ...store, uploadConcurrency, bodyDeadlines, deviceRates, faces };
+  const digest = openDigest(config, store.db, logLine, () => {
+    const { port } = app.server.address() as AddressInfo;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    return config.publicUrl ?? `http://${host}:${port}`;
+  });
+  const services: Services = {
+    ...store,
+    uploadConcurrency,
+    bodyDeadlines,
+    deviceRates,
+    faces,
+    digest,
+  };
   app.decorate('services', services);
   let retention: ReturnType<typeof keepClockPhotos> | undefined;
   app.addHook('onReady', async () => {
@@ -77,11 +94,14 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
       logLine,
     );
     await retention.first;
+    await applyAdminPassword(store.db, config.adminPassword);
+    digest.start();
     // Checks claimed before a stop are due again, and photos never checked join the queue.
     faces?.checker.start();
   });
   app.addHook('onClose', async () => {
     retention?.stop();
+    digest.stop();
     await faces?.close();
     services.db.close();
   });

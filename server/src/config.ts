@@ -13,6 +13,16 @@ export interface Config {
   port: number;
   dataDir: string;
   adminPassword: string | undefined;
+  // How long an admin session lasts after its last request.
+  adminSessionMs: number;
+  // Addresses of the proxies whose forwarded headers are believed; undefined believes none.
+  trustProxy: string | undefined;
+  // Where managers reach the service, for the links of the daily digest.
+  publicUrl: string | undefined;
+  smtpUrl: string | undefined;
+  mailFrom: string | undefined;
+  // Local time of day of the daily digest, HH:mm.
+  digestTime: string;
   uploadLimitBytes: number;
   seedFile: string;
   log: boolean;
@@ -46,7 +56,8 @@ export interface Config {
   deviceQuietDays: number;
   // Not a setting: tests put a stand-in for the face library here.
   faceReader?: (pixels: Pixels) => Promise<FaceReading>;
-  // Not a setting: tests replace it to move time for the guess limits.
+  // Not a setting: tests replace it to move time for the guess limits, the admin sessions and
+  // the digest.
   clock?: () => number;
 }
 
@@ -58,6 +69,12 @@ const wholeNumber = (min: number, max: number) =>
     .regex(/^\d+$/, 'must be a whole number')
     .transform(Number)
     .pipe(z.number().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`));
+
+// Empty counts as unset.
+const optionalText = z
+  .string()
+  .optional()
+  .transform((value) => (value ? value : undefined));
 
 // Face distances lie between 0 and 2.
 const distance = z
@@ -75,6 +92,21 @@ export const settings = z.object({
     .string()
     .optional()
     .transform((value) => (value ? value : undefined)),
+  CORVANE_ADMIN_SESSION_HOURS: wholeNumber(1, 24 * 30).default(8),
+  CORVANE_TRUST_PROXY: optionalText,
+  CORVANE_PUBLIC_URL: optionalText.refine(
+    (value) => value === undefined || /^https?:\/\/[^/?#]+\/?$/.test(value),
+    'must be an origin such as https://attendance.example',
+  ),
+  CORVANE_SMTP_URL: optionalText.refine(
+    (value) => value === undefined || /^smtps?:\/\/[^/?#]+/.test(value),
+    'must be an smtp:// or smtps:// address such as smtp://user:pass@mail.example:587',
+  ),
+  CORVANE_MAIL_FROM: optionalText,
+  CORVANE_DIGEST_TIME: z
+    .string()
+    .regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'must be a time of day such as 18:00')
+    .default('18:00'),
   CORVANE_UPLOAD_LIMIT_BYTES: wholeNumber(1, Number.MAX_SAFE_INTEGER).default(5 * 1024 * 1024),
   CORVANE_SEED_FILE: z
     .string()
@@ -141,6 +173,12 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     port: s.CORVANE_PORT,
     dataDir: resolve(s.CORVANE_DATA_DIR),
     adminPassword: s.CORVANE_ADMIN_PASSWORD,
+    adminSessionMs: s.CORVANE_ADMIN_SESSION_HOURS * 3600_000,
+    trustProxy: s.CORVANE_TRUST_PROXY,
+    publicUrl: s.CORVANE_PUBLIC_URL?.replace(/\/$/, ''),
+    smtpUrl: s.CORVANE_SMTP_URL,
+    mailFrom: s.CORVANE_MAIL_FROM,
+    digestTime: s.CORVANE_DIGEST_TIME,
     uploadLimitBytes: s.CORVANE_UPLOAD_LIMIT_BYTES,
     seedFile: resolve(s.CORVANE_SEED_FILE),
     log: isOn(s.CORVANE_LOG),

@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
+import { adminPasswordApplies } from './admin/firstOwner.ts';
 import { listCompanies, listStaff } from './store/directory.ts';
+import { hasManagers } from './store/managers.ts';
 import { startupFailure } from './commands/startupFailure.ts';
 
 try {
@@ -22,9 +24,11 @@ try {
     console.log(`Staff codes of ${company.name}: ${codes.join(', ')}`);
   }
   console.log(
-    config.adminPassword
+    adminPasswordApplies(db, config.adminPassword)
       ? `Admin page: ${origin}/admin (user "admin", password from CORVANE_ADMIN_PASSWORD)`
-      : 'Admin page disabled: set CORVANE_ADMIN_PASSWORD to enable it',
+      : hasManagers(db)
+        ? `Admin page: ${origin}/admin (sign in as one of its managers)`
+        : `Admin page: ${origin}/admin has no manager yet: set CORVANE_ADMIN_PASSWORD, or add an owner with npm run manager -w server -- add USER --role owner`,
   );
 
   const stop = () => void app.close();

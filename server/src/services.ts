@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Config } from './config.ts';
 import type { BodyDeadlines } from './intake/bodyDeadline.ts';
 import type { DeviceRates } from './intake/deviceRates.ts';
+import type { Digest } from './digest/digestService.ts';
 import type { FaceCheckService } from './face/faceCheckService.ts';
 import { PhotoFolder } from './photos/photoFolder.ts';
 import { loadSeedFile } from './commands/seed.ts';
@@ -22,6 +23,7 @@ export interface Services {
   deviceRates: DeviceRates;
   // Undefined while face checks are turned off.
   faces: FaceCheckService | undefined;
+  digest: Digest;
 }
 
 declare module 'fastify' {

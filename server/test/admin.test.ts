@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import {
   activate,
   adminGet,
+  adminHeaders,
   clockFields,
   enrol,
   formData,
@@ -16,36 +17,62 @@ import {
 import { rereadScript } from '../src/admin/reread.ts';
 
 const password = 'correct horse battery';
-const basic = (user: string, pass: string) => ({
-  authorization: `Basic ${Buffer.from(`${user}:${pass}`).toString('base64')}`,
-});
-
-test('without an admin password the admin page is disabled', async (t) => {
+test('without a manager the admin pages say how to make the first owner', async (t) => {
   const service = await startService({ adminPassword: undefined });
   t.after(service.close);
-  for (const headers of [{}, basic('admin', ''), basic('admin', 'undefined')]) {
-    const response = await fetch(`${service.origin}/admin`, { headers });
-    assert.equal(response.status, 503);
-    assert.match(await response.text(), /CORVANE_ADMIN_PASSWORD/);
-  }
+  const page = await fetch(`${service.origin}/admin`);
+  assert.equal(page.url, `${service.origin}/admin/sign-in`);
+  assert.equal(page.status, 503);
+  const text = await page.text();
+  assert.match(text, /CORVANE_ADMIN_PASSWORD/);
+  assert.match(text, /npm run manager -w server -- add USER --role owner/);
 });
 
-test('the admin page asks for the admin password', async (t) => {
+test('a signed-out browser is sent to the sign-in and back to the page it asked for', async (t) => {
   const service = await startService({ adminPassword: password });
   t.after(service.close);
-  const cases = [
-    { name: 'no credentials', headers: {} },
-    { name: 'wrong password', headers: basic('admin', 'correct horse') },
-    { name: 'wrong user', headers: basic('root', password) },
-    { name: 'another scheme', headers: { authorization: `Bearer ${password}` } },
-    { name: 'not base64', headers: { authorization: 'Basic ***' } },
-  ];
-  for (const c of cases) {
-    for (const path of ['/admin', '/admin/photos/0123456789abcdef0123456789abcdef.jpg']) {
-      const response = await fetch(`${service.origin}${path}`, { headers: c.headers });
-      assert.equal(response.status, 401, `${c.name} ${path}`);
-      assert.match(response.headers.get('www-authenticate') ?? '', /^Basic realm=/);
-    }
+  for (const path of [
+    '/admin?week=2026-03-09',
+    '/admin/photos/0123456789abcdef0123456789abcdef.jpg',
+    '/admin/clock-events.csv',
+  ]) {
+    const response = await fetch(`${service.origin}${path}`, { redirect: 'manual' });
+    assert.equal(response.status, 303, path);
+    assert.equal(
+      response.headers.get('location'),
+      `/admin/sign-in?next=${encodeURIComponent(path)}`,
+      path,
+    );
+  }
+  const form = await (
+    await fetch(`${service.origin}/admin/sign-in?next=%2Fadmin%3Fweek%3D2026-03-09`)
+  ).text();
+  assert.match(form, /<label>User name <input name="userName"/);
+  assert.match(form, /<label>Password <input type="password" name="password"/);
+  assert.match(form, /<button type="submit">Sign in<\/button>/);
+  assert.match(form, /name="next" value="\/admin\?week=2026-03-09"/);
+  const signedIn = await fetch(`${service.origin}/admin/sign-in`, {
+    method: 'POST',
+    headers: { 'sec-fetch-site': 'same-origin' },
+    body: new URLSearchParams({ userName: 'Admin', password, next: '/admin?week=2026-03-09' }),
+    redirect: 'manual',
+  });
+  assert.equal(signedIn.status, 303);
+  assert.equal(signedIn.headers.get('location'), '/admin?week=2026-03-09');
+  // Only a page of the admin side is a place to go back to.
+  for (const next of [
+    'https://evil.test/admin',
+    '//evil.test/admin',
+    '/vantrelmarket/mobile',
+    '/admin\\@evil',
+  ]) {
+    const elsewhere = await fetch(`${service.origin}/admin/sign-in`, {
+      method: 'POST',
+      headers: { 'sec-fetch-site': 'same-origin' },
+      body: new URLSearchParams({ userName: 'admin', password, next }),
+      redirect: 'manual',
+    });
+    assert.equal(elsewhere.headers.get('location'), '/admin', next);
   }
 });
 
@@ -126,7 +153,7 @@ test('the photo route serves only the photo folder', async (t) => {
   t.after(service.close);
   for (const name of ['..%2Fattendance.sqlite', '0123456789abcdef0123456789abcdef.jpg', 'x.jpg']) {
     const response = await fetch(`${service.origin}/admin/photos/${name}`, {
-      headers: basic('admin', password),
+      headers: await adminHeaders(service, password),
     });
     assert.equal(response.status, 404, name);
   }

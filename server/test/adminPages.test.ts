@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import {
   activate,
   adminGet,
+  adminSession,
   adminHtml,
   adminPoster,
   newHire as hire,
@@ -60,8 +61,9 @@ test('after a change the next page says what was done, once; a refused form keep
   assert.match(cookie, /^notice=/);
   const notice = '<p class="notice" role="status">Added staff member VM077 Ngozi Adeyemi.</p>';
 
+  const { cookie: session } = await adminSession(service, password);
   const shown = await fetch(`${service.origin}${added.headers.get('location')}`, {
-    headers: { ...Object.fromEntries([['cookie', cookie]]), authorization: authOf(password) },
+    headers: { cookie: `${session}; ${cookie}` },
   });
   assert.ok((await shown.text()).includes(notice));
   assert.match(shown.headers.get('set-cookie') ?? '', /^notice=;.*Expires=Thu, 01 Jan 1970/);
@@ -77,8 +79,6 @@ test('after a change the next page says what was done, once; a refused form keep
   assert.match(form, /name="fullname" value="Bisi Lawal"/, 'the form as it was filled in');
   assert.equal(refused.headers.get('set-cookie'), null, 'no notice for a refusal');
 });
-
-const authOf = (pass: string) => `Basic ${Buffer.from(`admin:${pass}`).toString('base64')}`;
 
 test('deactivating, revoking, voiding and removing face data ask first and change nothing until "Yes"', async (t) => {
   const service = await startService({ adminPassword: password });
@@ -110,7 +110,7 @@ test('deactivating, revoking, voiding and removing face data ask first and chang
   }
   assert.equal((await lookup(service, 'VM001', 'Clockin', key)).status, 200, 'still active');
   assert.equal(counts.get(), 0, 'nothing voided');
-  assert.match(await html(service, '/admin/changes'), /None yet/);
+  assert.doesNotMatch(await html(service, '/admin/changes'), /Deactivated|Revoked|Voided/);
 
   // A void needs its reason, asked beside the field, with nothing done.
   const noReason = await post(service, `/admin/clock-events/${event}/void`, { reason: '' });

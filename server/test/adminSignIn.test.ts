@@ -3,18 +3,18 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { newDataDir } from './helpers.ts';
+import { newDataDir, signIn } from './helpers.ts';
 
 const password = 'one rule for all';
-const basic = (pass: string) => `Basic ${Buffer.from(`admin:${pass}`).toString('base64')}`;
+const reading = new Set(['GET', 'HEAD']);
+// The sign-in itself is open to a signed-out browser.
+const open = new Set(['/admin/sign-in']);
 
-test('every route registered under /admin asks for the sign-in, and every change comes from the admin page', async (t) => {
+test('every route registered under /admin asks for a session, and every change for its form token from the admin page', async (t) => {
   const app = buildApp({
     ...loadConfig({ CORVANE_DATA_DIR: await newDataDir() }),
     faceCheck: false,
     adminPassword: password,
-    // Each wrong password below counts as a guess; the limit is not what is tested here.
-    guessLimit: 1000,
   });
   // Collected as they are registered, so a route added later is in the table by itself.
   const routes: { method: string; url: string }[] = [];
@@ -26,37 +26,82 @@ test('every route registered under /admin asks for the sign-in, and every change
   await app.listen({ host: '127.0.0.1', port: 0 });
   t.after(() => app.close());
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  assert.ok(
-    routes.some((r) => r.method === 'POST'),
-    'the changes are among them',
-  );
+  const changes = routes.filter((r) => !reading.has(r.method));
+  assert.ok(changes.length > 10, 'the changes are among them');
+  // Any value stands for a path parameter: the refusal must come before it is looked at.
+  const pathOf = (url: string) => url.replace(/:\w+/g, '1');
+  const send = (method: string, url: string, headers: Record<string, string>, token?: string) =>
+    fetch(`${origin}${pathOf(url)}`, {
+      method,
+      headers,
+      redirect: 'manual',
+      body: reading.has(method)
+        ? undefined
+        : new URLSearchParams({ a: '1', ...(token === undefined ? {} : { _csrf: token }) }),
+    });
 
-  const before = app.services.db.prepare('SELECT COUNT(*) FROM admin_changes').pluck();
-  const credentials: [label: string, headers: Record<string, string>][] = [
-    ['no sign-in', {}],
-    ['a wrong password', { authorization: basic('one rule for some') }],
+  const db = app.services.db;
+  const written = () =>
+    ['admin_changes', 'clock_corrections', 'managers', 'staff'].map(
+      (table) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number,
+    );
+  const before = written();
+
+  const mine = await signIn({ origin }, password);
+  const theirs = await signIn({ origin }, password);
+  assert.notEqual(mine.token, theirs.token);
+  const signedOut: [label: string, cookie: Record<string, string>][] = [
+    ['no session', {}],
+    ['a made-up session', { cookie: 'corvane_admin=s%3Amade.up' }],
   ];
-  for (const { method, url } of routes) {
-    // Any value stands for a path parameter: the refusal must come before it is looked at.
-    const path = url.replace(/:\w+/g, '1');
-    for (const [label, headers] of credentials) {
-      const response = await fetch(`${origin}${path}`, {
+  for (const { method, url } of routes.filter((r) => !open.has(r.url))) {
+    for (const [label, cookie] of signedOut) {
+      const response = await send(
         method,
-        headers: { ...headers, 'sec-fetch-site': 'same-origin' },
-        body: method === 'GET' || method === 'HEAD' ? undefined : new URLSearchParams({ a: '1' }),
-      });
-      assert.equal(response.status, 401, `${method} ${url}, ${label}`);
-      assert.match(response.headers.get('www-authenticate') ?? '', /^Basic realm=/);
+        url,
+        { ...cookie, 'sec-fetch-site': 'same-origin' },
+        mine.token,
+      );
+      if (reading.has(method)) {
+        assert.equal(response.status, 303, `${method} ${url}, ${label}`);
+        assert.match(response.headers.get('location') ?? '', /^\/admin\/sign-in/);
+      } else {
+        assert.equal(response.status, 401, `${method} ${url}, ${label}`);
+      }
     }
   }
-  // Signed in, a change from another site is refused just as much.
-  for (const { method, url } of routes.filter((r) => r.method !== 'GET' && r.method !== 'HEAD')) {
-    const response = await fetch(`${origin}${url.replace(/:\w+/g, '1')}`, {
-      method,
-      headers: { authorization: basic(password), 'sec-fetch-site': 'cross-site' },
-      body: new URLSearchParams({ a: '1' }),
-    });
-    assert.equal(response.status, 403, `${method} ${url} from another site`);
+
+  const refused: [label: string, headers: Record<string, string>, token?: string][] = [
+    ['without the token', { cookie: mine.cookie, 'sec-fetch-site': 'same-origin' }],
+    [
+      "with another session's token",
+      { cookie: mine.cookie, 'sec-fetch-site': 'same-origin' },
+      theirs.token,
+    ],
+    ['from another site', { cookie: mine.cookie, 'sec-fetch-site': 'cross-site' }, mine.token],
+    ['with a forged origin', { cookie: mine.cookie, origin: 'http://evil.test' }, mine.token],
+  ];
+  for (const { method, url } of changes.filter((r) => !open.has(r.url))) {
+    for (const [label, headers, token] of refused) {
+      const response = await send(method, url, headers, token);
+      assert.equal(response.status, 403, `${method} ${url} ${label}`);
+    }
   }
-  assert.equal(before.get(), 0, 'nothing was changed');
+  // The sign-in form, too, is taken only from the admin page.
+  assert.equal(
+    (await send('POST', '/admin/sign-in', { 'sec-fetch-site': 'cross-site' })).status,
+    403,
+  );
+  assert.deepEqual(written(), before, 'nothing was written');
+
+  // Each page signed in puts the token of its own session in every form that posts.
+  for (const { url } of routes.filter((r) => r.method === 'GET')) {
+    const response = await send('GET', url, { cookie: mine.cookie });
+    if (!response.headers.get('content-type')?.startsWith('text/html')) continue;
+    const html = await response.text();
+    const forms = html.match(/<form[^>]*method="post"[^>]*>(<input[^>]*>)?/g) ?? [];
+    assert.ok(forms.length > 0, `${url} has the sign-out form at least`);
+    for (const form of forms)
+      assert.match(form, /<input type="hidden" name="_csrf" value="[^"]+">$/, `${url}: ${form}`);
+  }
 });

@@ -6,14 +6,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import {
   activate,
+  adminHeaders,
   assertDenied,
   clockFields,
   formData,
   jpeg,
   lookup,
   postMultipart,
-  startService,
   type Service,
+  startService,
   until,
 } from './helpers.ts';
 import type { Config } from '../src/config.ts';
@@ -150,10 +151,11 @@ async function bigExport(settings: Partial<Config>): Promise<Service> {
 
 // Asks for the CSV and stops reading once the headers are in, until `resumeWhen` resolves.
 async function pausedDownload(service: Service, resumeWhen: Promise<void>): Promise<RawAnswer> {
+  const { cookie } = await adminHeaders(service, adminPassword);
   const client = new RawClient(service.origin);
   await client.write(
     'GET /admin/clock-events.csv HTTP/1.1\r\nhost: corvane\r\nconnection: close\r\n' +
-      `authorization: Basic ${Buffer.from(`admin:${adminPassword}`).toString('base64')}\r\n\r\n`,
+      `cookie: ${cookie}\r\n\r\n`,
   );
   await client.until(/\r\n\r\n/);
   client.socket.pause();

@@ -4,6 +4,7 @@ import { localIsoStamp } from '../src/localTime.ts';
 import { nameDevice } from '../src/store/devices.ts';
 import {
   activate,
+  adminHeaders,
   clockFields,
   formData,
   jpeg,
@@ -14,12 +15,13 @@ import {
 } from './helpers.ts';
 
 const password = 'pay day';
-const auth = { authorization: `Basic ${Buffer.from(`admin:${password}`).toString('base64')}` };
 const header =
   'received_at,device_date,device_time,staff_code,staff_name,status,source,latitude,longitude,address,flags,face,face_distance,device';
 
-const csv = (service: Service, query = '') =>
-  fetch(`${service.origin}/admin/clock-events.csv${query}`, { headers: auth });
+const csv = async (service: Service, query = '') =>
+  fetch(`${service.origin}/admin/clock-events.csv${query}`, {
+    headers: await adminHeaders(service, password),
+  });
 
 const received = [
   '2026-03-01T12:00:00.000Z',
@@ -148,7 +150,11 @@ test('a range names the same rows in every zone, and dates outside 2000 to 2100 
   t.after(() => {
     process.env.TZ = zone;
   });
-  const page = await (await fetch(`${service.origin}/admin/exports`, { headers: auth })).text();
+  const page = await (
+    await fetch(`${service.origin}/admin/exports`, {
+      headers: await adminHeaders(service, password),
+    })
+  ).text();
   for (const name of ['from', 'to'])
     assert.match(page, new RegExp(`name="${name}" min="2000-01-01" max="2100-12-31"`), name);
   const all = `${header}\r\n`;
@@ -173,7 +179,7 @@ test('a range names the same rows in every zone, and dates outside 2000 to 2100 
 test('the export takes the admin sign-in', async (t) => {
   const service = await startService({ adminPassword: password });
   t.after(service.close);
-  const response = await fetch(`${service.origin}/admin/clock-events.csv`);
-  assert.equal(response.status, 401);
+  const response = await fetch(`${service.origin}/admin/clock-events.csv`, { redirect: 'manual' });
+  assert.equal(response.status, 303);
   assert.doesNotMatch(response.headers.get('content-type') ?? '', /csv/);
 });

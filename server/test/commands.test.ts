@@ -6,15 +6,16 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../src/store/database.ts';
 import { activateDevice, authenticateDevice } from '../src/store/devices.ts';
 import { listCompanies } from '../src/store/directory.ts';
-import { newDataDir, secondCompanySeed } from './helpers.ts';
+import { newDataDir, secondCompanySeed, signIn } from './helpers.ts';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
-function run(script: string, args: string[], env: Record<string, string>) {
+function run(script: string, args: string[], env: Record<string, string>, input?: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: serverRoot,
     env: { PATH: process.env.PATH, ...env },
   });
+  child.stdin.end(input);
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk) => (stdout += chunk));
@@ -50,7 +51,7 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     assert.deepEqual(lines.slice(1), [
       'Company access code for Vantrel Markets: VANTREL2026',
       'Staff codes of Vantrel Markets: VM001 (enrolled), VM002, VM003, VM004',
-      'Admin page disabled: set CORVANE_ADMIN_PASSWORD to enable it',
+      `Admin page: ${origin[1]}/admin has no manager yet: set CORVANE_ADMIN_PASSWORD, or add an owner with npm run manager -w server -- add USER --role owner`,
     ]);
     const granted = await fetch(`${origin[1]}/clock-qen-api/subscription`, {
       method: 'POST',
@@ -98,4 +99,43 @@ test('the seed and revoke commands change the stored data', async () => {
   const check = openDatabase(env.CORVANE_DATA_DIR);
   assert.equal(authenticateDevice(check, token), undefined);
   check.close();
+});
+
+test('the manager command adds an owner from the terminal, who signs in; the change says it came from there', async () => {
+  const env = { CORVANE_DATA_DIR: await newDataDir() };
+  const add = (args: string[], input: string) =>
+    run('src/commands/managerCommand.ts', ['add', ...args], env, input);
+  const differ = add(['ines', '--role', 'owner'], 'a password of hers\nanother one of hers\n');
+  assert.equal(await differ.exited, 1);
+  assert.match(differ.output().stderr, /differ/);
+  const short = add(['ines', '--role', 'owner'], 'too short\ntoo short\n');
+  assert.equal(await short.exited, 1);
+  assert.match(short.output().stderr, /at least 12 characters/);
+  assert.equal(await add(['ines'], '').exited, 2, 'no role');
+
+  const added = add(
+    ['Ines', '--role', 'owner', '--name', 'Ines Duarte', '--email', 'ines@example.com'],
+    'a password of hers\na password of hers\n',
+  );
+  assert.equal(await added.exited, 0, added.output().stderr);
+  assert.match(added.output().stdout, /Added owner ines/);
+  const taken = add(['ines', '--role', 'manager'], 'a password of hers\na password of hers\n');
+  assert.equal(await taken.exited, 1);
+  assert.match(taken.output().stdout, /is taken/);
+
+  const service = run('src/main.ts', [], { ...env, CORVANE_PORT: '0' });
+  const stdout = await untilPrinted(service, 'Admin page');
+  assert.match(
+    stdout,
+    /Admin page: http:\/\/127\.0\.0\.1:\d+\/admin \(sign in as one of its managers\)/,
+  );
+  const origin = /listening on (\S+)/.exec(stdout)?.[1] as string;
+  const owner = await signIn({ origin }, 'a password of hers', 'ines');
+  const page = (await (await owner.get('/admin/changes')).text()).replace(
+    / data-label="[^"]*"/g,
+    '',
+  );
+  assert.match(page, /<td>command line<\/td><td>Added owner ines Ines Duarte<\/td>/);
+  service.child.kill('SIGTERM');
+  await service.exited;
 });

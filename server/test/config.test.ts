@@ -66,6 +66,12 @@ test('settings are read from the environment', () => {
     CORVANE_ENROLMENT_FACE_WAIT_SECONDS: '2',
     CORVANE_PHOTO_RETENTION_DAYS: '30',
     CORVANE_DEVICE_QUIET_DAYS: '3',
+    CORVANE_ADMIN_SESSION_HOURS: '2',
+    CORVANE_TRUST_PROXY: '127.0.0.1',
+    CORVANE_PUBLIC_URL: 'https://attendance.example/',
+    CORVANE_SMTP_URL: 'smtp://user:pass@mail.example:587',
+    CORVANE_MAIL_FROM: 'Corvane <corvane@example.com>',
+    CORVANE_DIGEST_TIME: '07:30',
   });
   assert.deepEqual(config, {
     host: '0.0.0.0',
@@ -99,12 +105,21 @@ test('settings are read from the environment', () => {
     enrolmentFaceWaitMs: 2_000,
     photoRetentionDays: 30,
     deviceQuietDays: 3,
+    adminSessionMs: 2 * 3600_000,
+    trustProxy: '127.0.0.1',
+    publicUrl: 'https://attendance.example',
+    smtpUrl: 'smtp://user:pass@mail.example:587',
+    mailFrom: 'Corvane <corvane@example.com>',
+    digestTime: '07:30',
   });
   assert.equal(loadConfig({}).faceCheck, true);
   assert.equal(loadConfig({}).deviceQuietDays, 7);
   assert.equal(loadConfig({}).timeZone, 'system');
   assert.equal(loadConfig({}).maxShiftHours, 14);
   assert.equal(loadConfig({ CORVANE_ADMIN_PASSWORD: '' }).adminPassword, undefined);
+  assert.equal(loadConfig({}).adminSessionMs, 8 * 3600_000);
+  assert.equal(loadConfig({}).digestTime, '18:00');
+  assert.equal(loadConfig({ CORVANE_SMTP_URL: '' }).smtpUrl, undefined);
 });
 
 test('a bad setting stops the start with a message naming it', () => {
@@ -132,6 +147,12 @@ test('a bad setting stops the start with a message naming it', () => {
     { CORVANE_TIME_ZONE: 'Europe/Berlln' },
     { CORVANE_TIME_ZONE: '' },
     { CORVANE_MAX_SHIFT_HOURS: '0' },
+    { CORVANE_ADMIN_SESSION_HOURS: '0' },
+    { CORVANE_PUBLIC_URL: 'attendance.example' },
+    { CORVANE_PUBLIC_URL: 'https://attendance.example/admin' },
+    { CORVANE_SMTP_URL: 'mail.example:587' },
+    { CORVANE_DIGEST_TIME: '6pm' },
+    { CORVANE_DIGEST_TIME: '24:00' },
   ];
   for (const env of cases) {
     const [name] = Object.keys(env) as [string];

@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { loadSeedFile } from '../src/commands/seed.ts';
 import {
   activate,
+  adminHeaders,
   assertDenied,
   enrol,
   jpeg,
@@ -64,19 +65,21 @@ test('offline dates are checked on the calendar for every year 0000 to 9999', as
   assert.deepEqual(stored, real, 'years below 100 are kept as sent');
 });
 
-test('the Basic scheme is matched in any case', async (t) => {
+test('Basic credentials open nothing: the admin pages take the session only', async (t) => {
   const service = await startService({ adminPassword: password });
   t.after(service.close);
-  for (const scheme of ['Basic', 'basic', 'BASIC', 'bAsIc']) {
-    const response = await fetch(`${service.origin}/admin`, {
+  for (const scheme of ['Basic', 'basic']) {
+    const response = await fetch(`${service.origin}/admin/clock-events.csv`, {
       headers: { authorization: `${scheme} ${credentials}` },
+      redirect: 'manual',
     });
-    assert.equal(response.status, 200, scheme);
+    assert.equal(response.status, 303, scheme);
+    assert.equal(
+      response.headers.get('location'),
+      '/admin/sign-in?next=%2Fadmin%2Fclock-events.csv',
+    );
+    assert.equal(response.headers.get('www-authenticate'), null);
   }
-  const other = await fetch(`${service.origin}/admin`, {
-    headers: { authorization: `Basically ${credentials}` },
-  });
-  assert.equal(other.status, 401);
 });
 
 test('what the framework refuses under the API is answered in the refusal form', async (t) => {
@@ -175,7 +178,7 @@ test('control characters in stored texts are shown escaped on the admin page', a
   await activate(service, 'CTRL1');
   const html = await (
     await fetch(`${service.origin}/admin/staff`, {
-      headers: { authorization: `Basic ${credentials}` },
+      headers: await adminHeaders(service, password),
     })
   ).text();
   for (const shown of ['Bell\\u0007Name\\u0085Next\\u0009Tab', 'Del\\u007fete', 'Esc\\u001bCo'])
@@ -189,7 +192,7 @@ test('the admin page and photos are not sniffed or framed; the portal stays fram
   t.after(service.close);
   const key = await activate(service);
   assert.equal((await enrol(service, 'VM002', key, jpeg('headers'))).status, 200);
-  const auth = { authorization: `Basic ${credentials}` };
+  const auth = await adminHeaders(service, password);
 
   const hashOf = (text: string) => createHash('sha256').update(text).digest('base64');
   const today = await fetch(`${service.origin}/admin`, { headers: auth });
@@ -219,8 +222,8 @@ test('the admin page and photos are not sniffed or framed; the portal stays fram
   const photo = await fetch(`${service.origin}${photoPath}`, { headers: auth });
   assert.equal(photo.headers.get('content-type'), 'image/jpeg');
   assert.equal(photo.headers.get('x-content-type-options'), 'nosniff');
-  const signIn = await fetch(`${service.origin}/admin`);
-  assert.equal(signIn.status, 401);
+  const signIn = await fetch(`${service.origin}/admin/sign-in`);
+  assert.equal(signIn.status, 200);
   assert.equal(signIn.headers.get('x-frame-options'), 'DENY');
 
   const portal = await fetch(`${service.origin}/vantrelmarket/mobile`);

@@ -5,15 +5,14 @@ import {
   clockFields,
   formData,
   jpeg,
+  adminHeaders,
+  adminSession,
   postMultipart,
   startService,
   type Service,
 } from './helpers.ts';
 
 const password = 'look twice';
-const basic = (pass: string) => ({
-  authorization: `Basic ${Buffer.from(`admin:${pass}`).toString('base64')}`,
-});
 
 // Three clock events whose checks found another person, the same person and no face.
 async function checkedClocks(service: Service): Promise<void> {
@@ -39,11 +38,12 @@ const marks = (service: Service) =>
     )
     .all() as { id: number; byWhom: string | null; at: string | null }[];
 
-const mark = (service: Service, id: string, headers: Record<string, string>) =>
+// With the session's form token, and the headers of the case.
+const mark = async (service: Service, id: string, headers: Record<string, string>) =>
   fetch(`${service.origin}/admin/clock-events/${id}/face-checked`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    body: '',
+    body: new URLSearchParams({ _csrf: (await adminSession(service, password)).token }),
     redirect: 'manual',
   });
 
@@ -52,23 +52,28 @@ test('marking a face as checked takes the admin sign-in and a post from the admi
   t.after(service.close);
   await checkedClocks(service);
   const host = new URL(service.origin).host;
+  const signed = await adminHeaders(service, password);
   const refused: [label: string, headers: Record<string, string>, status: number][] = [
     ['no sign-in', { 'sec-fetch-site': 'same-origin' }, 401],
-    ['a wrong password', { ...basic('look once'), 'sec-fetch-site': 'same-origin' }, 401],
-    ['from another site', { ...basic(password), 'sec-fetch-site': 'cross-site' }, 403],
-    ['from a sibling site', { ...basic(password), 'sec-fetch-site': 'same-site' }, 403],
-    ['typed in the address bar', { ...basic(password), 'sec-fetch-site': 'none' }, 403],
+    [
+      'a cookie of no session',
+      { cookie: 'corvane_admin=made.up', 'sec-fetch-site': 'same-origin' },
+      401,
+    ],
+    ['from another site', { ...signed, 'sec-fetch-site': 'cross-site' }, 403],
+    ['from a sibling site', { ...signed, 'sec-fetch-site': 'same-site' }, 403],
+    ['typed in the address bar', { ...signed, 'sec-fetch-site': 'none' }, 403],
     [
       'marked same-origin by a page of another origin',
-      { ...basic(password), 'sec-fetch-site': 'cross-site', origin: service.origin },
+      { ...signed, 'sec-fetch-site': 'cross-site', origin: service.origin },
       403,
     ],
-    ['another origin, older browser', { ...basic(password), origin: 'http://evil.test' }, 403],
-    ['an opaque origin', { ...basic(password), origin: 'null' }, 403],
-    ['the same host over https', { ...basic(password), origin: `https://${host}` }, 403],
-    ['the same host over ws', { ...basic(password), origin: `ws://${host}` }, 403],
-    ['the same host, another port', { ...basic(password), origin: 'http://127.0.0.1:1' }, 403],
-    ['neither mark nor origin', basic(password), 403],
+    ['another origin, older browser', { ...signed, origin: 'http://evil.test' }, 403],
+    ['an opaque origin', { ...signed, origin: 'null' }, 403],
+    ['the same host over https', { ...signed, origin: `https://${host}` }, 403],
+    ['the same host over ws', { ...signed, origin: `ws://${host}` }, 403],
+    ['the same host, another port', { ...signed, origin: 'http://127.0.0.1:1' }, 403],
+    ['neither mark nor origin', signed, 403],
   ];
   for (const [label, headers, status] of refused) {
     const response = await mark(service, '1', headers);
@@ -81,13 +86,13 @@ test('marking a face as checked takes the admin sign-in and a post from the admi
   );
 
   const byBrowser = await mark(service, '1', {
-    ...basic(password),
+    ...signed,
     'sec-fetch-site': 'same-origin',
     origin: service.origin,
   });
   assert.equal(byBrowser.status, 303);
   assert.equal(byBrowser.headers.get('location'), '/admin/faces#faces-to-check');
-  const byOlderBrowser = await mark(service, '3', { ...basic(password), origin: `http://${host}` });
+  const byOlderBrowser = await mark(service, '3', { ...signed, origin: `http://${host}` });
   assert.equal(byOlderBrowser.status, 303);
   const [first, , third] = marks(service);
   assert.equal(first?.byWhom, 'admin');
@@ -95,28 +100,24 @@ test('marking a face as checked takes the admin sign-in and a post from the admi
   assert.equal(third?.byWhom, 'admin');
 
   // Marked again, the first mark stays; a match, or no event, has nothing to mark.
-  assert.equal(
-    (await mark(service, '1', { ...basic(password), origin: service.origin })).status,
-    303,
-  );
+  assert.equal((await mark(service, '1', { ...signed, origin: service.origin })).status, 303);
   assert.equal(marks(service)[0]?.at, first?.at);
   for (const id of ['2', '4', 'one', '1e3']) {
-    const response = await mark(service, id, { ...basic(password), origin: service.origin });
+    const response = await mark(service, id, { ...signed, origin: service.origin });
     assert.equal(response.status, 404, id);
   }
   assert.equal(marks(service)[1]?.at, null);
 
   // The entries stay on the page with who marked them; only the list of faces to check lets go.
-  const page = (path: string) => fetch(`${service.origin}${path}`, { headers: basic(password) });
+  const page = async (path: string) =>
+    fetch(`${service.origin}${path}`, { headers: await adminHeaders(service, password) });
   const events = await (await page('/admin/timesheets')).text();
   assert.equal((events.match(/checked by admin, <time/g) ?? []).length, 2);
   const html = await (await page('/admin/faces')).text();
   const list = /id="faces-to-check"[^>]*>(.*?)<\/section>/s.exec(html)?.[1] ?? '';
   assert.match(list, /None yet/);
   assert.match(
-    (await fetch(`${service.origin}/admin/faces`, { headers: basic(password) })).headers.get(
-      'content-security-policy',
-    ) ?? '',
+    (await page('/admin/faces')).headers.get('content-security-policy') ?? '',
     /form-action 'self'/,
   );
 });
@@ -126,10 +127,12 @@ test('the list of faces to check offers a form per entry, and only the admin pag
   t.after(service.close);
   await checkedClocks(service);
   const html = await (
-    await fetch(`${service.origin}/admin/faces`, { headers: basic(password) })
+    await fetch(`${service.origin}/admin/faces`, { headers: await adminHeaders(service, password) })
   ).text();
   const list = /id="faces-to-check"[^>]*>(.*?)<\/section>/s.exec(html)?.[1] ?? '';
-  const forms = [...list.matchAll(/<form method="post" action="([^"]+)">/g)].map((m) => m[1]);
+  const forms = [
+    ...list.matchAll(/<form method="post" action="([^"]+)"><input type="hidden" name="_csrf"/g),
+  ].map((m) => m[1]);
   assert.deepEqual(forms, [
     '/admin/clock-events/3/face-checked',
     '/admin/clock-events/1/face-checked',
@@ -147,7 +150,7 @@ test('the list of faces to check offers a form per entry, and only the admin pag
   ]) {
     const response = await fetch(`${service.origin}${path}`, {
       method: 'POST',
-      headers: { ...basic(password), origin: service.origin },
+      headers: { ...(await adminHeaders(service, password)), origin: service.origin },
     });
     assert.equal(response.status, 404, path);
   }

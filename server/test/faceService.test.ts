@@ -7,6 +7,7 @@ import { migrations } from '../src/store/database.ts';
 import { faceChecksMigration } from '../src/store/faceChecks.ts';
 import {
   activate,
+  adminHeaders,
   clockFields,
   enrol,
   formData,
@@ -19,7 +20,6 @@ import {
 import { cutFace, editedCopy } from './faceSamples.ts';
 
 const password = 'faces and places';
-const auth = { authorization: `Basic ${Buffer.from(`admin:${password}`).toString('base64')}` };
 
 const clock = (service: Service, key: string, photo: Buffer) =>
   postMultipart(`${service.api}/clock`, formData(clockFields(key, { staffcode: 'VM002' }), photo));
@@ -28,10 +28,11 @@ const checked = (service: Service) => service.app.services.faces?.checker.idle()
 
 // The clock events are on the timesheets, the faces to check on their own page.
 const adminPage = async (service: Service, path = '/admin/timesheets') =>
-  (await (await fetch(`${service.origin}${path}`, { headers: auth })).text()).replace(
-    / data-label="[^"]*"/g,
-    '',
-  );
+  (
+    await (
+      await fetch(`${service.origin}${path}`, { headers: await adminHeaders(service, password) })
+    ).text()
+  ).replace(/ data-label="[^"]*"/g, '');
 
 // The "Faces to check" section and the face cells of the clock events, as the page shows them.
 const facesToCheck = (html: string) =>

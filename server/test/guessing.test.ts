@@ -2,13 +2,17 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { revokeDevice } from '../src/store/devices.ts';
 import { addressKey } from '../src/intake/guessing.ts';
-import { activate, assertDenied, loadSecondCompany, postForm, startService } from './helpers.ts';
+import {
+  activate,
+  adminGet,
+  assertDenied,
+  loadSecondCompany,
+  postForm,
+  startService,
+} from './helpers.ts';
 
 const minute = 60_000;
 const password = 'open sesame';
-const basic = (pass: string) => ({
-  authorization: `Basic ${Buffer.from(`admin:${pass}`).toString('base64')}`,
-});
 
 function movableClock() {
   let now = Date.UTC(2026, 0, 5, 8);
@@ -58,7 +62,7 @@ test('a burst of wrong access codes locks the address out, right code included, 
   assertDenied(await subscribe('NOPE'), 400, /not valid/, 'first guess of the new window');
 });
 
-test('wrong admin sign-ins lock the address out of the admin pages until the window has passed', async (t) => {
+test('wrong admin sign-ins lock the address out of the sign-in until the window has passed', async (t) => {
   const time = movableClock();
   const service = await startService({
     adminPassword: password,
@@ -67,24 +71,34 @@ test('wrong admin sign-ins lock the address out of the admin pages until the win
     clock: time.clock,
   });
   t.after(service.close);
-  const admin = (headers: Record<string, string>, path = '/admin') =>
-    fetch(`${service.origin}${path}`, { headers });
+  const signInAs = (userName: string, pass: string) =>
+    fetch(`${service.origin}/admin/sign-in`, {
+      method: 'POST',
+      headers: { 'sec-fetch-site': 'same-origin' },
+      body: new URLSearchParams({ userName, password: pass }),
+      redirect: 'manual',
+    });
 
-  // The browser's first request carries no credentials and is no guess.
-  for (let i = 0; i < 3; i += 1) assert.equal((await admin({})).status, 401);
-  for (const pass of ['open', 'sesame']) assert.equal((await admin(basic(pass))).status, 401);
-
-  for (const path of ['/admin', '/admin/photos/0123456789abcdef0123456789abcdef.jpg']) {
-    const locked = await admin(basic(password), path);
-    assert.equal(locked.status, 429, path);
-    assert.equal(locked.headers.get('retry-after'), '600', path);
-    assert.match(await locked.text(), /wait 10 minutes/, path);
+  // Opening a page signed out is no guess.
+  for (let i = 0; i < 3; i += 1) {
+    assert.equal((await fetch(`${service.origin}/admin`, { redirect: 'manual' })).status, 303);
   }
+  // Guesses for different user names all count against the address.
+  for (const [userName, pass] of [
+    ['admin', 'open'],
+    ['someone', 'sesame'],
+  ] as const) {
+    assert.equal((await signInAs(userName, pass)).status, 401);
+  }
+  const locked = await signInAs('admin', password);
+  assert.equal(locked.status, 429);
+  assert.equal(locked.headers.get('retry-after'), '600');
+  assert.match(await locked.text(), /wait 10 minutes/);
   // Activation is counted apart from sign-ins.
   assert.equal(typeof (await activate(service)), 'string');
 
   time.move(10 * minute);
-  assert.equal((await admin(basic(password))).status, 200);
+  assert.equal((await signInAs('admin', password)).status, 303);
 });
 
 test('activation stops at the device limit of each company; revoked devices do not count', async (t) => {
@@ -97,9 +111,10 @@ test('activation stops at the device limit of each company; revoked devices do n
   assertDenied(refused, 400, /Vantrel Markets already has 2 active devices/, 'over the limit');
   assert.equal(typeof (await activate(service, 'A B&C')), 'string', 'another company');
 
-  const overview = (
-    await (await fetch(`${service.origin}/admin/devices`, { headers: basic(password) })).text()
-  ).replace(/ data-label="[^"]*"/g, '');
+  const overview = (await (await adminGet(service, password, '/admin/devices')).text()).replace(
+    / data-label="[^"]*"/g,
+    '',
+  );
   assert.match(overview, /Harbour &lt;Foods&gt;<\/td><td>1 of 2<\/td><td>open/);
   assert.match(overview, /Vantrel Markets<\/td><td>2 of 2<\/td><td><strong>limit reached/);
 

@@ -274,24 +274,77 @@ export function bookClock(
   );
 }
 
-const adminHeaders = (password: string) => ({
-  authorization: `Basic ${Buffer.from(`admin:${password}`).toString('base64')}`,
-  'sec-fetch-site': 'same-origin',
+/** A signed-in browser: its session cookie and the form token of its pages. */
+export interface AdminSession {
+  cookie: string;
+  token: string;
+  get: (path: string) => Promise<Response>;
+  // Posts a form as the browser sends it from the admin page, with the session's token.
+  post: (path: string, fields?: Record<string, string>) => Promise<Response>;
+}
+
+export const formTokenOf = (html: string) => /name="_csrf" value="([^"]+)"/.exec(html)?.[1];
+
+export const cookieOf = (response: Response) =>
+  response.headers
+    .getSetCookie()
+    .map((line) => line.split(';')[0])
+    .join('; ');
+
+/** Signs in through the sign-in form; fails the test when the service refuses. */
+export async function signIn(
+  service: Pick<Service, 'origin'>,
+  password: string,
+  userName = 'admin',
+): Promise<AdminSession> {
+  const signedIn = await fetch(`${service.origin}/admin/sign-in`, {
+    method: 'POST',
+    headers: { 'sec-fetch-site': 'same-origin' },
+    body: new URLSearchParams({ userName, password }),
+    redirect: 'manual',
+  });
+  assert.equal(signedIn.status, 303, `sign-in of ${userName}`);
+  const cookie = cookieOf(signedIn);
+  const get = (path: string) =>
+    fetch(`${service.origin}${path}`, { headers: { cookie }, redirect: 'manual' });
+  const token = formTokenOf(await (await get('/admin/password')).text());
+  assert.ok(token, 'the page carries a form token');
+  return {
+    cookie,
+    token,
+    get,
+    post: (path, fields = {}) =>
+      fetch(`${service.origin}${path}`, {
+        method: 'POST',
+        headers: { cookie, 'sec-fetch-site': 'same-origin' },
+        body: new URLSearchParams({ _csrf: token, ...fields }),
+        redirect: 'manual',
+      }),
+  };
+}
+
+// One session per service and password, as one browser keeps it.
+const sessions = new Map<string, Promise<AdminSession>>();
+export const adminSession = (service: Pick<Service, 'origin'>, password: string) => {
+  const key = `${service.origin} ${password}`;
+  let session = sessions.get(key);
+  if (!session) sessions.set(key, (session = signIn(service, password)));
+  return session;
+};
+
+/** The headers a signed-in browser sends with a page or a download. */
+export const adminHeaders = async (service: Pick<Service, 'origin'>, password: string) => ({
+  cookie: (await adminSession(service, password)).cookie,
 });
 
-export const adminGet = (service: Service, password: string, path: string) =>
-  fetch(`${service.origin}${path}`, { headers: adminHeaders(password), redirect: 'manual' });
+export const adminGet = async (service: Service, password: string, path: string) =>
+  (await adminSession(service, password)).get(path);
 
 // Posts the admin page's forms as the browser sends them, signed in with `password`.
 export const adminPoster =
   (password: string) =>
-  (service: Service, path: string, fields: Record<string, string> = {}) =>
-    fetch(`${service.origin}${path}`, {
-      method: 'POST',
-      headers: adminHeaders(password),
-      body: new URLSearchParams(fields),
-      redirect: 'manual',
-    });
+  async (service: Service, path: string, fields: Record<string, string> = {}) =>
+    (await adminSession(service, password)).post(path, fields);
 
 // An admin page's HTML without the column names each cell carries for narrow screens, so that a
 // test reads the cells as they are.

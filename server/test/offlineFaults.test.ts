@@ -11,11 +11,11 @@ import {
   jsonType,
   loadSecondCompany,
   newDataDir,
+  offlineEvent,
   postForm,
   adminHtml,
   startService,
   type Service,
-  offlineEvent,
 } from './helpers.ts';
 
 const password = 'offline reviewer';

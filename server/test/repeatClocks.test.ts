@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { localIsoStamp } from '../src/localTime.ts';
 import {
   activate,
+  adminHeaders,
   clockFields,
   formData,
   jpeg,
@@ -90,7 +91,7 @@ test('a clock sent again within the window is answered as booked and kept as a r
 
   const html = await (
     await fetch(`${service.origin}/admin/timesheets`, {
-      headers: { authorization: `Basic ${Buffer.from(`admin:${password}`).toString('base64')}` },
+      headers: await adminHeaders(service, password),
     })
   ).text();
   const events = html.slice(html.indexOf('Clock events'));

@@ -177,12 +177,16 @@ function book(db: Db, staffId: number, steps: Step[]): void {
     const status = kind === 'in' ? 'Clockin' : 'Clockout';
     const at = localInstant(date, time, zone);
     if (how === 'added') {
-      addClock(db, { staffId, status, at }, { by: 'admin', reason: 'tablet down' });
+      addClock(db, { staffId, status, at }, { by: 'admin', reason: 'tablet down', zone: 'UTC' });
       continue;
     }
     const id = bookClock(db, staffId, status, at, how === 'repeat' ? (last ?? null) : null);
     if (how === 'voided')
-      voidClock(db, { kind: 'event', id }, { by: 'admin', reason: 'pressed by mistake' });
+      voidClock(
+        db,
+        { kind: 'event', id },
+        { by: 'admin', reason: 'pressed by mistake', zone: 'UTC' },
+      );
     if (how !== 'repeat') last = id;
   }
 }

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   activate,
+  adminHeaders,
   answer,
   assertDenied,
   clockFields,
@@ -183,7 +184,7 @@ test('one device adds only so many events for review a day; the admin page count
 
   const html = await (
     await fetch(`${service.origin}/admin/devices`, {
-      headers: { authorization: `Basic ${Buffer.from(`admin:${password}`).toString('base64')}` },
+      headers: await adminHeaders(service, password),
     })
   ).text();
   const dropped = html.slice(html.indexOf('Dropped')).replace(/ data-label="[^"]*"/g, '');

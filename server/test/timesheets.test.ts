@@ -2,30 +2,32 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { localInstant } from '../src/localTime.ts';
 import { findStaff } from '../src/store/directory.ts';
-import { bookClock, startService, type Service } from './helpers.ts';
+import { adminSession, bookClock, startService, type Service } from './helpers.ts';
 
 const password = 'hours please';
 const zone = 'Europe/Berlin';
-const signedIn = {
-  authorization: `Basic ${Buffer.from(`admin:${password}`).toString('base64')}`,
-};
-const fromPage = { ...signedIn, 'sec-fetch-site': 'same-origin' };
 const berlin = (local: string) => localInstant(local.slice(0, 10), local.slice(11), zone);
 
-const get = (service: Service, path: string) =>
-  fetch(`${service.origin}${path}`, { headers: signedIn });
-const post = (
+const get = async (service: Service, path: string) =>
+  (await adminSession(service, password)).get(path);
+// Sent from the admin page with the session's token, unless `headers` say otherwise.
+const post = async (
   service: Service,
   path: string,
   fields: Record<string, string>,
-  headers: Record<string, string> = fromPage,
-) =>
-  fetch(`${service.origin}${path}`, {
+  headers?: Record<string, string>,
+) => {
+  const session = await adminSession(service, password);
+  return fetch(`${service.origin}${path}`, {
     method: 'POST',
     redirect: 'manual',
-    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
+    headers: {
+      ...(headers ?? { cookie: session.cookie, 'sec-fetch-site': 'same-origin' }),
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({ _csrf: session.token, ...fields }).toString(),
   });
+};
 
 async function shop(): Promise<Service & { staffId: (code: string) => number }> {
   const service = await startService({ adminPassword: password, timeZone: zone });
@@ -87,8 +89,10 @@ test('the hours CSV refuses a missing, bad or reversed range in the refusal form
     assert.equal(response.headers.get('content-type'), 'text/html; charset=utf-8', query);
     assert.match(await response.text(), message, query);
   }
-  const unsigned = await fetch(`${service.origin}/admin/hours.csv?from=2026-03-01&to=2026-03-01`);
-  assert.equal(unsigned.status, 401);
+  const unsigned = await fetch(`${service.origin}/admin/hours.csv?from=2026-03-01&to=2026-03-01`, {
+    redirect: 'manual',
+  });
+  assert.equal(unsigned.status, 303);
 });
 
 const addition = {
@@ -108,10 +112,11 @@ test('corrections take the admin sign-in and a post from the admin page itself',
     ['/admin/corrections', addition],
     [`/admin/clock-events/${id}/void`, { reason: 'pressed by mistake' }],
   ];
+  const { cookie } = await adminSession(service, password);
   const callers: [string, Record<string, string>, number][] = [
     ['no sign-in', { 'sec-fetch-site': 'same-origin' }, 401],
-    ['from another site', { ...signedIn, 'sec-fetch-site': 'cross-site' }, 403],
-    ['with no mark of its origin', signedIn, 403],
+    ['from another site', { cookie, 'sec-fetch-site': 'cross-site' }, 403],
+    ['with no mark of its origin', { cookie }, 403],
   ];
   for (const [path, fields] of changes)
     for (const [who, headers, status] of callers)
@@ -233,9 +238,6 @@ test('"Today" answers who is in and who forgot to clock out, "Timesheets" the we
   assert.doesNotMatch(week, /<script/);
 
   assert.equal((await get(service, '/admin/timesheets?week=2026-13-01')).status, 400);
-  const old = await fetch(`${service.origin}/admin?week=2026-13-01`, {
-    headers: signedIn,
-    redirect: 'manual',
-  });
+  const old = await get(service, '/admin?week=2026-13-01');
   assert.equal(old.headers.get('location'), '/admin/timesheets?week=2026-13-01');
 });

@@ -8,6 +8,8 @@ export interface RecordedRequest {
   body: Buffer;
 }
 
+type LoopbackHost = '127.0.0.1' | 'localhost';
+
 export type Answer = (request: RecordedRequest, response: ServerResponse) => void;
 
 /** A real HTTP server on 127.0.0.1 that records each request and answers as the test says. */
@@ -16,7 +18,7 @@ export class AnswerServer {
   answer: Answer = (_request, response) => response.end();
   private readonly server: Server;
 
-  private constructor() {
+  private constructor(private readonly host: LoopbackHost) {
     this.server = createServer((request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -33,14 +35,15 @@ export class AnswerServer {
     });
   }
 
-  static async start(): Promise<AnswerServer> {
-    const answers = new AnswerServer();
-    await new Promise<void>((resolve) => answers.server.listen(0, '127.0.0.1', resolve));
+  /** `localhost` gives a second host on this machine, for an answer that leads elsewhere. */
+  static async start(host: LoopbackHost = '127.0.0.1'): Promise<AnswerServer> {
+    const answers = new AnswerServer(host);
+    await new Promise<void>((resolve) => answers.server.listen(0, host, resolve));
     return answers;
   }
 
   get origin(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return `http://${this.host}:${(this.server.address() as AddressInfo).port}`;
   }
 
   /** Answers with the status, Content-Type and body bytes given. */

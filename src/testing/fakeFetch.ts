@@ -2,11 +2,15 @@ import { act } from '@testing-library/react-native';
 
 import { messageBars } from '../custom_widgets/messageBar/MessageBars';
 
-/** What a gateway in front of the service answers in its place. */
+/** What answers in the service's place: a gateway, or a host a redirect led to (`url`). */
 export interface GatewayAnswer {
   status: number;
   contentType: string;
+  url?: string;
 }
+
+/** Where a captive portal's redirect leads: a sign-in page on a host of its own. */
+export const PORTAL = 'https://portal.invalid/login';
 
 const answerHeaders = (contentType: string) => ({
   get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
@@ -24,8 +28,8 @@ interface Exchange {
  * answers it, so a test can look at the screen while a request is under way. The app's
  * questions whether the service answers at all (its only HEAD requests) are kept apart in
  * `probes` and answered at once: with a 404 in JSON, as the service would, while `gateway` is
- * set with that gateway's answer, or while `serviceReachable` is false with the failure of a
- * connection that leads nowhere.
+ * set with what answers in its place, or while `serviceReachable` is false with the failure of
+ * a connection that leads nowhere.
  */
 export function installFakeFetch() {
   const exchanges: Exchange[] = [];
@@ -47,12 +51,20 @@ export function installFakeFetch() {
           network.heldProbes.push(() => reject(new TypeError('Network request failed')));
           return;
         }
-        const { status, contentType } = network.gateway ?? {
+        const {
+          status,
+          contentType,
+          url: answeredBy = url,
+        } = network.gateway ?? {
           status: 404,
           contentType: 'application/json; charset=utf-8',
         };
         if (network.serviceReachable) {
-          resolve({ status, headers: answerHeaders(contentType) } as unknown as Response);
+          resolve({
+            status,
+            url: answeredBy,
+            headers: answerHeaders(contentType),
+          } as unknown as Response);
         } else {
           reject(new TypeError('Network request failed'));
         }

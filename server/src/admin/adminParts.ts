@@ -63,9 +63,13 @@ export const section = (title: string, content: string, id?: string) =>
     ? `<section class="card" id="${id}" aria-labelledby="${id}-title"><h2 id="${id}-title">${escapeHtml(title)}</h2>${content}</section>`
     : `<section class="card"><h2>${escapeHtml(title)}</h2>${content}</section>`;
 
-/** Every form that changes something: one place that all of them are built in. */
+// Where the page frame puts the session's form token; no escaped text can hold it.
+export const formTokenSlot = '<!--form-token-->';
+
+// Every form that posts is made here, so that each carries the token.
 export const postForm = (action: string, content: string, className?: string) =>
-  `<form${className ? ` class="${className}"` : ''} method="post" action="${escapeHtml(action)}">${content}</form>`;
+  `<form${className ? ` class="${className}"` : ''} method="post" action="${escapeHtml(action)}">` +
+  `${formTokenSlot}${content}</form>`;
 
 // A form of one button that posts to `action`; `name` tells apart the buttons of a list.
 export const postButton = (action: string, text: string, name: string) =>

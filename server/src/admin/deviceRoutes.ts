@@ -9,7 +9,8 @@ import { devicesAnchor, deviceNameLength, revokePath } from './sections/devices.
 import { listDevices, nameDevice, revokeDevice, type DeviceListing } from '../store/devices.ts';
 import { localDayBounds } from '../localTime.ts';
 import { rowId } from './ids.ts';
-import { adminUser, doneTo, sendHtml, sendNotice } from './reply.ts';
+import { doneTo, sendHtml, sendNotice } from './reply.ts';
+import { authorOf } from './sessions.ts';
 
 const devicesPath = '/admin/devices';
 const place = { place: 'devices' } as const;
@@ -67,7 +68,7 @@ export const adminDeviceRoutes: FastifyPluginAsync<Config> = async (app, config)
         );
       }
       const name = form.data.name || null;
-      nameDevice(db, device.id, name, adminUser);
+      nameDevice(db, device.id, name, authorOf(request));
       return doneTo(
         reply,
         `${devicesPath}#${devicesAnchor}`,
@@ -100,7 +101,7 @@ export const adminDeviceRoutes: FastifyPluginAsync<Config> = async (app, config)
 
   app.post<{ Params: { id: string } }>('/admin/devices/:id/revoke', (request, reply) => {
     const device = deviceOf(request.params.id);
-    if (!device || !revokeDevice(db, device.id, adminUser)) return noSuchDevice(reply);
+    if (!device || !revokeDevice(db, device.id, authorOf(request))) return noSuchDevice(reply);
     return doneTo(reply, `${devicesPath}#${devicesAnchor}`, `Revoked ${shownAs(device)}.`);
   });
 };

@@ -63,7 +63,7 @@ const style = `
   .field { display: grid; gap: 4px; }
   form.void { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin-top: 6px; }
   form.fields { display: grid; grid-template-columns: repeat(auto-fill, minmax(min(100%, 220px), 1fr)); gap: 12px; align-items: end; margin-bottom: 16px; }
-  form.fields label { display: grid; gap: 4px; }
+  form.fields label, form.fields .field { display: grid; gap: 4px; }
   form.inline { display: flex; flex-wrap: wrap; gap: 8px; align-items: end; }
   form.inline label { display: grid; gap: 4px; }
   input, select { font: inherit; padding: 6px; min-height: 48px; max-width: 100%; }
@@ -82,6 +82,12 @@ const style = `
   h3 { font-size: 1rem; margin: 16px 0 8px; }
   .counts { display: flex; flex-wrap: wrap; gap: 12px; margin: 0; padding: 0; list-style: none; }
   .counts a { display: inline-flex; align-items: center; min-height: 48px; }
+  .account { display: flex; flex-wrap: wrap; gap: 8px 20px; align-items: center; margin-top: 12px; }
+  .account a { color: #fff; display: inline-flex; align-items: center; min-height: 48px; }
+  .account button { background: #fff; color: var(--brand); }
+  form.stacked { display: grid; gap: 12px; max-width: 360px; }
+  form.stacked label { display: grid; gap: 4px; }
+  @media (max-width: 600px) { header { padding: 16px; } }
   button { background: var(--brand); color: #fff; border: 0; border-radius: 8px; padding: 10px 18px; font-size: 1rem; min-height: 48px; }
   button.danger { background: var(--danger); }
   .confirm { display: flex; flex-wrap: wrap; gap: 12px; align-items: center; margin-top: 12px; }

@@ -39,6 +39,8 @@ export interface Framed {
   body: string;
   // The menu entry to mark as the current page.
   place?: Place;
+  // The signed-in manager's own menu; without it the page shows no menus.
+  account?: string;
   // The one line that says what the last change did.
   notice?: string;
   // The zone every time on the page is in.
@@ -46,12 +48,21 @@ export interface Framed {
   script?: string;
 }
 
-/** An admin page: the menu, the page's heading, the notice, the zone its times are in, the body. */
-export function adminDocument({ title, body, place, notice, zone, script }: Framed): string {
+/** An admin page: the menus, the page's heading, the notice, the zone its times are in, the body. */
+export function adminDocument({
+  title,
+  body,
+  place,
+  account,
+  notice,
+  zone,
+  script,
+}: Framed): string {
   const told = notice ? `<p class="notice" role="status">${escapeHtml(notice)}</p>` : '';
+  const menus = account === undefined ? '' : account + navigation(place);
   return htmlDocument(
     `${title} · Corvane admin`,
-    `<header class="admin"><p class="brand">Corvane attendance service</p>${navigation(place)}</header>\n` +
+    `<header class="admin"><p class="brand">Corvane attendance service</p>${menus}</header>\n` +
       `<main><h1>${escapeHtml(title)}</h1><p class="muted zone">Times are in ${escapeHtml(zone)}.</p>${told}${body}</main>`,
     script,
   );

@@ -1,7 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { access } from 'node:fs/promises';
 import { Readable } from 'node:stream';
-import cookie from '@fastify/cookie';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
 import { facesPage, todayPage } from './adminPage.ts';
@@ -16,22 +15,35 @@ import { exportRequest } from '../validation.ts';
 import { adminDeviceRoutes } from './deviceRoutes.ts';
 import { csvFileName, sendCsv } from './downloads.ts';
 import { rowId } from './ids.ts';
+import { managerRoutes } from './managerRoutes.ts';
 import { rereadScript } from './reread.ts';
-import { adminUser, doneTo, noSniff, sendHtml, sendNotice } from './reply.ts';
-import { sameSiteCheck, signInCheck } from './signIn.ts';
+import { doneTo, noSniff, sendHtml, sendNotice } from './reply.ts';
+import { adminSessions, authorOf } from './sessions.ts';
+import { formTokenCheck, isFormTokenFault, sameSiteCheck, signInCheck } from './signIn.ts';
+import { signInRoutes } from './signInRoutes.ts';
 import { adminStaffRoutes } from './staffRoutes.ts';
 import { adminTimesheetRoutes } from './timesheetRoutes.ts';
 
 // Every admin route lives in this one plugin, whose hooks check the sign-in before anything
-// else and take changes only from the admin page itself. Routes registered inside it, by any
-// module, are covered without a line of their own.
+// else, take changes only from the admin page itself, and only with the form token of the
+// session. Routes registered inside it, by any module, are covered without a line of their own.
 export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
-  // First, so that even a refusal's page can read and clear the notice.
-  await app.register(cookie);
-  app.decorate('adminTimeZone', config.timeZone);
-  app.addHook('onRequest', signInCheck(config));
-  app.addHook('onRequest', sameSiteCheck);
   const { services } = app;
+  app.decorate('adminTimeZone', config.timeZone);
+  // The sessions bring the cookies, which the notice after a change lives in too.
+  await adminSessions(app, config);
+  app.addHook('onRequest', signInCheck(services.db));
+  app.addHook('onRequest', sameSiteCheck);
+  app.addHook('preHandler', formTokenCheck(app));
+  app.setErrorHandler((error: Error & { code?: string }, _request, reply) => {
+    if (!isFormTokenFault(error)) throw error;
+    return sendNotice(
+      reply,
+      403,
+      'Form out of date',
+      'This form does not belong to your session, so nothing was changed. Reload the page and send it again.',
+    );
+  });
 
   app.get<{ Querystring: Record<string, string> }>('/admin', (request, reply) => {
     // The week and the day were chosen here before they had a page of their own.
@@ -105,7 +117,10 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
 
   app.post<{ Params: { id: string } }>('/admin/clock-events/:id/face-checked', (request, reply) => {
     const id = rowId(request.params.id);
-    if (id === undefined || !markFaceChecked(services.db, id, adminUser, config.faceThresholds)) {
+    if (
+      id === undefined ||
+      !markFaceChecked(services.db, id, authorOf(request), config.faceThresholds)
+    ) {
       return sendNotice(reply, 404, 'No face to check', 'That clock event has no face to check.');
     }
     return doneTo(reply, `/admin/faces#${facesToCheckAnchor}`, `Marked No. ${id} as checked.`);
@@ -115,7 +130,7 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
     const id = rowId(request.params.id);
     if (
       id === undefined ||
-      !markEnrolmentFaceChecked(services.db, id, adminUser, config.faceThresholds)
+      !markEnrolmentFaceChecked(services.db, id, authorOf(request), config.faceThresholds)
     ) {
       return sendNotice(reply, 404, 'No face to check', 'That enrolment has no face to check.');
     }
@@ -126,6 +141,8 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
     );
   });
 
+  app.register(signInRoutes, config);
+  app.register(managerRoutes);
   app.register(adminStaffRoutes, config);
   app.register(adminDeviceRoutes, config);
 };

@@ -1,56 +1,63 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Config } from '../config.ts';
-import { GuessLimiter, retryAfterSeconds, waitText } from '../intake/guessing.ts';
-import { sameSecret, sha256 } from '../secrets.ts';
-import { adminUser, sendNotice } from './reply.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../store/db.ts';
+import { findManager } from '../store/managers.ts';
+import { sendNotice } from './reply.ts';
 import { fromThisSite } from './sameSite.ts';
+import { secureOverHttps } from './sessions.ts';
 
 // Refusing hooks answer and hand the reply back, which tells Fastify the request is done.
 type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
 
-// Checks the admin sign-in before anything of the request is read. A refused request is answered
-// here and goes no further.
-export function signInCheck(
-  config: Pick<Config, 'adminPassword' | 'guessLimit' | 'guessWindowMs' | 'clock'>,
-): Hook {
-  const guesses = new GuessLimiter(config.guessLimit, config.guessWindowMs, config.clock);
-  const expected =
-    config.adminPassword === undefined ? undefined : sha256(`${adminUser}:${config.adminPassword}`);
+const reading = new Set(['GET', 'HEAD']);
+
+// Only a page of the admin side itself is a place to come back to.
+export const returnPath = (next: unknown): string =>
+  typeof next === 'string' && /^\/admin(?:[/?#]|$)/.test(next) && !/[\\\s]/.test(next)
+    ? next
+    : '/admin';
+
+const withNext = (path: string, next: string) =>
+  next === '/admin' ? path : `${path}?next=${encodeURIComponent(next)}`;
+
+export const signInPath = '/admin/sign-in';
+export const passwordPath = '/admin/password';
+
+const goTo = (reply: FastifyReply, location: string) =>
+  reply.code(303).header('location', location).send();
+
+// Finds the signed-in manager before anything of the request is read, and lets them reach what
+// their role and state allow. A signed-out browser is sent to the sign-in and back afterwards;
+// a first password is changed before anything else.
+export function signInCheck(db: Db): Hook {
   return async (request, reply) => {
-    if (!expected) {
+    secureOverHttps(request);
+    const { access } = request.routeOptions.config;
+    const userName = request.session.userName;
+    const manager = userName === undefined ? undefined : findManager(db, userName);
+    request.manager = manager ?? null;
+    if (access === 'anyone') return undefined;
+    if (!manager) {
+      if (reading.has(request.method)) return goTo(reply, withNext(signInPath, request.url));
       return sendNotice(
         reply,
-        503,
-        'Admin page disabled',
-        'Set CORVANE_ADMIN_PASSWORD to enable the admin page.',
+        401,
+        'Sign-in required',
+        'You are signed out, so nothing was changed. Sign in and send the form again.',
       );
     }
-    const wait = guesses.waitFor(request.ip);
-    if (wait > 0) {
-      reply.header('retry-after', String(retryAfterSeconds(wait)));
-      return sendNotice(
-        reply,
-        429,
-        'Too many sign-in attempts',
-        `Too many wrong sign-ins came from this network. Please wait ${waitText(wait)} and try again.`,
-      );
+    if (manager.mustChangePassword && access !== 'first password') {
+      if (reading.has(request.method)) return goTo(reply, withNext(passwordPath, request.url));
+      return sendNotice(reply, 403, 'Change your password first', 'Nothing was changed.');
     }
-    const authorization = request.headers.authorization ?? '';
-    // The scheme name is case-insensitive.
-    const encoded = /^basic +(\S+) *$/i.exec(authorization)?.[1];
-    const given = encoded ? Buffer.from(encoded, 'base64').toString('utf8') : '';
-    if (sameSecret(given, expected)) return undefined;
-    // Only a Basic credential is a guess; the browser's first request carries none.
-    if (encoded) guesses.fail(request.ip);
-    reply.header('www-authenticate', 'Basic realm="Corvane admin", charset="UTF-8"');
-    return sendNotice(reply, 401, 'Sign-in required', 'Sign in as admin to see this page.');
+    if (access === 'owners' && manager.role !== 'owner') {
+      return sendNotice(reply, 403, 'Owners only', 'Only an owner can manage the managers.');
+    }
+    return undefined;
   };
 }
 
-const reading = new Set(['GET', 'HEAD']);
-
-// The browser sends the Basic credentials with any site's form too, so every change must also
-// come from this site.
+// A browser sends the session cookie with this site's requests only (SameSite=Strict), and
+// marks where each request comes from; a change must come from this site's own pages.
 export const sameSiteCheck: Hook = async (request, reply) => {
   if (reading.has(request.method) || fromThisSite(request)) return undefined;
   return sendNotice(
@@ -60,3 +67,19 @@ export const sameSiteCheck: Hook = async (request, reply) => {
     'Changes are only taken from the admin page itself.',
   );
 };
+
+// Every form of a signed-in page carries its session's token; it is read with the body, before
+// the route. The sign-in form has no session yet, and the same-site rule and the guess limits
+// guard it.
+export const formTokenCheck =
+  (app: FastifyInstance) =>
+  (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
+    if (reading.has(request.method) || request.routeOptions.config.access === 'anyone') {
+      done();
+      return;
+    }
+    app.csrfProtection(request, reply, done);
+  };
+
+export const isFormTokenFault = (error: { code?: string }) =>
+  typeof error.code === 'string' && error.code.startsWith('FST_CSRF_');

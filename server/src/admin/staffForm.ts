@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 // Control characters have no place in a name on a list; a staff code is typed on the tablet.
-const line = (label: string, max: number) =>
+export const line = (label: string, max: number) =>
   z
     .string({ error: `${label} is missing` })
     .trim()
@@ -25,3 +25,8 @@ export const newStaffForm = staffDetailsForm.extend({
     .regex(/^\d{1,15}$/, 'Company is not known')
     .transform(Number),
 });
+
+// The first fault of a form, for the person who filled it in.
+export function formFault(error: z.ZodError): string {
+  return error.issues[0]?.message ?? 'The form is not filled in correctly';
+}

@@ -26,7 +26,8 @@ import { openClockIns } from '../store/timesheets.ts';
 import { localDay, weekStart } from '../localTime.ts';
 import { staffDaysHref } from '../timesheets/overview.ts';
 import { rowId } from './ids.ts';
-import { adminUser, doneTo, sendHtml, sendNotice } from './reply.ts';
+import { doneTo, sendHtml, sendNotice } from './reply.ts';
+import { authorOf } from './sessions.ts';
 
 type ById = { Params: { id: string }; Body: Record<string, string> | undefined };
 
@@ -96,7 +97,7 @@ export const adminStaffRoutes: FastifyPluginAsync<Config> = async (app, config) 
     if (!listCompanies(db).some((c) => c.id === company)) {
       return staffPage(reply, 400, draftOf(request.body, 'company', 'Company is not known'));
     }
-    if (!addStaff(db, { ...member, companyId: company }, adminUser)) {
+    if (!addStaff(db, { ...member, companyId: company }, authorOf(request))) {
       return staffPage(
         reply,
         400,
@@ -117,7 +118,7 @@ export const adminStaffRoutes: FastifyPluginAsync<Config> = async (app, config) 
     if (!member) return noSuchStaff(reply);
     const form = staffDetailsForm.safeParse(request.body ?? {});
     if (!form.success) return memberPage(reply, 400, member, issueDraft(request.body, form.error));
-    updateStaff(db, member.id, form.data, adminUser);
+    updateStaff(db, member.id, form.data, authorOf(request));
     return doneTo(
       reply,
       `${staffPath}#${staffAnchor}`,
@@ -141,14 +142,14 @@ export const adminStaffRoutes: FastifyPluginAsync<Config> = async (app, config) 
   app.post<ById>('/admin/staff/:id/deactivate', (request, reply) => {
     const member = staffOf(request.params.id);
     if (!member) return noSuchStaff(reply);
-    deactivateStaff(db, member.id, adminUser);
+    deactivateStaff(db, member.id, authorOf(request));
     return doneTo(reply, memberPath(member), `Deactivated staff member ${named(member)}.`);
   });
 
   app.post<ById>('/admin/staff/:id/reactivate', (request, reply) => {
     const member = staffOf(request.params.id);
     if (!member) return noSuchStaff(reply);
-    reactivateStaff(db, member.id, adminUser);
+    reactivateStaff(db, member.id, authorOf(request));
     return doneTo(reply, memberPath(member), `Reactivated staff member ${named(member)}.`);
   });
 
@@ -160,7 +161,7 @@ export const adminStaffRoutes: FastifyPluginAsync<Config> = async (app, config) 
 
   app.post<ById>('/admin/staff/:id/face-data', async (request, reply) => {
     const member = staffOf(request.params.id);
-    const removed = member && removeFaceData(db, member.id, adminUser);
+    const removed = member && removeFaceData(db, member.id, authorOf(request));
     if (!member || !removed) {
       return sendNotice(
         reply,

@@ -21,7 +21,8 @@ import { timesheetsPage } from './adminPage.ts';
 import { csvFileName, sendCsv } from './downloads.ts';
 import type { Fault } from './faults.ts';
 import { rowId } from './ids.ts';
-import { adminUser, doneTo, sendHtml } from './reply.ts';
+import { doneTo, sendHtml } from './reply.ts';
+import { authorOf } from './sessions.ts';
 
 const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'The request is not valid';
 const faultOf = (error: z.ZodError, draft: Record<string, unknown>): Fault => {
@@ -129,7 +130,7 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
         value: time,
         message: 'A clock event cannot be added in the future',
       });
-    addClock(db, { staffId: member.id, status, at }, { by: adminUser, reason });
+    addClock(db, { staffId: member.id, status, at }, { by: authorOf(request), reason, zone });
     const what = status === 'Clockin' ? 'clock-in' : 'clock-out';
     return doneTo(
       reply,
@@ -188,7 +189,11 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
       const parsed = voidRequest.safeParse(request.body ?? {});
       if (!parsed.success)
         return confirm(reply, 400, id, '', faultOf(parsed.error, request.body ?? {}));
-      const voided = voidClock(db, { kind, id }, { by: adminUser, reason: parsed.data.reason });
+      const voided = voidClock(
+        db,
+        { kind, id },
+        { by: authorOf(request), reason: parsed.data.reason, zone },
+      );
       if (!voided) return nothingToVoid(reply);
       const day = localDay(new Date(voided.at), zone);
       return doneTo(

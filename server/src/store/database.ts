@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { isDoubtful } from './attendance.ts';
 import type { Db } from './db.ts';
 import { faceChecksMigration } from './faceChecks.ts';
+import { managersMigration } from './managers.ts';
 import { timesheetsMigration } from './timesheets.ts';
 
 // SQLite's wait for a lock holds the service's thread: writes wait longer by trying again
@@ -127,6 +128,8 @@ export const migrations: (string | ((db: Db, zone: string) => void))[] = [
     what TEXT NOT NULL
   );
   `,
+  // Managers of their own, their sessions, and the key the session cookies are signed with.
+  managersMigration,
   // A device's name, given by a manager ("Till 1").
   `ALTER TABLE devices ADD COLUMN name TEXT;`,
 ];

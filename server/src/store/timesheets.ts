@@ -1,6 +1,7 @@
+import { recordChange } from './adminChanges.ts';
 import type { ClockStatus } from './attendance.ts';
 import type { Db } from './db.ts';
-import { localInstant } from '../localTime.ts';
+import { localInstant, shownStamp } from '../localTime.ts';
 
 /** Who made a correction, when and why. */
 export interface Trail {
@@ -298,21 +299,41 @@ export function bareClocks(db: Db, { start, end }: { start: string; end: string 
     .all(start, end);
 }
 
+/** Who makes a correction and why; `zone` tells the time in the admin changes. */
+export interface Made {
+  by: string;
+  reason: string;
+  zone: string;
+}
+
+const clockName = (status: ClockStatus) => (status === 'Clockin' ? 'clock-in' : 'clock-out');
+
+const staffcodeOf = (db: Db, staffId: number) =>
+  db.prepare('SELECT staffcode FROM staff WHERE id = ?').pluck().get(staffId) as string;
+
 /** Adds a missing clock; returns its number. */
 export function addClock(
   db: Db,
   clock: { staffId: number; status: ClockStatus; at: string },
-  { by, reason }: { by: string; reason: string },
+  { by, reason, zone }: Made,
 ): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO clock_corrections (action, staff_id, status, clocked_at, reason, made_by, made_at)
-         VALUES ('add', ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(clock.staffId, clock.status, clock.at, reason, by, new Date().toISOString())
-      .lastInsertRowid,
-  );
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO clock_corrections (action, staff_id, status, clocked_at, reason, made_by, made_at)
+           VALUES ('add', ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(clock.staffId, clock.status, clock.at, reason, by, new Date().toISOString())
+        .lastInsertRowid,
+    );
+    recordChange(
+      db,
+      by,
+      `Added ${clockName(clock.status)} added No. ${id} of ${staffcodeOf(db, clock.staffId)} at ${shownStamp(clock.at, zone)}: ${reason}`,
+    );
+    return id;
+  })();
 }
 
 /** A clock that counts (no repeat, not voided), as its confirmation describes it. */
@@ -344,7 +365,7 @@ export function countingClock(
 export function voidClock(
   db: Db,
   target: CorrectionTarget,
-  { by, reason }: { by: string; reason: string },
+  { by, reason, zone }: Made,
 ): { staffcode: string; at: string } | undefined {
   return db
     .transaction(() => {
@@ -355,6 +376,12 @@ export function voidClock(
         `INSERT INTO clock_corrections (action, staff_id, ${column}, reason, made_by, made_at)
          VALUES ('void', ?, ?, ?, ?, ?)`,
       ).run(found.staffId, target.id, reason, by, new Date().toISOString());
+      const number = target.kind === 'event' ? `No. ${target.id}` : `added No. ${target.id}`;
+      recordChange(
+        db,
+        by,
+        `Voided ${clockName(found.status)} ${number} of ${found.staffcode} at ${shownStamp(found.at, zone)}: ${reason}`,
+      );
       return { staffcode: found.staffcode, at: found.at };
     })
     .immediate();

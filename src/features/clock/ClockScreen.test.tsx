@@ -5,7 +5,7 @@ import { PermissionNeededError } from '@/platform/permissions/PermissionNeededEr
 import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor';
 import { goRouter } from '@/routing/goRouter';
 import { navigate, renderApp, stackNames } from '@/testing/appHarness';
-import { fakeNetworkPerTest } from '@/testing/fakeFetch';
+import { fakeNetworkPerTest, PORTAL, type GatewayAnswer } from '@/testing/fakeFetch';
 import { NETWORK_TEXT } from '@/texts';
 
 const RECORD = '{"ACCESS_CODE":"GRANTED","token":"tok-1","msg":"ok"}';
@@ -406,13 +406,13 @@ describe('a gateway in front of the service', () => {
     expect(await screen.findByText('Continue Offline')).toBeOnTheScreen();
   });
 
-  it.each<[string, number, string]>([
-    ['502', 502, 'text/html'],
-    ['503', 503, 'text/html'],
-    ['504', 504, 'application/json'],
-    ['200 with a page', 200, 'text/html'],
-  ])('answering the opening check with %s offers offline mode', async (_c, status, type) => {
-    network.gateway = { status, contentType: type };
+  it.each<[string, GatewayAnswer]>([
+    ['502', { status: 502, contentType: 'text/html' }],
+    ['503', { status: 503, contentType: 'text/html' }],
+    ['504', { status: 504, contentType: 'application/json' }],
+    ['200 from another host', { status: 200, contentType: 'text/html', url: PORTAL }],
+  ])('answering the opening check with %s offers offline mode', async (_c, gateway) => {
+    network.gateway = gateway;
     await openClock(IN);
     expect(await screen.findByText('No Internet Connection')).toBeOnTheScreen();
   });

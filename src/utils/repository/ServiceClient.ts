@@ -54,8 +54,6 @@ function fromGateway(response: Response): boolean {
   return GATEWAY_STATUSES.has(response.status);
 }
 
-const isJsonType = (contentType: string | null) => /\bjson\b/i.test(contentType ?? '');
-
 // On Android the failure carries the Java exception, which tells a failed handshake apart.
 const TLS_FAILURE = /javax\.net\.ssl\.|java\.security\.cert\./;
 
@@ -128,22 +126,25 @@ export class ServiceClient {
   }
 
   /**
-   * Whether the service itself answers within its time limit, whatever its status. A HEAD to
-   * the activation address, which takes POSTs only, makes the service do nothing, and it answers
-   * with its JSON refusal. A gateway's 502, 503 or 504, or a page that is not JSON (a captive
-   * portal's, a proxy's), is not the service; in a browser such a page also lacks the service's
-   * CORS header, so the request fails.
+   * Whether the service's host answers within its time limit, whatever its status and content
+   * type: nothing promises what a HEAD to the activation address, which takes POSTs only,
+   * returns (the reference service's JSON refusal, another framework's 405 page). A gateway's
+   * 502, 503 or 504 is not the service, nor is another host a redirect led to (a captive
+   * portal's sign-in page). In a browser an answer without the service's CORS header fails the
+   * request, which keeps a captive portal's own page out too.
    */
   async reaches(): Promise<boolean> {
+    const url = this.endpoint('subscription');
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.limits.reachMs);
     try {
-      const response = await this.send(this.endpoint('subscription'), {
+      const response = await this.send(url, {
         method: 'HEAD',
         cache: 'no-store',
         signal: abort.signal,
       });
-      return !fromGateway(response) && isJsonType(response.headers.get('content-type'));
+      // Both platforms' fetch follow redirects and report where the answer came from.
+      return !fromGateway(response) && new URL(response.url).hostname === new URL(url).hostname;
     } catch {
       return false;
     } finally {

@@ -11,5 +11,5 @@ export function changesSection(db: Db, { timeZone }: Pick<Config, 'timeZone'>): 
     ['Who', (c) => escapeHtml(c.madeBy)],
     ['What', (c) => escapeHtml(c.what)],
   ]);
-  return section(`Admin changes (latest ${shownRows})`, changes, 'changes');
+  return section(`Admin changes (latest ${shownRows})`, changes, 'admin-changes');
 }

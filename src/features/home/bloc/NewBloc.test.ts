@@ -1,6 +1,6 @@
 import type { ConnectionKind } from '@/platform/connectivity/ConnectivityMonitor';
 import { registerFakeServices } from '@/platform/fakes';
-import { fakeNetworkPerTest, type GatewayAnswer } from '@/testing/fakeFetch';
+import { fakeNetworkPerTest, PORTAL, type GatewayAnswer } from '@/testing/fakeFetch';
 import {
   DatabaseInUseError,
   DatabaseOpenError,
@@ -146,8 +146,8 @@ describe('OfflineEvent', () => {
     ['the service does not answer', () => (network.serviceReachable = false)],
     ['a gateway answers 503', () => (network.gateway = { status: 503, contentType: 'text/html' })],
     [
-      'a captive portal answers with its page',
-      () => (network.gateway = { status: 200, contentType: 'text/html; charset=utf-8' }),
+      'a captive portal answers from its own host',
+      () => (network.gateway = { status: 200, contentType: 'text/html', url: PORTAL }),
     ],
   ])('stores on a network on which %s', async (_case, prepare) => {
     fakes.connectivity.kinds = ['wifi'];
@@ -327,7 +327,10 @@ describe('the mode shared by every home screen', () => {
   it.each<[string, GatewayAnswer]>([
     ['a gateway answers 502', { status: 502, contentType: 'text/html' }],
     ['a gateway answers 504 in JSON', { status: 504, contentType: 'application/json' }],
-    ['a captive portal answers 200 with its page', { status: 200, contentType: 'text/html' }],
+    [
+      'a captive portal answers 200 from its own host',
+      { status: 200, contentType: 'text/html', url: PORTAL },
+    ],
   ])('stays offline while %s', async (_case, gateway) => {
     fakes.connectivity.kinds = ['none'];
     const home = await homeMachine();
