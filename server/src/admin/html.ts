@@ -75,7 +75,7 @@ const style = `
   .shift li { margin: 8px 0; }
   .hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
   .error { color: var(--danger); font-weight: 600; }
-  .actions { display: flex; flex-wrap: wrap; gap: 8px 16px; align-items: center; }
+  .actions { display: flex; gap: 8px 16px; align-items: center; }
   a.action { display: inline-flex; align-items: center; min-height: 48px; }
   a.danger { color: var(--danger); border: 2px solid var(--danger); border-radius: 8px; padding: 0 14px; text-decoration: none; background: #fff; }
   a.photo { display: inline-block; }
@@ -105,6 +105,7 @@ const style = `
     .rows td:first-child { font-weight: 600; border-bottom: 1px solid var(--line); }
     .rows td:empty { display: none; }
     .rows time { white-space: normal; }
+    .actions { flex-wrap: wrap; }
   }
 `;
 
