@@ -165,15 +165,36 @@ export function moveClockEarlier(eventId, ms) {
   }
 }
 
-/** Books a clock-in of a staff code now, straight into the store, as a tablet's would be. */
+/** Books an online clock event of a staff code at the instant `at`, as a past day's records. */
+export function bookClockAt(staffcode, status, at) {
+  const db = new Database(path.join(dataDir(), 'attendance.sqlite'));
+  try {
+    db.prepare(
+      `INSERT INTO clock_events (staff_id, source, status, latitude, longitude, address, received_at, clocked_at)
+       SELECT id, 'online', ?, 0, 0, '', ?, ? FROM staff WHERE staffcode = ?`,
+    ).run(status, at, at, staffcode);
+  } finally {
+    db.close();
+  }
+}
+
+/** Books a clock-in of a staff code now, with its open shift, as the service books a tablet's. */
 export function bookClockIn(staffcode) {
   const db = new Database(path.join(dataDir(), 'attendance.sqlite'));
   try {
     const now = new Date().toISOString();
-    db.prepare(
-      `INSERT INTO clock_events (staff_id, source, status, latitude, longitude, address, received_at, clocked_at)
-       SELECT id, 'online', 'Clockin', 0, 0, '', ?, ? FROM staff WHERE staffcode = ?`,
-    ).run(now, now, staffcode);
+    db.transaction(() => {
+      const { lastInsertRowid: id } = db
+        .prepare(
+          `INSERT INTO clock_events (staff_id, source, status, latitude, longitude, address, received_at, clocked_at)
+           SELECT id, 'online', 'Clockin', 0, 0, '', ?, ? FROM staff WHERE staffcode = ?`,
+        )
+        .run(now, now, staffcode);
+      db.prepare(
+        `INSERT INTO open_shifts (clock_kind, clock_id, staff_id, clocked_at, followed)
+         SELECT 'event', id, staff_id, clocked_at, 0 FROM clock_events WHERE id = ?`,
+      ).run(id);
+    })();
   } finally {
     db.close();
   }

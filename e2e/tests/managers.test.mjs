@@ -69,7 +69,7 @@ appTest(
     await page.goto(`${process.env.E2E_SERVICE_URL}/admin/changes#admin-changes`);
     await changesPage(page)
       .changes.getByRole('row')
-      .filter({ hasText: /Added clock-in added No\. \d+ of VM093/ })
+      .filter({ hasText: /Added clock-in \(added No\. \d+\) of VM093/ })
       .getByRole('cell', { name: MANAGER.userName, exact: true })
       .waitFor();
     assert.equal(await accountMenu(page).managers.count(), 0, 'managers do not manage managers');

@@ -9,12 +9,13 @@ import { recordOffline } from '../src/store/attendance.ts';
 import { openDatabase } from '../src/store/database.ts';
 import type { Db } from '../src/store/db.ts';
 import { listStaff, upsertCompany } from '../src/store/directory.ts';
-import { addClock, bareClocks, bareHistory, voidClock } from '../src/store/timesheets.ts';
+import { recomputeOpenShifts } from '../src/store/openShifts.ts';
+import { addClock, bareClocks, voidClock } from '../src/store/timesheets.ts';
 import { dayPicture } from '../src/timesheets/dayPicture.ts';
 import { hoursCsv } from '../src/timesheets/hoursCsv.ts';
 import { hoursToMs, staffDays } from '../src/timesheets/shifts.ts';
 import { daysSpan, presence, shiftsOn } from '../src/timesheets/timesheet.ts';
-import { bookClock, newDataDir } from '../test/helpers.ts';
+import { bookClock, newDataDir, shopStaff } from '../test/helpers.ts';
 
 const TINY = process.argv.includes('--tiny');
 // The heap kept, after a collection: what the stream holds on to, not the garbage it leaves.
@@ -28,7 +29,7 @@ const STAFF = TINY ? 10 : 200;
 const RUNS = TINY ? 1 : 15;
 const YEAR_DAYS = TINY ? 14 : 365;
 const zone = 'Europe/Berlin';
-const rules = { zone, maxShiftMs: hoursToMs(14) };
+const rules = { zone, maxShiftMs: hoursToMs(14), mismatchDistance: 0.6 };
 // A month with the spring-forward night in it.
 const month = { from: '2026-03-01', to: '2026-03-31' };
 const week = { from: '2026-03-23', to: '2026-03-29' };
@@ -147,13 +148,7 @@ const row = (view: string, bare: number, timed: number, goal = ' (goal ≤ 3×)'
 });
 
 async function main() {
-  const shop = Array.from({ length: STAFF }, (_, n) => ({
-    staffcode: `S${String(n).padStart(3, '0')}`,
-    fullname: `Staff ${n}`,
-    email: `s${n}@shop.example`,
-    position: 'Clerk',
-    enrolled: true,
-  }));
+  const shop = shopStaff(STAFF);
 
   const db = openDatabase(await newDataDir(), zone);
   upsertCompany(db, 'Shop', 'SHOP', shop);
@@ -189,16 +184,17 @@ async function main() {
   upsertCompany(yearDb, 'Shop', 'SHOP', shop);
   const yearEvents = bookShop(yearDb, '2026-01-01', YEAR_DAYS);
   const year = { from: '2026-01-01', to: plusDays('2026-01-01', YEAR_DAYS - 1) };
-  // "Who is in" and "Forgot to clock out?" read the whole history on every view of the page.
+  // "Who is in" and "Forgot to clock out?" read the open shifts kept as clocks are booked,
+  // against working them out from the whole history.
   const yearEnd = new Date(localInstant(plusDays(year.to, 1), '00:00', zone));
   console.log(
-    `The open shifts of the whole history: ${yearEvents} clock events, median of ${RUNS}`,
+    `The open shifts as kept, against a recomputation from the whole history: ${yearEvents} clock events, median of ${RUNS}`,
   );
   console.table([
     row(
       '"Who is in" and "Forgot to clock out?"',
-      time(() => bareHistory(yearDb)),
-      time(() => presence(yearDb, rules, yearEnd)),
+      time(() => recomputeOpenShifts(yearDb)),
+      time(() => presence(yearDb, rules, yearEnd, 200)),
       '',
     ),
   ]);

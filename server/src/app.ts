@@ -20,6 +20,7 @@ import {
   timeoutOptions,
 } from './intake/transport.ts';
 import { UploadConcurrency } from './intake/uploadConcurrency.ts';
+import { Readers } from './admin/readers.ts';
 import { adminRoutes } from './admin/routes.ts';
 import { registerPortal } from './routes/portal.ts';
 import { apiPrefix, protocol } from './routes/protocol.ts';
@@ -70,6 +71,7 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
     },
     config.clock,
   );
+  const readers = new Readers(config.dataDir);
   const digest = openDigest(config, store.db, logLine, () => {
     const { port } = app.server.address() as AddressInfo;
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -81,6 +83,7 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
     bodyDeadlines,
     deviceRates,
     faces,
+    readers,
     digest,
   };
   app.decorate('services', services);
@@ -102,7 +105,7 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
   app.addHook('onClose', async () => {
     retention?.stop();
     digest.stop();
-    await faces?.close();
+    await Promise.all([faces?.close(), readers.close()]);
     services.db.close();
   });
 

@@ -1,10 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { DateTime } from 'luxon';
 import { z } from 'zod';
 import type { FaceReading } from './face/engine.ts';
 import { defaultThresholds, type Thresholds } from './face/verdict.ts';
 import { isZoneName } from './localTime.ts';
 import type { Pixels } from './photos/photoDecoder.ts';
+import { payPeriodKinds, type PayPeriodRule } from './timesheets/payPeriods.ts';
+import type { BreakRule, PayRules } from './timesheets/payRules.ts';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -54,10 +57,12 @@ export interface Config {
   photoRetentionDays: number;
   // A device silent for longer is marked as not seen since then.
   deviceQuietDays: number;
+  payPeriod: PayPeriodRule;
+  payRules: PayRules;
   // Not a setting: tests put a stand-in for the face library here.
   faceReader?: (pixels: Pixels) => Promise<FaceReading>;
-  // Not a setting: tests replace it to move time for the guess limits, the admin sessions and
-  // the digest.
+  // Not a setting: tests replace it to move time for the guess limits, the admin sessions, the
+  // digest and the pay periods.
   clock?: () => number;
 }
 
@@ -75,6 +80,63 @@ const optionalText = z
   .string()
   .optional()
   .transform((value) => (value ? value : undefined));
+
+// An environment file often sets a variable to nothing to leave it unset.
+const unsetWhenEmpty = (value: unknown) => (value === '' ? undefined : value);
+
+const hourMs = 3_600_000;
+const hours = (max: number) =>
+  z.preprocess(
+    unsetWhenEmpty,
+    z
+      .string()
+      .regex(/^\d+(\.\d{1,2})?$/, 'must be a number of hours such as 8 or 7.5')
+      .transform(Number)
+      .pipe(z.number().gt(0, 'must be more than 0 hours').max(max, `must be at most ${max} hours`))
+      .transform((value) => Math.round(value * hourMs))
+      .optional(),
+  );
+
+// "6h=30m,9h=45m": past 6 hours worked in a day at least 30 minutes of break, past 9 at least 45.
+const breakRuleText = /^(\d+(?:\.\d{1,2})?)h=(\d+)m$/;
+const breakRules = z.preprocess(
+  unsetWhenEmpty,
+  z
+    .string()
+    .transform((text, context): BreakRule[] => {
+      const rules = text.split(',').map((item) => breakRuleText.exec(item.trim()));
+      if (rules.some((rule) => !rule)) {
+        context.addIssue({
+          code: 'custom',
+          message: 'must list hours and their least break such as 6h=30m,9h=45m',
+        });
+        return z.NEVER;
+      }
+      return rules.map((rule) => ({
+        workedMs: Math.round(Number(rule?.[1]) * hourMs),
+        breakMs: Number(rule?.[2]) * 60_000,
+      }));
+    })
+    .refine(
+      (rules) => rules.every((rule) => rule.breakMs > 0 && rule.breakMs < rule.workedMs),
+      'must give each rule a break longer than 0 minutes and shorter than its hours',
+    )
+    .refine(
+      (rules) => new Set(rules.map((rule) => rule.workedMs)).size === rules.length,
+      'must not give the same hours twice',
+    )
+    .optional(),
+);
+
+// A Monday, so that weekly periods are the weeks the timesheets show.
+const payPeriodStart = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date written yyyy-MM-dd')
+  .refine(
+    (day) => DateTime.fromISO(day, { zone: 'utc' }).isValid,
+    'must be a real date written yyyy-MM-dd',
+  )
+  .default('2024-01-01');
 
 // Face distances lie between 0 and 2.
 const distance = z
@@ -147,6 +209,13 @@ export const settings = z.object({
   CORVANE_ENROLMENT_FACE_WAIT_SECONDS: wholeNumber(1, 60).default(5),
   CORVANE_PHOTO_RETENTION_DAYS: wholeNumber(1, 36_500).default(90),
   CORVANE_DEVICE_QUIET_DAYS: wholeNumber(1, 3650).default(7),
+  CORVANE_PAY_PERIOD: z
+    .enum(payPeriodKinds, `must be one of ${payPeriodKinds.join(', ')}`)
+    .default('weekly'),
+  CORVANE_PAY_PERIOD_START: payPeriodStart,
+  CORVANE_OVERTIME_DAILY_HOURS: hours(24),
+  CORVANE_OVERTIME_WEEKLY_HOURS: hours(168),
+  CORVANE_BREAK_RULES: breakRules,
 });
 
 // Between the two lies `unsure`; a mismatch line at or below the match line would leave a
@@ -209,5 +278,11 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     enrolmentFaceWaitMs: s.CORVANE_ENROLMENT_FACE_WAIT_SECONDS * 1000,
     photoRetentionDays: s.CORVANE_PHOTO_RETENTION_DAYS,
     deviceQuietDays: s.CORVANE_DEVICE_QUIET_DAYS,
+    payPeriod: { kind: s.CORVANE_PAY_PERIOD, start: s.CORVANE_PAY_PERIOD_START },
+    payRules: {
+      breakRules: s.CORVANE_BREAK_RULES ?? [],
+      dailyOvertimeMs: s.CORVANE_OVERTIME_DAILY_HOURS ?? null,
+      weeklyOvertimeMs: s.CORVANE_OVERTIME_WEEKLY_HOURS ?? null,
+    },
   };
 }

@@ -105,3 +105,7 @@ export function localIsoStamp(iso: string, zone: string): string {
 
 /** Whether `zone` is a zone name the service can work in. */
 export const isZoneName = (zone: string) => DateTime.now().setZone(zone).isValid;
+
+/** The zone's IANA name, "system" read as the process's zone now: for a thread, whose zone does not follow the process's. */
+export const namedZone = (zone: string) =>
+  zone === 'system' ? (DateTime.local().zoneName ?? 'UTC') : zone;

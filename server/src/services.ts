@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { Readers } from './admin/readers.ts';
 import type { Config } from './config.ts';
 import type { BodyDeadlines } from './intake/bodyDeadline.ts';
 import type { DeviceRates } from './intake/deviceRates.ts';
@@ -23,6 +24,8 @@ export interface Services {
   deviceRates: DeviceRates;
   // Undefined while face checks are turned off.
   faces: FaceCheckService | undefined;
+  // The admin page and the exports, read beside the clocks' thread.
+  readers: Readers;
   digest: Digest;
 }
 

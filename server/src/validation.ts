@@ -135,6 +135,10 @@ export const correctionRequest = z.object({
 
 export const voidRequest = z.object({ reason });
 
+// A pay period by its first day, and the day the list of periods goes back from.
+export const payPeriodRequest = z.object({ period: reportDate('period') });
+export const payPeriodListRequest = z.object({ from: reportDate('from').optional() });
+
 // The week (any of its days) and the day the admin page shows; unset is today.
 export const overviewRequest = z.object({
   week: calendarDate('week').optional(),

@@ -72,6 +72,11 @@ test('settings are read from the environment', () => {
     CORVANE_SMTP_URL: 'smtp://user:pass@mail.example:587',
     CORVANE_MAIL_FROM: 'Corvane <corvane@example.com>',
     CORVANE_DIGEST_TIME: '07:30',
+    CORVANE_PAY_PERIOD: 'biweekly',
+    CORVANE_PAY_PERIOD_START: '2026-03-16',
+    CORVANE_OVERTIME_DAILY_HOURS: '8.5',
+    CORVANE_OVERTIME_WEEKLY_HOURS: '40',
+    CORVANE_BREAK_RULES: '6h=30m, 9.5h=45m',
   });
   assert.deepEqual(config, {
     host: '0.0.0.0',
@@ -111,6 +116,15 @@ test('settings are read from the environment', () => {
     smtpUrl: 'smtp://user:pass@mail.example:587',
     mailFrom: 'Corvane <corvane@example.com>',
     digestTime: '07:30',
+    payPeriod: { kind: 'biweekly', start: '2026-03-16' },
+    payRules: {
+      breakRules: [
+        { workedMs: 6 * 3_600_000, breakMs: 30 * 60_000 },
+        { workedMs: 9.5 * 3_600_000, breakMs: 45 * 60_000 },
+      ],
+      dailyOvertimeMs: 8.5 * 3_600_000,
+      weeklyOvertimeMs: 40 * 3_600_000,
+    },
   });
   assert.equal(loadConfig({}).faceCheck, true);
   assert.equal(loadConfig({}).deviceQuietDays, 7);
@@ -120,6 +134,12 @@ test('settings are read from the environment', () => {
   assert.equal(loadConfig({}).adminSessionMs, 8 * 3600_000);
   assert.equal(loadConfig({}).digestTime, '18:00');
   assert.equal(loadConfig({ CORVANE_SMTP_URL: '' }).smtpUrl, undefined);
+  assert.deepEqual(loadConfig({ CORVANE_OVERTIME_DAILY_HOURS: '' }).payRules, {
+    breakRules: [],
+    dailyOvertimeMs: null,
+    weeklyOvertimeMs: null,
+  });
+  assert.deepEqual(loadConfig({}).payPeriod, { kind: 'weekly', start: '2024-01-01' });
 });
 
 test('a bad setting stops the start with a message naming it', () => {
@@ -153,6 +173,17 @@ test('a bad setting stops the start with a message naming it', () => {
     { CORVANE_SMTP_URL: 'mail.example:587' },
     { CORVANE_DIGEST_TIME: '6pm' },
     { CORVANE_DIGEST_TIME: '24:00' },
+    { CORVANE_PAY_PERIOD: 'fortnightly' },
+    { CORVANE_PAY_PERIOD_START: '2026-02-30' },
+    { CORVANE_PAY_PERIOD_START: 'monday' },
+    { CORVANE_OVERTIME_DAILY_HOURS: '0' },
+    { CORVANE_OVERTIME_DAILY_HOURS: '25' },
+    { CORVANE_OVERTIME_WEEKLY_HOURS: '40h' },
+    { CORVANE_BREAK_RULES: '6h:30m' },
+    { CORVANE_BREAK_RULES: '6h=30m,' },
+    // A break as long as the hours it is for, and one rule given twice.
+    { CORVANE_BREAK_RULES: '1h=60m' },
+    { CORVANE_BREAK_RULES: '6h=30m,6h=45m' },
   ];
   for (const env of cases) {
     const [name] = Object.keys(env) as [string];

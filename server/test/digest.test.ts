@@ -115,7 +115,7 @@ test('the daily digest comes at its time with each thing that needs a look linke
   const text = textOf(digest?.raw ?? '');
   assert.match(
     text,
-    /Subject: Corvane, 2027-01-04: Forgotten clock-outs \(1\), Faces to check \(1\), Devices not seen today \(1\)/,
+    /Subject: Corvane, 2027-01-04: Forgotten clock-outs \(1\), Faces to check \(1\), Devices not seen today \(1\), Pay periods waiting for approval \(1\)/,
   );
   assert.match(text, /From: Corvane <corvane@vantrel\.example>/);
   assert.match(
@@ -135,6 +135,12 @@ test('the daily digest comes at its time with each thing that needs a look linke
   assert.match(
     text,
     /<a href="https:\/\/attendance\.vantrel\.example\/admin\/devices#devices">Device 1 of Vantrel Markets/,
+  );
+
+  // The week of the clock-in has ended unapproved; the week under way is not due yet.
+  assert.match(
+    text,
+    /- Pay period 2026-12-28 to 2027-01-03\r?\n {2}https:\/\/attendance\.vantrel\.example\/admin\/pay-periods\/2026-12-28/,
   );
 
   now += 24 * hour;

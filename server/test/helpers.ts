@@ -11,6 +11,7 @@ import { loadConfig, type Config } from '../src/config.ts';
 import { loadSeedFile } from '../src/commands/seed.ts';
 import type { ConcurrencyCounts } from '../src/intake/uploadConcurrency.ts';
 import type { Db } from '../src/store/db.ts';
+import { reviewOpenShifts } from '../src/store/openShifts.ts';
 
 export const secondCompanySeed = fileURLToPath(
   new URL('fixtures/second-company.json', import.meta.url),
@@ -256,6 +257,16 @@ export async function until(check: () => boolean | Promise<boolean>): Promise<vo
   while (!(await check())) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** `count` staff members of a made-up shop, as a seed gives them: for the benchmarks. */
+export const shopStaff = (count: number) =>
+  Array.from({ length: count }, (_, n) => ({
+    staffcode: `S${String(n).padStart(4, '0')}`,
+    fullname: `Staff ${n}`,
+    email: `s${n}@shop.example`,
+    position: 'Clerk',
+    enrolled: true,
+  }));
+
 /** Books an online clock event at `at` straight into the store, as a past day's records. */
 export function bookClock(
   db: Db,
@@ -264,14 +275,18 @@ export function bookClock(
   at: string,
   repeatOf: number | null = null,
 ): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO clock_events (staff_id, source, status, latitude, longitude, address, received_at, clocked_at, repeat_of)
-         VALUES (?, 'online', ?, 0, 0, '', ?, ?, ?)`,
-      )
-      .run(staffId, status, at, at, repeatOf).lastInsertRowid,
-  );
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO clock_events (staff_id, source, status, latitude, longitude, address, received_at, clocked_at, repeat_of)
+           VALUES (?, 'online', ?, 0, 0, '', ?, ?, ?)`,
+        )
+        .run(staffId, status, at, at, repeatOf).lastInsertRowid,
+    );
+    if (repeatOf === null) reviewOpenShifts(db, staffId, { kind: 'event', id, at });
+    return id;
+  })();
 }
 
 /** A signed-in browser: its session cookie and the form token of its pages. */

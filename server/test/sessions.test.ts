@@ -334,7 +334,7 @@ test('a correction by one manager and a void by another stand under their names,
   const changes = page.slice(page.indexOf('Admin changes')).replace(/ data-label="[^"]*"/g, '');
   assert.match(
     changes,
-    /<td>mia<\/td><td>Added clock-out added No. 1 of VM002 at Tue 10 Mar 2026, 17:00: Tablet was down<\/td>/,
+    /<td>mia<\/td><td>Added clock-out \(added No. 1\) of VM002 at Tue 10 Mar 2026, 17:00: Tablet was down<\/td>/,
   );
   assert.match(
     changes,

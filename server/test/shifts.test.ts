@@ -13,14 +13,16 @@ import { shiftsOn, staffShiftsOn } from '../src/timesheets/timesheet.ts';
 import { bookClock, newDataDir } from './helpers.ts';
 
 const zone = 'Europe/Berlin';
-const rules = { zone, maxShiftMs: hoursToMs(14) };
+const rules = { zone, maxShiftMs: hoursToMs(14), mismatchDistance: 0.6 };
 
 // One clock of the staff member, at a local time of the service ("2026-03-10 09:00"):
 // online, a repeat of the clock before, an offline clock-in timed by its device but received
-// at `received`, an event voided afterwards, or one an administrator added.
+// at `received`, an event voided afterwards, one an administrator added, or one whose photo's
+// face lay `distance` from the enrolment face (marked as checked by a person, or not).
 type Step =
   | ['in' | 'out', string]
   | ['in' | 'out', string, 'repeat' | 'voided' | 'added']
+  | ['in' | 'out', string, { distance: number; checked: boolean }]
   | ['offline', string, { received: string }];
 
 // What a shift comes to: where it began, its hours and its flags.
@@ -149,6 +151,22 @@ const cases: { fault: string; steps: Step[]; days?: [string, string]; shifts: Ex
       ['2026-03-10 23:59', '8.02', ''],
     ],
   },
+  {
+    fault: "a clock photo of another person's face leaves the shift unflagged",
+    steps: [
+      ['in', '2026-03-10 09:00', { distance: 0.4, checked: false }],
+      ['out', '2026-03-10 17:00', { distance: 0.6, checked: false }],
+    ],
+    shifts: [['2026-03-10 09:00', '8.00', 'face-mismatch']],
+  },
+  {
+    fault: 'a face a person has checked, or one merely unsure, is flagged as a mismatch',
+    steps: [
+      ['in', '2026-03-10 09:00', { distance: 0.9, checked: true }],
+      ['out', '2026-03-10 17:00', { distance: 0.59, checked: false }],
+    ],
+    shifts: [['2026-03-10 09:00', '8.00', '']],
+  },
 ];
 
 function book(db: Db, staffId: number, steps: Step[]): void {
@@ -181,6 +199,10 @@ function book(db: Db, staffId: number, steps: Step[]): void {
       continue;
     }
     const id = bookClock(db, staffId, status, at, how === 'repeat' ? (last ?? null) : null);
+    if (typeof how === 'object')
+      db.prepare(
+        `UPDATE clock_events SET face_outcome = 'compared', face_distance = ?, face_checked_at = ? WHERE id = ?`,
+      ).run(how.distance, how.checked ? at : null, id);
     if (how === 'voided')
       voidClock(
         db,

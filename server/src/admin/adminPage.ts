@@ -1,12 +1,14 @@
 import type { Config } from '../config.ts';
-import type { Services } from '../services.ts';
+import type { Db } from '../store/db.ts';
 import { shownStamp } from '../localTime.ts';
 import { deviceNames } from '../store/devices.ts';
 import { presenceSections, weekSections, type Chosen } from '../timesheets/overview.ts';
 import { section } from './adminParts.ts';
+import { renderStaffSection, type Draft } from './adminStaffPage.ts';
 import { escapeHtml } from './html.ts';
 import type { Fault } from './faults.ts';
 import { rereadPart } from './reread.ts';
+import { changesSection } from './sections/changes.ts';
 import { clockEventsSection, enrolmentsSection } from './sections/clockEvents.ts';
 import {
   devicesAnchor,
@@ -19,16 +21,32 @@ import { reviewSections } from './sections/review.ts';
 
 // Each page is its sections in order; each section reads its own rows.
 
+/** The settings the pages are drawn with: plain values, which a reader thread can be sent. */
+export type PageSettings = Pick<
+  Config,
+  | 'maxDevicesPerCompany'
+  | 'maxReviewEventsPerDevice'
+  | 'faceCheck'
+  | 'faceThresholds'
+  | 'timeZone'
+  | 'maxShiftHours'
+  | 'deviceQuietDays'
+>;
+
+/** What a page is drawn for besides the settings: the moment, and what the request chose. */
+export interface PageAsk {
+  now: string;
+  chosen?: Chosen;
+  fault?: Fault;
+  draft?: Draft;
+}
+
 const counted = (count: number, one: string, many: string) =>
   `${count} ${count === 1 ? one : many}`;
 
-function needsALook(
-  services: Services,
-  config: Pick<Config, 'faceThresholds' | 'timeZone' | 'deviceQuietDays'>,
-  now: Date,
-): string {
-  const faces = facesToLookAt(services.db, config);
-  const quiet = quietDevices(services.db, config, now).length;
+function needsALook(db: Db, config: PageSettings, now: Date): string {
+  const faces = facesToLookAt(db, config);
+  const quiet = quietDevices(db, config, now).length;
   return section(
     'Needs a look',
     '<ul class="counts">' +
@@ -40,56 +58,43 @@ function needsALook(
 }
 
 /** "Today": who is in, the clock-ins nobody closed, what needs a look, and when it was read. */
-export function todayPage(
-  services: Services,
-  config: Pick<Config, 'timeZone' | 'maxShiftHours' | 'faceThresholds' | 'deviceQuietDays'>,
-  now: Date,
-): string {
-  const { whoIsIn, forgotten } = presenceSections(
-    services.db,
-    config,
-    deviceNames(services.db),
-    now,
-  );
+function todayPage(db: Db, config: PageSettings, now: Date): string {
+  const { whoIsIn, forgotten } = presenceSections(db, config, deviceNames(db), now);
   const read = `<p class="muted">Read at <time datetime="${now.toISOString()}">${escapeHtml(shownStamp(now.toISOString(), config.timeZone))}</time>; read again every minute while this page is open.</p>`;
-  return `<div id="${rereadPart}">${read}${whoIsIn}${forgotten}${needsALook(services, config, now)}</div>`;
+  return `<div id="${rereadPart}">${read}${whoIsIn}${forgotten}${needsALook(db, config, now)}</div>`;
 }
 
 /** "Timesheets": the week's hours, a day's picture and the clock events behind them. */
-export function timesheetsPage(
-  services: Services,
-  config: Pick<Config, 'timeZone' | 'maxShiftHours' | 'faceCheck' | 'faceThresholds'>,
-  chosen: Chosen,
-): string {
-  const { hours, dayPicture } = weekSections(services.db, config, chosen, new Date());
+function timesheetsPage(db: Db, config: PageSettings, chosen: Chosen, now: Date): string {
+  const { hours, dayPicture } = weekSections(db, config, chosen, now);
   const add = `<p><a class="action" href="/admin/corrections/new">Add a missing clock event</a></p>`;
-  return (
-    add + hours + dayPicture + clockEventsSection(services.db, config, deviceNames(services.db))
-  );
+  return add + hours + dayPicture + clockEventsSection(db, config, deviceNames(db));
 }
 
 /** "Devices": each device with its name and state, and the technical lists about them. */
-export function devicesPage(
-  services: Services,
-  config: Pick<
-    Config,
-    'timeZone' | 'deviceQuietDays' | 'maxDevicesPerCompany' | 'maxReviewEventsPerDevice'
-  >,
-  now: Date,
-  fault?: Fault,
-): string {
-  const names = deviceNames(services.db);
-  return (
-    devicesSection(services.db, config, now, fault) +
-    devicesPerCompanySection(services.db, config) +
-    reviewSections(services.db, config, names)
-  );
-}
+const devicesPage = (db: Db, config: PageSettings, now: Date, fault?: Fault) =>
+  devicesSection(db, config, now, fault) +
+  devicesPerCompanySection(db, config) +
+  reviewSections(db, config, deviceNames(db));
 
 /** "Faces": the faces to check, and the enrolments with their photos. */
-export const facesPage = (
-  services: Services,
-  config: Pick<Config, 'timeZone' | 'faceThresholds'>,
-) =>
-  facesSection(services.db, config) +
-  enrolmentsSection(services.db, config, deviceNames(services.db));
+const facesPage = (db: Db, config: PageSettings) =>
+  facesSection(db, config) + enrolmentsSection(db, config, deviceNames(db));
+
+const pages = {
+  today: (db: Db, config: PageSettings, ask: PageAsk) => todayPage(db, config, new Date(ask.now)),
+  timesheets: (db: Db, config: PageSettings, ask: PageAsk) =>
+    timesheetsPage(db, config, ask.chosen as Chosen, new Date(ask.now)),
+  staff: (db: Db, config: PageSettings, ask: PageAsk) =>
+    renderStaffSection(db, config.timeZone, ask.draft),
+  devices: (db: Db, config: PageSettings, ask: PageAsk) =>
+    devicesPage(db, config, new Date(ask.now), ask.fault),
+  faces: (db: Db, config: PageSettings) => facesPage(db, config),
+  changes: (db: Db, config: PageSettings) => changesSection(db, config),
+};
+
+export type PageName = keyof typeof pages;
+
+/** One of the pages that read the lists, drawn on a reader thread. */
+export const adminPageOf = (db: Db, name: PageName, config: PageSettings, ask: PageAsk) =>
+  pages[name](db, config, ask);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { Config } from '../config.ts';
-import { devicesPage } from './adminPage.ts';
+import { readPage } from './longReads.ts';
 import { confirmation } from './adminParts.ts';
 import { deviceLabel } from './deviceLabel.ts';
 import { escapeHtml } from './html.ts';
@@ -43,12 +43,14 @@ export const adminDeviceRoutes: FastifyPluginAsync<Config> = async (app, config)
   };
 
   app.get(devicesPath, (_request, reply) =>
-    sendHtml(reply, 200, 'Devices', devicesPage(app.services, config, new Date()), place),
+    readPage(app.services, config, 'devices').then((page) =>
+      sendHtml(reply, 200, 'Devices', page, place),
+    ),
   );
 
   app.post<{ Params: { id: string }; Body: Record<string, string> | undefined }>(
     '/admin/devices/:id/name',
-    (request, reply) => {
+    async (request, reply) => {
       const device = deviceOf(request.params.id);
       if (!device || device.revokedAt) return noSuchDevice(reply);
       const form = nameForm.safeParse(request.body ?? {});
@@ -63,7 +65,7 @@ export const adminDeviceRoutes: FastifyPluginAsync<Config> = async (app, config)
           reply,
           400,
           'Devices',
-          devicesPage(app.services, config, new Date(), fault),
+          await readPage(app.services, config, 'devices', { fault }),
           place,
         );
       }

@@ -1,19 +1,18 @@
 import { createReadStream } from 'node:fs';
 import { access } from 'node:fs/promises';
-import { Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import { facesPage, todayPage } from './adminPage.ts';
-import { changesSection } from './sections/changes.ts';
 import { exportSections } from './sections/exports.ts';
 import { facesToCheckAnchor } from './sections/faces.ts';
-import { clockEventsCsv } from './clockEventsCsv.ts';
-import { localDay, localDaySpan, weekStart } from '../localTime.ts';
+import { localDay, localDaySpan, namedZone, weekStart } from '../localTime.ts';
 import { markEnrolmentFaceChecked, markFaceChecked } from '../store/faceReviews.ts';
 import { timesheetsPath } from '../timesheets/overview.ts';
 import { exportRequest } from '../validation.ts';
 import { adminDeviceRoutes } from './deviceRoutes.ts';
 import { csvFileName, sendCsv } from './downloads.ts';
+import type { PageName } from './adminPage.ts';
+import { readPage } from './longReads.ts';
+import { adminPayPeriodRoutes } from './payPeriodRoutes.ts';
 import { rowId } from './ids.ts';
 import { managerRoutes } from './managerRoutes.ts';
 import { rereadScript } from './reread.ts';
@@ -45,23 +44,25 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
     );
   });
 
-  app.get<{ Querystring: Record<string, string> }>('/admin', (request, reply) => {
+  const listPage = (name: PageName) => readPage(services, config, name);
+
+  app.get<{ Querystring: Record<string, string> }>('/admin', async (request, reply) => {
     // The week and the day were chosen here before they had a page of their own.
     const query = request.url.indexOf('?');
     if (query !== -1 && /(?:^|&)(?:week|day)=/.test(request.url.slice(query + 1)))
       return reply.redirect(`${timesheetsPath}${request.url.slice(query)}`, 302);
-    return sendHtml(reply, 200, 'Today', todayPage(services, config, new Date()), {
+    return sendHtml(reply, 200, 'Today', await listPage('today'), {
       place: 'today',
       script: rereadScript,
     });
   });
 
-  app.get('/admin/faces', (_request, reply) =>
-    sendHtml(reply, 200, 'Faces', facesPage(services, config), { place: 'faces' }),
+  app.get('/admin/faces', async (_request, reply) =>
+    sendHtml(reply, 200, 'Faces', await listPage('faces'), { place: 'faces' }),
   );
 
-  app.get('/admin/changes', (_request, reply) =>
-    sendHtml(reply, 200, 'Changes', changesSection(services.db, config), { place: 'changes' }),
+  app.get('/admin/changes', async (_request, reply) =>
+    sendHtml(reply, 200, 'Changes', await listPage('changes'), { place: 'changes' }),
   );
 
   app.get('/admin/exports', (_request, reply) =>
@@ -75,6 +76,7 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
   );
 
   app.register(adminTimesheetRoutes, config);
+  app.register(adminPayPeriodRoutes, config);
 
   app.get<{ Params: { name: string } }>('/admin/photos/:name', async (request, reply) => {
     const path = services.photos.pathOf(request.params.name);
@@ -104,15 +106,19 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
       return sendNotice(reply, 400, 'Not a date', `${message}.`);
     }
     const { from, to } = range.data;
-    const rows = clockEventsCsv(
-      services.db,
+    const rows = services.readers.stream(
+      'clockEventsCsv',
       {
         start: from && localDaySpan(from, config.timeZone)[0],
         end: to && localDaySpan(to, config.timeZone)[1],
       },
-      { checksOn: config.faceCheck, thresholds: config.faceThresholds, zone: config.timeZone },
+      {
+        checksOn: config.faceCheck,
+        thresholds: config.faceThresholds,
+        zone: namedZone(config.timeZone),
+      },
     );
-    return sendCsv(reply, csvFileName('clock-events', range.data), Readable.from(rows));
+    return rows.then((stream) => sendCsv(reply, csvFileName('clock-events', range.data), stream));
   });
 
   app.post<{ Params: { id: string } }>('/admin/clock-events/:id/face-checked', (request, reply) => {

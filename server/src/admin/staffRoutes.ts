@@ -6,7 +6,6 @@ import {
   renderDeactivateConfirm,
   renderFaceDataConfirm,
   renderStaffMember,
-  renderStaffSection,
   staffAnchor,
   staffPath,
   type Draft,
@@ -22,10 +21,12 @@ import {
   type StaffMember,
 } from '../store/directory.ts';
 import { removeFaceData } from '../store/retention.ts';
-import { openClockIns } from '../store/timesheets.ts';
+import { openSince } from '../store/openShifts.ts';
+import { clockDetails } from '../store/timesheets.ts';
 import { localDay, weekStart } from '../localTime.ts';
 import { staffDaysHref } from '../timesheets/overview.ts';
 import { rowId } from './ids.ts';
+import { readPage } from './longReads.ts';
 import { doneTo, sendHtml, sendNotice } from './reply.ts';
 import { authorOf } from './sessions.ts';
 
@@ -66,10 +67,16 @@ export const adminStaffRoutes: FastifyPluginAsync<Config> = async (app, config) 
   };
   // Their open clock-in that nothing followed: they are in, or were when they left.
   const openOf = (member: StaffMember) =>
-    openClockIns(db).find((clock) => clock.staffId === member.id && !clock.followed);
+    clockDetails(db, openSince(db, '')).find((clock) => clock.staffId === member.id);
 
-  const staffPage = (reply: FastifyReply, status: number, draft?: Draft) =>
-    sendHtml(reply, status, 'Staff', renderStaffSection(db, zone, draft), place);
+  const staffPage = async (reply: FastifyReply, status: number, draft?: Draft) =>
+    sendHtml(
+      reply,
+      status,
+      'Staff',
+      await readPage(app.services, config, 'staff', { draft }),
+      place,
+    );
 
   const memberPage = (reply: FastifyReply, status: number, member: StaffMember, draft?: Draft) =>
     sendHtml(

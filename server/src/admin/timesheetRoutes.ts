@@ -1,10 +1,12 @@
-import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { lockingPeriod } from '../store/payPeriods.ts';
+import { approvedRefusal } from '../timesheets/payPeriods.ts';
+import { readPage } from './longReads.ts';
 import type { z } from 'zod';
 import type { Config } from '../config.ts';
 import { confirmation } from './adminParts.ts';
 import { escapeHtml } from './html.ts';
-import { localDay, localInstant, shownStamp, weekStart } from '../localTime.ts';
+import { localDay, localInstant, namedZone, shownStamp, weekStart } from '../localTime.ts';
 import { deviceNames } from '../store/devices.ts';
 import { findStaff } from '../store/directory.ts';
 import { addClock, countingClock, voidClock, type CorrectionTarget } from '../store/timesheets.ts';
@@ -13,11 +15,9 @@ import {
   voidReasonField,
   type CorrectionDraft,
 } from '../timesheets/correctionForm.ts';
-import { hoursCsv } from '../timesheets/hoursCsv.ts';
 import { rulesOf, staffDaysHref, timesheetsPath } from '../timesheets/overview.ts';
 import { staffDaysPage } from '../timesheets/staffDaysPage.ts';
 import { correctionRequest, hoursRequest, overviewRequest, voidRequest } from '../validation.ts';
-import { timesheetsPage } from './adminPage.ts';
 import { csvFileName, sendCsv } from './downloads.ts';
 import type { Fault } from './faults.ts';
 import { rowId } from './ids.ts';
@@ -47,31 +47,29 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
       place,
     );
 
-  app.get<{ Querystring: Record<string, string> }>(timesheetsPath, (request, reply) => {
+  app.get<{ Querystring: Record<string, string> }>(timesheetsPath, async (request, reply) => {
     const chosen = overviewRequest.safeParse(request.query ?? {});
     if (!chosen.success)
       return sendHtml(reply, 400, 'Not a date', card(firstIssue(chosen.error)), place);
     const today = localDay(new Date(), zone);
+    const week = { week: weekStart(chosen.data.week ?? today), day: chosen.data.day ?? today };
     return sendHtml(
       reply,
       200,
       'Timesheets',
-      timesheetsPage(app.services, config, {
-        week: weekStart(chosen.data.week ?? today),
-        day: chosen.data.day ?? today,
-      }),
+      await readPage(app.services, config, 'timesheets', { chosen: week }),
       place,
     );
   });
 
-  app.get<{ Querystring: Record<string, string> }>('/admin/hours.csv', (request, reply) => {
+  app.get<{ Querystring: Record<string, string> }>('/admin/hours.csv', async (request, reply) => {
     const range = hoursRequest.safeParse(request.query ?? {});
     if (!range.success) return sendHtml(reply, 400, 'Not a date', card(firstIssue(range.error)));
-    return sendCsv(
-      reply,
-      csvFileName('hours', range.data),
-      Readable.from(hoursCsv(db, range.data, rules)),
-    );
+    const rows = await app.services.readers.stream('hoursCsv', range.data, {
+      ...rules,
+      zone: namedZone(zone),
+    });
+    return sendCsv(reply, csvFileName('hours', range.data), rows);
   });
 
   app.get<{ Params: { staffcode: string }; Querystring: Record<string, string> }>(
@@ -129,6 +127,13 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
         field: 'time',
         value: time,
         message: 'A clock event cannot be added in the future',
+      });
+    const locked = lockingPeriod(db, at);
+    if (locked)
+      return formPage(reply, 409, draft, {
+        field: 'date',
+        value: date,
+        message: approvedRefusal(locked),
       });
     addClock(db, { staffId: member.id, status, at }, { by: authorOf(request), reason, zone });
     const what = status === 'Clockin' ? 'clock-in' : 'clock-out';
@@ -189,6 +194,14 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
       const parsed = voidRequest.safeParse(request.body ?? {});
       if (!parsed.success)
         return confirm(reply, 400, id, '', faultOf(parsed.error, request.body ?? {}));
+      const counting = countingClock(db, { kind, id });
+      const locked = counting && lockingPeriod(db, counting.at);
+      if (locked)
+        return confirm(reply, 409, id, parsed.data.reason, {
+          field: 'reason',
+          value: parsed.data.reason,
+          message: approvedRefusal(locked),
+        });
       const voided = voidClock(
         db,
         { kind, id },

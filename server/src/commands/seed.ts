@@ -20,7 +20,9 @@ const seedFile = z.object({
 
 export class SeedError extends Error {}
 
-export function loadSeedFile(db: Db, path: string): z.output<typeof seedFile> {
+export type Seed = z.output<typeof seedFile>;
+
+export function readSeedFile(path: string): Seed {
   let raw: unknown;
   try {
     raw = JSON.parse(readFileSync(path, 'utf8'));
@@ -34,6 +36,11 @@ export function loadSeedFile(db: Db, path: string): z.output<typeof seedFile> {
       `Seed file ${path}: ${issue?.path.join('.') || 'top level'}: ${issue?.message}`,
     );
   }
-  upsertCompany(db, parsed.data.company.name, parsed.data.company.accessCode, parsed.data.staff);
   return parsed.data;
+}
+
+export function loadSeedFile(db: Db, path: string): Seed {
+  const seed = readSeedFile(path);
+  upsertCompany(db, seed.company.name, seed.company.accessCode, seed.staff);
+  return seed;
 }

@@ -22,7 +22,14 @@ export interface Digest {
 
 type DigestConfig = Pick<
   Config,
-  'smtpUrl' | 'mailFrom' | 'digestTime' | 'timeZone' | 'maxShiftHours' | 'faceThresholds' | 'clock'
+  | 'smtpUrl'
+  | 'mailFrom'
+  | 'digestTime'
+  | 'timeZone'
+  | 'maxShiftHours'
+  | 'faceThresholds'
+  | 'clock'
+  | 'payPeriod'
 >;
 
 // How often the timer looks at the clock: a moved clock, a daylight-saving change and a fake

@@ -14,7 +14,9 @@ export class FaceEngineUnavailable extends Error {}
 export type SpawnWorker = () => Worker;
 
 const spawnFaceWorker: SpawnWorker = () =>
-  new Worker(new URL('./startWorker.mjs', import.meta.url));
+  new Worker(new URL('../startWorker.mjs', import.meta.url), {
+    workerData: { entry: new URL('./faceWorker.ts', import.meta.url).href },
+  });
 
 // One worker thread and the single check it may be running.
 class Reader {

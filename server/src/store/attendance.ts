@@ -1,7 +1,8 @@
-import type { Db } from './db.ts';
+import { prepared, type Db } from './db.ts';
 import { localInstant } from '../localTime.ts';
 import type { FaceOutcome } from '../face/verdict.ts';
 import type { FaceReading } from '../face/engine.ts';
+import { reviewOpenShifts } from './openShifts.ts';
 import { queueClockCheck, queueEnrolmentCheck, storeEnrolmentFace } from './faceChecks.ts';
 
 export type ClockStatus = 'Clockin' | 'Clockout';
@@ -90,7 +91,8 @@ export function recordEnrolment(
 // A clock of the same staff member, status and device within `repeatWindowMs` of a booked one
 // repeats it: a retry whose answer was lost, or a second press. It is kept, with its own photo,
 // as a repeat of the first rather than booked again; its photo is checked like any other.
-// Returns the booked clock it repeats.
+// Returns its number and the booked clock it repeats. A clock is received now; a past one (a generated
+// history) brings its time and may have no photo.
 export function recordClock(
   db: Db,
   event: {
@@ -98,22 +100,24 @@ export function recordClock(
     deviceId: number;
     status: ClockStatus;
     position: Position;
-    photo: string;
+    photo: string | null;
+    receivedAt?: Date;
   },
   { repeatWindowMs, checkFace }: { repeatWindowMs: number; checkFace: boolean },
-): { repeatOf: number | null } {
-  const receivedAt = new Date();
+): { id: number; repeatOf: number | null } {
+  const receivedAt = event.receivedAt ?? new Date();
+  const at = receivedAt.toISOString();
   return db
     .transaction(() => {
       const first =
         repeatWindowMs > 0
-          ? (db
-              .prepare(
-                `SELECT id FROM clock_events
+          ? (prepared(
+              db,
+              `SELECT id FROM clock_events
                  WHERE source = 'online' AND repeat_of IS NULL AND staff_id = ? AND device_id = ? AND status = ?
                    AND received_at > ?
                  ORDER BY received_at DESC LIMIT 1`,
-              )
+            )
               .pluck()
               .get(
                 event.staffId,
@@ -122,25 +126,26 @@ export function recordClock(
                 new Date(receivedAt.getTime() - repeatWindowMs).toISOString(),
               ) as number | undefined)
           : undefined;
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO clock_events (staff_id, device_id, source, status, latitude, longitude, address, photo, repeat_of, received_at, clocked_at)
+      const { lastInsertRowid } = prepared(
+        db,
+        `INSERT INTO clock_events (staff_id, device_id, source, status, latitude, longitude, address, photo, repeat_of, received_at, clocked_at)
            VALUES (?, ?, 'online', ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          event.staffId,
-          event.deviceId,
-          event.status,
-          event.position.latitude,
-          event.position.longitude,
-          event.position.address,
-          event.photo,
-          first ?? null,
-          receivedAt.toISOString(),
-          receivedAt.toISOString(),
-        );
-      if (checkFace) queueClockCheck(db, Number(lastInsertRowid));
-      return { repeatOf: first ?? null };
+      ).run(
+        event.staffId,
+        event.deviceId,
+        event.status,
+        event.position.latitude,
+        event.position.longitude,
+        event.position.address,
+        event.photo,
+        first ?? null,
+        at,
+        at,
+      );
+      const id = Number(lastInsertRowid);
+      if (first === undefined) reviewOpenShifts(db, event.staffId, { kind: 'event', id, at });
+      if (checkFace) queueClockCheck(db, id);
+      return { id, repeatOf: first ?? null };
     })
     .immediate();
 }
@@ -155,14 +160,13 @@ function onlineClockinRepeated(
 ): number | undefined {
   const at = Date.parse(event.at);
   const around = (ms: number) => new Date(at + ms).toISOString();
-  const found = db
-    .prepare(
-      `SELECT id FROM clock_events
+  const found = prepared(
+    db,
+    `SELECT id FROM clock_events
        WHERE source = 'online' AND repeat_of IS NULL AND staff_id = ? AND device_id = ? AND status = 'Clockin'
          AND received_at >= ? AND received_at <= ?
        ORDER BY received_at DESC LIMIT 1`,
-    )
-    .get(event.staffId, event.deviceId, around(-repeatWindowMs), around(repeatWindowMs)) as
+  ).get(event.staffId, event.deviceId, around(-repeatWindowMs), around(repeatWindowMs)) as
     { id: number } | undefined;
   return found?.id;
 }
@@ -195,30 +199,33 @@ export function recordOffline(
         repeatWindowMs > 0 && deviceId !== null
           ? onlineClockinRepeated(db, { staffId: event.staffId, deviceId, at }, repeatWindowMs)
           : undefined;
-      return (
-        db
-          .prepare(
-            `INSERT INTO clock_events
-               (staff_id, device_id, source, status, latitude, longitude, address, device_date, device_time,
-                unverified, doubtful, repeat_of, received_at, clocked_at)
-             VALUES (?, ?, 'offline', 'Clockin', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-             ON CONFLICT DO NOTHING`,
-          )
-          .run(
-            event.staffId,
-            deviceId,
-            event.position.latitude,
-            event.position.longitude,
-            event.position.address,
-            event.deviceDate,
-            event.deviceTime,
-            Number(event.unverified),
-            Number(event.doubtful),
-            first ?? null,
-            event.receivedAt.toISOString(),
-            at,
-          ).changes === 1
+      const stored = prepared(
+        db,
+        `INSERT INTO clock_events
+             (staff_id, device_id, source, status, latitude, longitude, address, device_date, device_time,
+              unverified, doubtful, repeat_of, received_at, clocked_at)
+           VALUES (?, ?, 'offline', 'Clockin', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT DO NOTHING`,
+      ).run(
+        event.staffId,
+        deviceId,
+        event.position.latitude,
+        event.position.longitude,
+        event.position.address,
+        event.deviceDate,
+        event.deviceTime,
+        Number(event.unverified),
+        Number(event.doubtful),
+        first ?? null,
+        event.receivedAt.toISOString(),
+        at,
       );
+      if (stored.changes !== 1) return false;
+      if (first === undefined) {
+        const id = Number(stored.lastInsertRowid);
+        reviewOpenShifts(db, event.staffId, { kind: 'event', id, at });
+      }
+      return true;
     })
     .immediate();
 }

@@ -5,6 +5,8 @@ import { isDoubtful } from './attendance.ts';
 import type { Db } from './db.ts';
 import { faceChecksMigration } from './faceChecks.ts';
 import { managersMigration } from './managers.ts';
+import { payPeriodsMigration } from './payPeriods.ts';
+import { openShiftsMigration } from './openShifts.ts';
 import { timesheetsMigration } from './timesheets.ts';
 
 // SQLite's wait for a lock holds the service's thread: writes wait longer by trying again
@@ -130,6 +132,13 @@ export const migrations: (string | ((db: Db, zone: string) => void))[] = [
   `,
   // Managers of their own, their sessions, and the key the session cookies are signed with.
   managersMigration,
+  payPeriodsMigration,
+  openShiftsMigration,
+  // The faces nobody has looked at yet, so that "Faces to check" never reads the history.
+  `
+  CREATE INDEX face_to_check ON clock_events (face_outcome, face_distance)
+    WHERE face_checked_at IS NULL AND face_outcome IS NOT NULL;
+  `,
   // A device's name, given by a manager ("Till 1").
   `ALTER TABLE devices ADD COLUMN name TEXT;`,
 ];
@@ -145,6 +154,15 @@ export function openDatabase(dataDir: string, zone = 'system'): Db {
   db.pragma('foreign_keys = ON');
   migrate(db, zone);
   return db;
+}
+
+/** A connection that only reads, beside the service's own: in WAL mode it reads while the service writes. */
+export function openReader(dataDir: string): Db {
+  return new Database(join(dataDir, 'attendance.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+    timeout: busyTimeoutMs,
+  });
 }
 
 function migrate(db: Db, zone: string): void {

@@ -26,3 +26,18 @@ export async function whenWritable<T>(write: () => T, patienceMs = writePatience
     await pause(wait);
   }
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+// Compiling a statement costs more than running a small one: those of the clocks' path are
+// compiled once per connection.
+export function prepared(db: Db, sql: string): Database.Statement {
+  const known = statements.get(db) ?? new Map<string, Database.Statement>();
+  statements.set(db, known);
+  let statement = known.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    known.set(sql, statement);
+  }
+  return statement;
+}

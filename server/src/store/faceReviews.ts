@@ -18,18 +18,23 @@ export interface FaceToCheck {
 const doubtful = `(e.face_outcome IN ('no face', 'several faces')
   OR (e.face_outcome = 'compared' AND e.face_distance > @match))`;
 
-// The doubtful faces nobody has marked as checked yet, newest first.
+// The doubtful faces nobody has marked as checked yet, newest first. They are found by the index
+// of faces to check (face_to_check), whatever the length of the history.
 export function listFacesToCheck(db: Db, { match }: Thresholds, limit: number): FaceToCheck[] {
+  const unchecked = 'face_checked_at IS NULL AND face_outcome IS NOT NULL';
   return db
     .prepare(
-      `SELECT e.id, s.staffcode, s.fullname, e.status, e.received_at AS receivedAt, e.photo,
+      `WITH toCheck AS MATERIALIZED (
+         SELECT id FROM clock_events WHERE ${unchecked} AND face_outcome IN ('no face', 'several faces')
+         UNION ALL
+         SELECT id FROM clock_events WHERE ${unchecked} AND face_outcome = 'compared' AND face_distance > @match)
+       SELECT e.id, s.staffcode, s.fullname, e.status, e.received_at AS receivedAt, e.photo,
               e.face_outcome AS outcome, e.face_distance AS distance,
               (SELECT en.photo FROM enrolments en
                WHERE en.staff_id = e.staff_id AND en.received_at <= e.received_at
                ORDER BY en.received_at DESC, en.id DESC LIMIT 1) AS enrolmentPhoto
-       FROM clock_events e JOIN staff s ON s.id = e.staff_id
-       WHERE e.face_checked_at IS NULL AND ${doubtful}
-       ORDER BY e.id DESC LIMIT @limit`,
+       FROM toCheck t JOIN clock_events e ON e.id = t.id JOIN staff s ON s.id = e.staff_id
+       ORDER BY t.id DESC LIMIT @limit`,
     )
     .all({ match, limit }) as FaceToCheck[];
 }

@@ -1,7 +1,9 @@
 import { recordChange } from './adminChanges.ts';
 import type { ClockStatus } from './attendance.ts';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.ts';
 import { localInstant, shownStamp } from '../localTime.ts';
+import { reviewOpenShifts, type ClockKey } from './openShifts.ts';
 
 /** Who made a correction, when and why. */
 export interface Trail {
@@ -23,6 +25,8 @@ export interface Clock {
   source: 'online' | 'offline' | 'correction';
   added: boolean;
   voided: boolean;
+  // The distance of its photo's face to the enrolment face, while nobody has marked it checked.
+  uncheckedFaceDistance: number | null;
 }
 
 /** A clock with where it came from and the corrections that touch it, to show beside it. */
@@ -77,14 +81,16 @@ export function timesheetsMigration(db: Db, zone: string): void {
 const columns = {
   event: {
     lean: `'event' AS kind, e.id AS id, e.staff_id AS staffId, s.staffcode, s.fullname, e.status,
-      e.clocked_at AS at, e.source, 0 AS added, v.id IS NOT NULL AS voided`,
+      e.clocked_at AS at, e.source, 0 AS added, v.id IS NOT NULL AS voided,
+      CASE WHEN e.face_outcome = 'compared' AND e.face_checked_at IS NULL THEN e.face_distance END AS uncheckedFaceDistance`,
     detail: `, e.device_id AS deviceId, e.device_date AS deviceDate, e.device_time AS deviceTime,
       e.received_at AS receivedAt, NULL AS addedBy, NULL AS addedAt, NULL AS addedReason,
       v.made_by AS voidedBy, v.made_at AS voidedAt, v.reason AS voidedReason`,
   },
   added: {
     lean: `'correction' AS kind, c.id AS id, c.staff_id AS staffId, s.staffcode, s.fullname, c.status,
-      c.clocked_at AS at, 'correction' AS source, 1 AS added, v.id IS NOT NULL AS voided`,
+      c.clocked_at AS at, 'correction' AS source, 1 AS added, v.id IS NOT NULL AS voided,
+      NULL AS uncheckedFaceDistance`,
     detail: `, NULL AS deviceId, NULL AS deviceDate, NULL AS deviceTime, c.made_at AS receivedAt,
       c.made_by AS addedBy, c.made_at AS addedAt, c.reason AS addedReason,
       v.made_by AS voidedBy, v.made_at AS voidedAt, v.reason AS voidedReason`,
@@ -133,6 +139,7 @@ function clockOf(row: unknown): Clock {
     source: r.source,
     added: r.added === 1,
     voided: r.voided === 1,
+    uncheckedFaceDistance: r.uncheckedFaceDistance,
   };
 }
 
@@ -161,8 +168,26 @@ const nearest = (table: 'clock_events' | 'clock_corrections', before: boolean) =
       ORDER BY x.clocked_at ${before ? 'DESC' : 'ASC'} LIMIT 1)`;
 };
 
-const inPeriod = (alias: string) =>
-  `${alias}.clocked_at >= @start AND ${alias}.clocked_at < @end AND (@staffcode IS NULL OR s.staffcode = @staffcode)`;
+// Payroll reads a period a few staff at a time: preparing these statements anew for each step
+// would cost more than reading the rows.
+const statements = new WeakMap<Db, Map<string, Statement>>();
+function prepared(db: Db, sql: string): Statement {
+  const known = statements.get(db) ?? new Map<string, Statement>();
+  statements.set(db, known);
+  let statement = known.get(sql);
+  if (!statement) known.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
+// Whose clocks: everyone's, one staff member's, or those of a group of staff (by id).
+type Whose = { staffcode: string | null } | { staffIds: number[] };
+
+const inPeriod = (alias: string, whose: Whose) =>
+  `${alias}.clocked_at >= @start AND ${alias}.clocked_at < @end AND ${
+    'staffIds' in whose
+      ? `${alias}.staff_id IN (SELECT value FROM json_each(@staffIds))`
+      : '(@staffcode IS NULL OR s.staffcode = @staffcode)'
+  }`;
 
 // The clocks of [start, end), voided ones among them, and for each staff member the nearest
 // clock that counts on either side where it may pair with one inside: every shift that begins
@@ -170,13 +195,16 @@ const inPeriod = (alias: string) =>
 function readAround<C extends Clock>(
   db: Db,
   { start, end }: { start: string; end: string },
-  staffcode: string | null,
+  whose: Whose,
   detail: boolean,
   map: (row: unknown) => C,
 ): C[] {
-  const within = db
-    .prepare(clocksWhere(detail, inPeriod('e'), inPeriod('c')))
-    .all({ start, end, staffcode })
+  const within = prepared(db, clocksWhere(detail, inPeriod('e', whose), inPeriod('c', whose)))
+    .all(
+      'staffIds' in whose
+        ? { start, end, staffIds: JSON.stringify(whose.staffIds) }
+        : { start, end, staffcode: whose.staffcode },
+    )
     .map(map);
   // Only a first clock-out may pair with a clock-in before the period, and only a last clock-in
   // with a clock after it; the others need nothing beside them.
@@ -188,7 +216,8 @@ function readAround<C extends Clock>(
     last.set(clock.staffId, clock);
   }
   const beside = (before: boolean, ends: Map<number, C>, status: ClockStatus) => {
-    const query = db.prepare(
+    const query = prepared(
+      db,
       clocksWhere(
         detail,
         `e.id = ${nearest('clock_events', before)}`,
@@ -212,64 +241,43 @@ function readAround<C extends Clock>(
 
 /** Everyone's clocks that the shifts beginning within [start, end) are paired from. */
 export const clocksAround = (db: Db, period: { start: string; end: string }): Clock[] =>
-  readAround(db, period, null, false, clockOf);
+  readAround(db, period, { staffcode: null }, false, clockOf);
+
+/** The clocks of a group of staff that their shifts beginning within [start, end) are paired from. */
+export const groupClocksAround = (
+  db: Db,
+  period: { start: string; end: string },
+  staffIds: number[],
+): Clock[] => readAround(db, period, { staffIds }, false, clockOf);
 
 /** One staff member's clocks around [start, end), with where they came from and their trail. */
 export const staffClocksAround = (
   db: Db,
   period: { start: string; end: string },
   staffcode: string,
-): ClockDetail[] => readAround(db, period, staffcode, true, clockDetailOf);
+): ClockDetail[] => readAround(db, period, { staffcode }, true, clockDetailOf);
 
-// Each clock that counts with the status of the next one of the same staff member: the lean
-// columns alone, since this reads the whole history.
-const withNext = `SELECT kind, id, status, LEAD(status) OVER (PARTITION BY staffId ORDER BY at, kind DESC, id) AS next
-  FROM (
-    SELECT 'event' AS kind, e.id AS id, e.staff_id AS staffId, e.status, e.clocked_at AS at FROM clock_events e
-      WHERE e.repeat_of IS NULL AND NOT EXISTS (SELECT 1 FROM clock_corrections v WHERE v.voids_event = e.id)
-    UNION ALL
-    SELECT 'correction', c.id, c.staff_id, c.status, c.clocked_at FROM clock_corrections c
-      WHERE c.action = 'add' AND NOT EXISTS (SELECT 1 FROM clock_corrections v WHERE v.voids_correction = c.id))`;
-
-/**
- * Every clock-in that counts and is not followed by a clock-out of the same staff member, oldest
- * first, with whether another clock followed it.
- */
-export function openClockIns(db: Db): (ClockDetail & { followed: boolean })[] {
-  const open = db
-    .prepare(
-      `SELECT kind, id, next FROM (${withNext}) WHERE status = 'Clockin' AND (next IS NULL OR next = 'Clockin')`,
-    )
-    .all() as { kind: Clock['kind']; id: number; next: string | null }[];
+/** The clocks `keys` names, in full, in the order given. */
+export function clockDetails(db: Db, keys: ClockKey[]): ClockDetail[] {
   const ids = (kind: Clock['kind']) =>
-    JSON.stringify(open.filter((clock) => clock.kind === kind).map((clock) => clock.id));
-  const followed = new Set(
-    open.filter((clock) => clock.next !== null).map((clock) => `${clock.kind}${clock.id}`),
+    JSON.stringify(keys.filter((key) => key.kind === kind).map((key) => key.id));
+  const found = new Map(
+    db
+      .prepare(
+        clocksWhere(
+          true,
+          'e.id IN (SELECT value FROM json_each(@events))',
+          'c.id IN (SELECT value FROM json_each(@added))',
+        ),
+      )
+      .all({ events: ids('event'), added: ids('correction') })
+      .map((row) => {
+        const clock = clockDetailOf(row);
+        return [`${clock.kind}${clock.id}`, clock];
+      }),
   );
-  return db
-    .prepare(
-      clocksWhere(
-        true,
-        'e.id IN (SELECT value FROM json_each(@events))',
-        'c.id IN (SELECT value FROM json_each(@added))',
-      ),
-    )
-    .all({ events: ids('event'), added: ids('correction') })
-    .map((row) => {
-      const clock = clockDetailOf(row);
-      return { ...clock, followed: followed.has(`${clock.kind}${clock.id}`) };
-    })
-    .sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+  return keys.flatMap((key) => found.get(`${key.kind}${key.id}`) ?? []);
 }
-
-/** Every clock that counts, read plainly in one query: what the open shifts cost against. */
-export const bareHistory = (db: Db): unknown[] =>
-  db
-    .prepare(
-      `SELECT e.id, e.staff_id, e.status, e.clocked_at FROM clock_events e
-       WHERE e.repeat_of IS NULL ORDER BY e.staff_id, e.clocked_at`,
-    )
-    .all();
 
 /** Added clocks timed within [start, end) where they are given, after `afterId`: one page of an export. */
 export function addedClocks(
@@ -327,34 +335,14 @@ export function addClock(
         .run(clock.staffId, clock.status, clock.at, reason, by, new Date().toISOString())
         .lastInsertRowid,
     );
+    reviewOpenShifts(db, clock.staffId, { kind: 'correction', id, at: clock.at });
     recordChange(
       db,
       by,
-      `Added ${clockName(clock.status)} added No. ${id} of ${staffcodeOf(db, clock.staffId)} at ${shownStamp(clock.at, zone)}: ${reason}`,
+      `Added ${clockName(clock.status)} (added No. ${id}) of ${staffcodeOf(db, clock.staffId)} at ${shownStamp(clock.at, zone)}: ${reason}`,
     );
     return id;
   })();
-}
-
-/** A clock that counts (no repeat, not voided), as its confirmation describes it. */
-export function countingClock(
-  db: Db,
-  target: CorrectionTarget,
-):
-  | { staffId: number; staffcode: string; fullname: string; status: ClockStatus; at: string }
-  | undefined {
-  const [table, booked, column] =
-    target.kind === 'event'
-      ? ['clock_events', 'repeat_of IS NULL', 'voids_event']
-      : ['clock_corrections', "action = 'add'", 'voids_correction'];
-  return db
-    .prepare(
-      `SELECT t.staff_id AS staffId, s.staffcode, s.fullname, t.status, t.clocked_at AS at
-       FROM ${table} t JOIN staff s ON s.id = t.staff_id
-       WHERE t.id = ? AND ${booked}
-         AND NOT EXISTS (SELECT 1 FROM clock_corrections v WHERE v.${column} = t.id)`,
-    )
-    .get(target.id) as ReturnType<typeof countingClock>;
 }
 
 /**
@@ -362,6 +350,28 @@ export function countingClock(
  * staff code and time, or undefined when there is no such clock or it does not count (a repeat,
  * or voided already).
  */
+const voidable = (target: CorrectionTarget) =>
+  target.kind === 'event'
+    ? (['clock_events', 'repeat_of IS NULL', 'voids_event'] as const)
+    : (['clock_corrections', "action = 'add'", 'voids_correction'] as const);
+
+/** A clock that counts, with its staff code and time; undefined for none, a repeat or a voided one. */
+export function countingClock(
+  db: Db,
+  target: CorrectionTarget,
+):
+  | { staffId: number; staffcode: string; fullname: string; at: string; status: ClockStatus }
+  | undefined {
+  const [table, booked, column] = voidable(target);
+  return db
+    .prepare(
+      `SELECT t.staff_id AS staffId, s.staffcode, s.fullname, t.clocked_at AS at, t.status FROM ${table} t JOIN staff s ON s.id = t.staff_id
+       WHERE t.id = ? AND ${booked}
+         AND NOT EXISTS (SELECT 1 FROM clock_corrections v WHERE v.${column} = t.id)`,
+    )
+    .get(target.id) as ReturnType<typeof countingClock>;
+}
+
 export function voidClock(
   db: Db,
   target: CorrectionTarget,
@@ -369,13 +379,14 @@ export function voidClock(
 ): { staffcode: string; at: string } | undefined {
   return db
     .transaction(() => {
+      const [, , column] = voidable(target);
       const found = countingClock(db, target);
       if (!found) return undefined;
-      const column = target.kind === 'event' ? 'voids_event' : 'voids_correction';
       db.prepare(
         `INSERT INTO clock_corrections (action, staff_id, ${column}, reason, made_by, made_at)
          VALUES ('void', ?, ?, ?, ?, ?)`,
       ).run(found.staffId, target.id, reason, by, new Date().toISOString());
+      reviewOpenShifts(db, found.staffId, { ...target, at: found.at });
       const number = target.kind === 'event' ? `No. ${target.id}` : `added No. ${target.id}`;
       recordChange(
         db,

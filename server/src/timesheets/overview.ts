@@ -8,8 +8,16 @@ import { listStaff } from '../store/directory.ts';
 import type { ClockDetail } from '../store/timesheets.ts';
 import { gapLink } from './correctionForm.ts';
 import { dayPicture } from './dayPicture.ts';
-import { decimalHours, hoursToMs, staffDays, type Rules, type StaffDay } from './shifts.ts';
+import {
+  decimalHours,
+  hoursToMs,
+  isFaceMismatch,
+  staffDays,
+  type Rules,
+  type StaffDay,
+} from './shifts.ts';
 import { presence, shiftsOn } from './timesheet.ts';
+import { shownRows } from '../admin/sections/shown.ts';
 
 /** The week (its Monday) and the day the page shows. */
 export interface Chosen {
@@ -17,15 +25,18 @@ export interface Chosen {
   day: string;
 }
 
-export const rulesOf = (config: Pick<Config, 'timeZone' | 'maxShiftHours'>): Rules => ({
+export type RulesConfig = Pick<Config, 'timeZone' | 'maxShiftHours' | 'faceThresholds'>;
+
+export const rulesOf = (config: RulesConfig): Rules => ({
   zone: config.timeZone,
   maxShiftMs: hoursToMs(config.maxShiftHours),
+  mismatchDistance: config.faceThresholds.mismatch,
 });
 
 export const staffDaysHref = (staffcode: string, week: string) =>
   `/admin/timesheets/${encodeURIComponent(staffcode)}?week=${week}`;
 
-const staffCell = (clock: { staffcode: string; fullname: string }) =>
+export const staffCell = (clock: { staffcode: string; fullname: string }) =>
   `${escapeHtml(clock.staffcode)} ${escapeHtml(clock.fullname)}`;
 
 // Where a clock came from, its device by name; an offline clock-in shows when it was sent as well.
@@ -124,12 +135,13 @@ const forgottenStaff = (clock: ClockDetail & { left: boolean }) =>
 /** Who is in now, and the clock-ins nobody closed. */
 export function presenceSections(
   db: Db,
-  config: Pick<Config, 'timeZone' | 'maxShiftHours'>,
+  config: RulesConfig,
   names: ReadonlyMap<number, string>,
   now: Date,
 ) {
+  const rules = rulesOf(config);
   const zone = config.timeZone;
-  const { clockedIn, forgotten } = presence(db, rulesOf(config), now);
+  const { clockedIn, forgotten, forgottenTotal } = presence(db, rules, now, shownRows);
   return {
     whoIsIn: section(
       'Who is in',
@@ -137,12 +149,16 @@ export function presenceSections(
         ['Staff', staffCell],
         ['Since', (clock) => zonedStamp(clock.at, zone)],
         ['Device', (clock) => whereFrom(clock, zone, names)],
+        ['Flags', (clock) => (isFaceMismatch(clock, rules) ? 'face-mismatch' : '')],
       ]),
       'who-is-in',
     ),
     forgotten: section(
       'Forgot to clock out?',
       `<p class="muted">Clock-ins with no clock-out for over ${config.maxShiftHours} hours, and those of staff who left while clocked in. They count no hours until a clock-out is added or the clock-in is voided.</p>` +
+        (forgottenTotal > forgotten.length
+          ? `<p class="muted">The latest ${forgotten.length} of ${forgottenTotal}, newest first.</p>`
+          : '') +
         table(forgotten, [
           ['Staff', forgottenStaff],
           ['Clocked in', (clock) => zonedStamp(clock.at, zone)],
@@ -159,12 +175,7 @@ export function presenceSections(
 }
 
 /** A week's hours and a day's picture. */
-export function weekSections(
-  db: Db,
-  config: Pick<Config, 'timeZone' | 'maxShiftHours'>,
-  { week, day }: Chosen,
-  now: Date,
-) {
+export function weekSections(db: Db, config: RulesConfig, { week, day }: Chosen, now: Date) {
   const rules = rulesOf(config);
   return {
     hours: section(

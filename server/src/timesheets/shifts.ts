@@ -1,7 +1,8 @@
 import { localDay } from '../localTime.ts';
 import type { Clock } from '../store/timesheets.ts';
 
-export type ShiftFlag = 'open' | 'no-clock-in' | 'long-shift' | 'corrected' | 'offline';
+export type ShiftFlag =
+  'open' | 'no-clock-in' | 'long-shift' | 'corrected' | 'offline' | 'face-mismatch';
 
 export interface Shift<C extends Clock = Clock> {
   staffId: number;
@@ -22,7 +23,15 @@ export interface Shift<C extends Clock = Clock> {
 export interface Rules {
   zone: string;
   maxShiftMs: number;
+  // A clock photo this far from the enrolment face or farther is another person's.
+  mismatchDistance: number;
 }
+
+/** Whether a clock's photo shows another face than the one enrolled, and nobody has looked yet. */
+export const isFaceMismatch = (clock: Clock | null, { mismatchDistance }: Rules) =>
+  clock !== null &&
+  clock.uncheckedFaceDistance !== null &&
+  clock.uncheckedFaceDistance >= mismatchDistance;
 
 const hourMs = 3_600_000;
 export const hoursToMs = (hours: number) => hours * hourMs;
@@ -31,8 +40,9 @@ function shiftOf<C extends Clock>(
   clockIn: C | null,
   clockOut: C | null,
   voided: C[],
-  { zone, maxShiftMs }: Rules,
+  rules: Rules,
 ): Shift<C> {
+  const { zone, maxShiftMs } = rules;
   const first = (clockIn ?? clockOut) as C;
   const workedMs = clockIn && clockOut ? Date.parse(clockOut.at) - Date.parse(clockIn.at) : 0;
   const flags: ShiftFlag[] = [];
@@ -41,6 +51,8 @@ function shiftOf<C extends Clock>(
   if (workedMs > maxShiftMs) flags.push('long-shift');
   if (voided.length > 0 || clockIn?.added || clockOut?.added) flags.push('corrected');
   if (clockIn?.source === 'offline') flags.push('offline');
+  if (isFaceMismatch(clockIn, rules) || isFaceMismatch(clockOut, rules))
+    flags.push('face-mismatch');
   return {
     staffId: first.staffId,
     staffcode: first.staffcode,
@@ -118,7 +130,14 @@ export interface StaffDay<C extends Clock = Clock> {
   flags: ShiftFlag[];
 }
 
-const flagOrder: ShiftFlag[] = ['open', 'no-clock-in', 'long-shift', 'corrected', 'offline'];
+const flagOrder: ShiftFlag[] = [
+  'open',
+  'no-clock-in',
+  'long-shift',
+  'corrected',
+  'offline',
+  'face-mismatch',
+];
 
 /** The shifts of one staff member on one local day, summed; ordered by day, then staff code. */
 export function staffDays<C extends Clock>(shifts: Shift<C>[]): StaffDay<C>[] {

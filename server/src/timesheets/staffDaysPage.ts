@@ -10,7 +10,7 @@ import { decimalHours, staffDays, type Rules, type Shift } from './shifts.ts';
 import { staffShiftsOn } from './timesheet.ts';
 
 const statusName = (clock: Clock) => (clock.status === 'Clockin' ? 'Clock-in' : 'Clock-out');
-const numberOf = (clock: Clock) =>
+const numberOf = (clock: Pick<Clock, 'kind' | 'id'>) =>
   clock.kind === 'event' ? `No. ${clock.id}` : `added No. ${clock.id}`;
 export const voidPath = (clock: Pick<Clock, 'kind' | 'id'>) =>
   clock.kind === 'event'

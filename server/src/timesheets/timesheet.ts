@@ -1,9 +1,10 @@
 import { localDaySpan } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
 import { listStaff } from '../store/directory.ts';
+import { openBefore, openSince } from '../store/openShifts.ts';
 import {
+  clockDetails,
   clocksAround,
-  openClockIns,
   staffClocksAround,
   type ClockDetail,
 } from '../store/timesheets.ts';
@@ -37,21 +38,29 @@ export function staffShiftsOn(
 export interface Presence {
   // Whose last shift is open and began within the longest shift, among the active staff.
   clockedIn: ClockDetail[];
-  // Open shifts older than that, and the last one of each staff member who was deactivated
-  // while in (`left`): they can no longer clock out, so a correction has to close them.
+  // The open shifts of staff deactivated while in (`left`: they can no longer clock out), then
+  // the latest `shown` open shifts older than the longest shift, newest first: they stay until a
+  // correction closes them.
   forgotten: (ClockDetail & { left: boolean })[];
+  forgottenTotal: number;
 }
 
-export function presence(db: Db, { maxShiftMs }: Rules, now: Date): Presence {
+// Read from the open shifts kept as clocks are booked: its cost grows with the staff, not the history.
+export function presence(db: Db, { maxShiftMs }: Rules, now: Date, shown: number): Presence {
   const since = new Date(now.getTime() - maxShiftMs).toISOString();
-  const left = new Set(
+  const forgotten = openBefore(db, since, shown);
+  const gone = new Set(
     listStaff(db)
       .filter((member) => member.deactivatedAt)
       .map((member) => member.id),
   );
-  const open = openClockIns(db).map((clock) => ({ ...clock, left: left.has(clock.staffId) }));
+  const marked = (clocks: ClockDetail[]) =>
+    clocks.map((clock) => ({ ...clock, left: gone.has(clock.staffId) }));
+  const recent = marked(clockDetails(db, openSince(db, since)));
+  const leavers = recent.filter((clock) => clock.left);
   return {
-    clockedIn: open.filter((clock) => !clock.followed && !clock.left && clock.at >= since),
-    forgotten: open.filter((clock) => clock.at < since || (clock.left && !clock.followed)),
+    clockedIn: recent.filter((clock) => !clock.left),
+    forgotten: [...leavers, ...marked(clockDetails(db, forgotten.latest))],
+    forgottenTotal: leavers.length + forgotten.total,
   };
 }

@@ -1,0 +1,140 @@
+import { Readable } from 'node:stream';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { z } from 'zod';
+import type { Config } from '../config.ts';
+import { localDay } from '../localTime.ts';
+import { reopenPeriod } from '../store/payPeriods.ts';
+import { approve } from '../timesheets/approval.ts';
+import { rulesOf } from '../timesheets/overview.ts';
+import { beginsPeriod, periodName, periodOf, type PayPeriod } from '../timesheets/payPeriods.ts';
+import { payrollCsv } from '../timesheets/payrollCsv.ts';
+import {
+  payPeriodHref,
+  payPeriodList,
+  payPeriodPage,
+  type PayContext,
+} from '../timesheets/payPeriodsPage.ts';
+import { payPeriodListRequest, payPeriodRequest, voidRequest } from '../validation.ts';
+import { noSniff, sendHtml, sendNotice } from './reply.ts';
+import { authorOf } from './sessions.ts';
+
+const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'The request is not valid';
+
+// Pay periods: approving one for everyone, reopening it with a reason, and its payroll file.
+export const adminPayPeriodRoutes: FastifyPluginAsync<Config> = async (app, config) => {
+  const { db } = app.services;
+  const context: PayContext = {
+    rules: rulesOf(config),
+    pay: config.payRules,
+    periods: config.payPeriod,
+  };
+  const now = () => new Date(config.clock?.() ?? Date.now());
+
+  // The period beginning on the day given, or the refusal the reply was sent with.
+  const periodFrom = (reply: FastifyReply, period: unknown): PayPeriod | FastifyReply => {
+    const parsed = payPeriodRequest.safeParse({ period });
+    if (!parsed.success)
+      return sendNotice(reply, 400, 'Not a date', `${firstIssue(parsed.error)}.`);
+    if (!beginsPeriod(parsed.data.period, config.payPeriod))
+      return sendNotice(
+        reply,
+        400,
+        'Not a pay period',
+        `No pay period begins on ${parsed.data.period}; the one holding it begins on ${periodOf(parsed.data.period, config.payPeriod).from}.`,
+      );
+    return periodOf(parsed.data.period, config.payPeriod);
+  };
+  const isPeriod = (found: PayPeriod | FastifyReply): found is PayPeriod => 'from' in found;
+
+  const periodPage = async (
+    reply: FastifyReply,
+    status: number,
+    period: PayPeriod,
+    shown?: { error?: string; reason?: string },
+  ) =>
+    sendHtml(
+      reply,
+      status,
+      `Pay period ${periodName(period)}`,
+      await payPeriodPage(db, period, context, now(), shown),
+      { place: 'pay-periods' },
+    );
+
+  app.get<{ Querystring: Record<string, string> }>('/admin/pay-periods', (request, reply) => {
+    const chosen = payPeriodListRequest.safeParse(request.query ?? {});
+    if (!chosen.success)
+      return sendNotice(reply, 400, 'Not a date', `${firstIssue(chosen.error)}.`);
+    const from = chosen.data.from ?? localDay(now(), config.timeZone);
+    return sendHtml(reply, 200, 'Pay periods', payPeriodList(db, context, from), {
+      place: 'pay-periods',
+    });
+  });
+
+  app.get<{ Params: { first: string } }>('/admin/pay-periods/:first', async (request, reply) => {
+    const period = periodFrom(reply, request.params.first);
+    return isPeriod(period) ? periodPage(reply, 200, period) : period;
+  });
+
+  app.post<{ Params: { first: string } }>(
+    '/admin/pay-periods/:first/approve',
+    async (request, reply) => {
+      const period = periodFrom(reply, request.params.first);
+      if (!isPeriod(period)) return period;
+      const name = periodName(period);
+      const at = now();
+      if (localDay(at, config.timeZone) <= period.to)
+        return periodPage(reply, 409, period, {
+          error: `The pay period ${name} has not ended yet. It can be approved once it has.`,
+        });
+      const approving = await approve(db, period, context.rules, context.pay, {
+        by: authorOf(request),
+        at: at.toISOString(),
+      });
+      if (approving.outcome === 'gaps')
+        return periodPage(reply, 409, period, {
+          error: `The pay period ${name} has shifts with no clock-out or no clock-in. Add the missing clocks below, then approve it.`,
+        });
+      if (approving.outcome === 'busy') {
+        reply.header('retry-after', '5');
+        return periodPage(reply, 503, period, {
+          error: 'Clocks of the period kept changing while it was approved. Please try again.',
+        });
+      }
+      return reply.code(303).header('location', payPeriodHref(period)).send();
+    },
+  );
+
+  app.post<{ Params: { first: string }; Body: Record<string, string> }>(
+    '/admin/pay-periods/:first/reopen',
+    async (request, reply) => {
+      const period = periodFrom(reply, request.params.first);
+      if (!isPeriod(period)) return period;
+      const parsed = voidRequest.safeParse(request.body ?? {});
+      if (!parsed.success)
+        return periodPage(reply, 400, period, { error: `${firstIssue(parsed.error)}.` });
+      const reopened = reopenPeriod(db, period.from, {
+        by: authorOf(request),
+        at: now().toISOString(),
+        reason: parsed.data.reason,
+      });
+      if (!reopened)
+        return periodPage(reply, 409, period, {
+          error: `The pay period ${periodName(period)} is not approved.`,
+        });
+      return reply.code(303).header('location', payPeriodHref(period)).send();
+    },
+  );
+
+  app.get<{ Querystring: Record<string, string> }>('/admin/payroll.csv', (request, reply) => {
+    const period = periodFrom(reply, request.query?.period);
+    if (!isPeriod(period)) return period;
+    return noSniff(reply)
+      .header('cache-control', 'no-store')
+      .header(
+        'content-disposition',
+        `attachment; filename="payroll-${period.from}-to-${period.to}.csv"`,
+      )
+      .type('text/csv; charset=utf-8; header=present')
+      .send(Readable.from(payrollCsv(db, period, context)));
+  });
+};
