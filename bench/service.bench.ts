@@ -162,10 +162,11 @@ async function underAttack(service: Service, upload: Exchange): Promise<Row[]> {
 
 // No more than 100 uploads are ever in flight, so none is turned away for want of a place to
 // wait for one of the default 8 reading places. The clients share one device's token, so the
-// pace rule for one device is lifted.
+// pace rules for one device are lifted.
 const SERVING_SETTINGS = {
   CORVANE_MAX_WAITING_UPLOADS: '100',
   CORVANE_DEVICE_UPLOADS_PER_MINUTE: '100000',
+  CORVANE_DEVICE_LOOKUPS_PER_MINUTE: '100000',
 };
 
 async function servingFigures(): Promise<{ rows: Row[]; errors: string[] }> {

@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { deviceAddress, send, type Exchange } from '../server/bench/httpExchange';
+
 import { startService as startE2eService, stopProcess } from '../e2e/service.mjs';
 import { coordinateText } from '../src/utils/coordinateText';
 import { multipartBody, type ReadPart } from '../src/utils/repository/multipart';
@@ -57,37 +59,7 @@ export function memory(pid: number): { rss: number; peak: number } {
 /** Lets VmHWM start again from the current resident memory, so each run gets its own peak. */
 export const resetPeak = (pid: number) => writeFileSync(`/proc/${pid}/clear_refs`, '5');
 
-export interface Exchange {
-  method: 'GET' | 'POST';
-  url: string;
-  headers?: Record<string, string>;
-  body?: Uint8Array;
-}
-
-// Each worker is a device on a network of its own: 127.0.0.0/8 is all loopback.
-export const deviceAddress = (worker: number) =>
-  `127.0.${1 + Math.floor(worker / 250)}.${1 + (worker % 250)}`;
-
-// node:http with a keep-alive agent sized to the concurrency: one connection per request in flight.
-export function send(
-  agent: http.Agent,
-  { method, url, headers, body }: Exchange,
-  localAddress?: string,
-) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const request = http.request(url, { method, headers, agent, localAddress }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
-      );
-      response.on('error', reject);
-    });
-    // Once the answer is in, a failure to send the rest of a refused body changes nothing.
-    request.on('error', reject);
-    request.end(body);
-  });
-}
+export { deviceAddress, send, type Exchange } from '../server/bench/httpExchange';
 
 export const failure = (error: unknown) =>
   `failed (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`;

@@ -66,6 +66,7 @@ export function buildApp(config: Config, logLine: LogLine = toStderr): FastifyIn
   const deviceRates = new DeviceRates(
     {
       uploadsPerMinute: config.deviceUploadsPerMinute,
+      perMinute: { offline: config.deviceOfflinePerMinute, lookups: config.deviceLookupsPerMinute },
       photoBytesPerDay: config.devicePhotoBytesPerDay,
       zone: config.timeZone,
     },

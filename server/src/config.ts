@@ -45,6 +45,8 @@ export interface Config {
   repeatWindowMs: number;
   maxReviewEventsPerDevice: number;
   deviceUploadsPerMinute: number;
+  deviceOfflinePerMinute: number;
+  deviceLookupsPerMinute: number;
   devicePhotoBytesPerDay: number;
   faceCheck: boolean;
   faceWorkers: number;
@@ -195,6 +197,10 @@ export const settings = z.object({
   // A queue of people clocks one every few seconds: 20 a minute. The app's photos are some 50 KB,
   // so a day of 200 MB is some 4,000 of them.
   CORVANE_DEVICE_UPLOADS_PER_MINUTE: wholeNumber(1, 100_000).default(60),
+  // A tablet sends the offline clock-ins it kept one after another: a day's 500 go within a
+  // minute. Staff look their code up once for each clock or enrolment, a mistyped one again.
+  CORVANE_DEVICE_OFFLINE_PER_MINUTE: wholeNumber(1, 100_000).default(600),
+  CORVANE_DEVICE_LOOKUPS_PER_MINUTE: wholeNumber(1, 100_000).default(120),
   CORVANE_DEVICE_PHOTO_MB_PER_DAY: wholeNumber(1, 1_000_000).default(200),
   CORVANE_FACE_CHECK: z.enum(['on', 'off'], 'must be on or off').default('on'),
   CORVANE_FACE_WORKERS: wholeNumber(1, 64).default(1),
@@ -266,6 +272,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     repeatWindowMs: s.CORVANE_REPEAT_WINDOW_SECONDS * 1000,
     maxReviewEventsPerDevice: s.CORVANE_MAX_REVIEW_EVENTS_PER_DAY,
     deviceUploadsPerMinute: s.CORVANE_DEVICE_UPLOADS_PER_MINUTE,
+    deviceOfflinePerMinute: s.CORVANE_DEVICE_OFFLINE_PER_MINUTE,
+    deviceLookupsPerMinute: s.CORVANE_DEVICE_LOOKUPS_PER_MINUTE,
     devicePhotoBytesPerDay: s.CORVANE_DEVICE_PHOTO_MB_PER_DAY * 1024 * 1024,
     faceCheck: s.CORVANE_FACE_CHECK === 'on',
     faceWorkers: s.CORVANE_FACE_WORKERS,

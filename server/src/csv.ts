@@ -3,10 +3,11 @@
 export type CsvCell = string | number | null;
 
 // A spreadsheet runs a text cell that starts like this as a formula, also after white space or
-// invisible characters it trims, and in the full-width forms an input method types. A leading
-// tab or carriage return can shift the cell and is guarded as well.
+// invisible characters it trims (the bidirectional controls among them), and in the full-width
+// forms an input method types. A leading tab or carriage return can shift the cell and is
+// guarded as well.
 const formulaStart =
-  /^(?:[\t\r]|[\s\u00ad\u180e\u200b-\u200f\u2060-\u2064\ufeff]*[=+\-@\uff1d\uff0b\uff0d\uff20])/;
+  /^(?:[\t\r]|[\s\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]*[=+\-@\uff1d\uff0b\uff0d\uff20])/;
 const needsQuotes = /[",\r\n]/;
 
 // Numbers are the service's own (coordinates, distances), so a minus sign there is a sign: it

@@ -31,10 +31,21 @@ export function localDay(time: Date, zone: string): string {
   return zoned(time.getTime(), zone).toISODate() as string;
 }
 
+// The instants a local date and time stands for, earliest first: two in autumn's repeated hour.
+// Luxon alone picks between those by the offset of today's date; a time the clocks skip it
+// moves on by the gap, whatever the date.
+function readings(date: string, time: string, zone: string): [DateTime, ...DateTime[]] {
+  const [first, ...others] = DateTime.fromISO(`${date}T${time}`, { zone })
+    .getPossibleOffsets()
+    .sort((a, b) => a.toMillis() - b.toMillis());
+  return [first as DateTime, ...others];
+}
+
 /** Where the service's local day `day` (yyyy-MM-dd) begins and ends, as stored ISO texts. */
 export function localDaySpan(day: string, zone: string): [start: string, end: string] {
-  const start = DateTime.fromISO(day, { zone }).startOf('day');
-  return [stored(start), stored(start.plus({ days: 1 }))];
+  // A day begins at its first midnight, where a zone repeats one.
+  const start = (day: string) => stored(readings(day, '00:00', zone)[0]);
+  return [start(day), start(plusDays(day, 1))];
 }
 
 /** Start and end of the service's local day that holds `time`, as stored ISO texts. */
@@ -58,9 +69,12 @@ export const plusDays = (day: string, days: number) =>
 export const weekStart = (day: string) =>
   DateTime.fromISO(day).startOf('week').toISODate() as string;
 
-/** A local date and time in the service's zone as a stored ISO text; a time the clocks skip moves on. */
+/**
+ * A local date and time in the service's zone as a stored ISO text: a time the clocks skip moves
+ * on by the gap, and one they show twice is the second, in standard time.
+ */
 export function localInstant(date: string, time: string, zone: string): string {
-  return stored(DateTime.fromISO(`${date}T${time}`, { zone }));
+  return stored(readings(date, time, zone).at(-1) as DateTime);
 }
 
 // Every page writes its dates and times one way, in English whatever the process's locale:

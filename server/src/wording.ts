@@ -39,6 +39,10 @@ export const wording = {
   deviceTooFast: (wait: string) =>
     `This device sends clocks faster than people can queue. Please wait ${wait} and try again.`,
   devicePhotosFull: 'This device has sent as many photos today as one device may.',
+  offlineTooFast: (wait: string) =>
+    `This device sends offline clock-ins faster than one device may. The rest wait on it: please wait ${wait}.`,
+  lookupsTooFast: (wait: string) =>
+    `This device looks up staff codes faster than people can queue. Please wait ${wait} and try again.`,
   noLongerActive: (staffcode: string) => `The staff code ${staffcode} is no longer active`,
   noFace: 'No face was found in the photo. Please capture again, facing the camera.',
   severalFaces: 'The photo shows more than one face. Please capture again, alone in the frame.',

@@ -112,6 +112,65 @@ test('a staff form with a fault adds nobody', async (t) => {
   assert.equal(count.get(), staffBefore);
 });
 
+test('staff codes are stored as the tablet sends them; one it cannot send is refused or marked', async (t) => {
+  const service = await startService({ adminPassword: password });
+  t.after(service.close);
+  const key = await activate(service);
+  const { db } = service.app.services;
+  const count = db.prepare('SELECT COUNT(*) FROM staff').pluck();
+  const staffBefore = count.get();
+  const refused: [typed: string, text: RegExp][] = [
+    ['VM 010', /Staff code holds a space: a space is easily missed on the tablet/],
+    ['VM\u00a0010', /Staff code holds a space/],
+    [
+      'VM\u200b010',
+      /Staff code holds U\+200B: the tablet&#39;s keyboard cannot type that character/,
+    ],
+    ['VM\u202e010', /holds U\+202E/],
+    ['VM\ue000', /holds U\+E000/],
+    ['vm001', /The staff code VM001 is already taken/],
+  ];
+  for (const [staffcode, text] of refused) {
+    const response = await adminPost(service, '/admin/staff', { ...newHire, staffcode });
+    assert.equal(response.status, 400, JSON.stringify(staffcode));
+    assert.match(await response.text(), text, JSON.stringify(staffcode));
+  }
+  assert.equal(count.get(), staffBefore);
+
+  // Upper-cased by the tablet's own mapping, and composed as its keyboard types accents.
+  const stored: [typed: string, code: string][] = [
+    ['  vm010 ', 'VM010'],
+    ['straße-1', 'STRASSE-1'],
+    ['e\u0301mi-2', '\u00c9MI-2'],
+  ];
+  for (const [typed, code] of stored) {
+    const added = await adminPost(service, '/admin/staff', { ...newHire, staffcode: typed });
+    assert.equal(added.status, 303, JSON.stringify(typed));
+    assert.equal(
+      (await lookup(service, typed.trim().toUpperCase().normalize(), 'Clockin', key)).status,
+      200,
+    );
+    assert.ok(staffId(service, code), code);
+  }
+
+  // Codes stored before they were checked: the list says which the tablet cannot send.
+  db.exec(`UPDATE staff SET staffcode = 'VM 002' WHERE staffcode = 'VM002';
+           UPDATE staff SET staffcode = 'vm003' WHERE staffcode = 'VM003';`);
+  const html = await adminPage(service, '/admin/staff');
+  const marks = [
+    ...html.matchAll(
+      /<td>([^<]*)<br><span class="error">not typeable on the tablet: ([^<]*)<\/span>/g,
+    ),
+  ];
+  assert.deepEqual(
+    marks.map(([, code, fault]) => [code, fault]),
+    [
+      ['VM 002', 'holds a space'],
+      ['vm003', 'holds lower-case letters'],
+    ],
+  );
+});
+
 test('a device revoked on the admin page is refused, and a new activation works', async (t) => {
   const service = await startService({ adminPassword: password });
   t.after(service.close);

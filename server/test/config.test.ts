@@ -25,6 +25,8 @@ test('settings default to a local, quiet service', () => {
   assert.equal(config.repeatWindowMs, 120_000);
   assert.equal(config.maxReviewEventsPerDevice, 100);
   assert.equal(config.deviceUploadsPerMinute, 60);
+  assert.equal(config.deviceOfflinePerMinute, 600);
+  assert.equal(config.deviceLookupsPerMinute, 120);
   assert.equal(config.devicePhotoBytesPerDay, 200 * 1024 * 1024);
   assert.equal(config.enrolmentFaceWaitMs, 5_000);
   assert.equal(config.photoRetentionDays, 90);
@@ -56,6 +58,8 @@ test('settings are read from the environment', () => {
     CORVANE_REPEAT_WINDOW_SECONDS: '0',
     CORVANE_MAX_REVIEW_EVENTS_PER_DAY: '7',
     CORVANE_DEVICE_UPLOADS_PER_MINUTE: '30',
+    CORVANE_DEVICE_OFFLINE_PER_MINUTE: '40',
+    CORVANE_DEVICE_LOOKUPS_PER_MINUTE: '50',
     CORVANE_DEVICE_PHOTO_MB_PER_DAY: '3',
     CORVANE_FACE_CHECK: 'off',
     CORVANE_FACE_WORKERS: '4',
@@ -101,6 +105,8 @@ test('settings are read from the environment', () => {
     repeatWindowMs: 0,
     maxReviewEventsPerDevice: 7,
     deviceUploadsPerMinute: 30,
+    deviceOfflinePerMinute: 40,
+    deviceLookupsPerMinute: 50,
     devicePhotoBytesPerDay: 3 * 1024 * 1024,
     faceCheck: false,
     faceWorkers: 4,
@@ -167,6 +173,8 @@ test('a bad setting stops the start with a message naming it', () => {
     { CORVANE_TIME_ZONE: 'Europe/Berlln' },
     { CORVANE_TIME_ZONE: '' },
     { CORVANE_MAX_SHIFT_HOURS: '0' },
+    { CORVANE_DEVICE_OFFLINE_PER_MINUTE: '0' },
+    { CORVANE_DEVICE_LOOKUPS_PER_MINUTE: 'fast' },
     { CORVANE_ADMIN_SESSION_HOURS: '0' },
     { CORVANE_PUBLIC_URL: 'attendance.example' },
     { CORVANE_PUBLIC_URL: 'https://attendance.example/admin' },

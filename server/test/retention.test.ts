@@ -83,8 +83,27 @@ test('the sweep at start removes clock photos past their time and keeps the verd
       assert.equal(event.removedAt !== null, removed, label);
     }
     assert.equal(verdictOf(after[0]!, false, defaultThresholds), 'match', `${label}: verdict kept`);
+    // One never checked reads "removed" whatever the setting; "no photo" is an offline clock-in's.
+    for (const checksOn of [true, false])
+      assert.equal(
+        verdictOf(after[1]!, checksOn, defaultThresholds),
+        removed ? 'removed' : checksOn ? 'pending' : 'off',
+        `${label}: checks ${checksOn ? 'on' : 'off'}`,
+      );
     const html = await adminGet(service, password, '/admin/timesheets').then((r) => r.text());
-    assert.equal(html.includes('<span class="muted">removed <time'), removed, label);
+    const notes = html.match(/<span class="muted">removed <time[^>]*>[^<]+<\/time>/g) ?? [];
+    assert.equal(notes.length, removed ? 3 : 0, `${label}: two photos and one verdict`);
+    assert.ok(!html.includes('no photo'), label);
+    const csv = await adminGet(service, password, '/admin/clock-events.csv').then((r) => r.text());
+    assert.deepEqual(
+      csv
+        .trim()
+        .split('\r\n')
+        .slice(1)
+        .map((row) => row.split(',').at(-3)),
+      ['match', removed ? 'removed' : 'off'],
+      `${label}: the export`,
+    );
   }
 });
 

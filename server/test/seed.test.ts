@@ -77,6 +77,11 @@ test('a broken seed file is refused with a message naming the file and the field
         msg: /staff\.0\.email/,
       },
       { name: 'no-company.json', content: JSON.stringify({ staff: [] }), msg: /company/ },
+      {
+        name: 'spaced-code.json',
+        content: JSON.stringify(seed([{ ...baker, staffcode: 'HF 001' }])),
+        msg: /staff\.0\.staffcode: Staff code holds a space/,
+      },
     ];
     for (const c of cases) {
       const file = join(dir, c.name);
@@ -91,4 +96,17 @@ test('a broken seed file is refused with a message naming the file and the field
   } finally {
     db.close();
   }
+});
+
+test('a seed stores staff codes in upper case, as the tablet sends them', async (t) => {
+  const dir = await newDataDir();
+  const db = openDatabase(dir);
+  t.after(() => db.close());
+  const file = join(dir, 'lower.json');
+  await writeFile(file, JSON.stringify(seed([{ ...baker, staffcode: 'hf001' }])));
+  loadSeedFile(db, file);
+  assert.deepEqual(
+    listStaff(db).map((member) => member.staffcode),
+    ['HF001'],
+  );
 });

@@ -127,13 +127,36 @@ const cases: { fault: string; steps: Step[]; days?: [string, string]; shifts: Ex
     shifts: [['2026-03-10 09:00', '8.00', 'corrected']],
   },
   {
-    fault: 'a voided clock-in still counts',
+    fault: 'a voided clock-in still counts, or marks the shift after it',
     steps: [
       ['in', '2026-03-10 07:00', 'voided'],
       ['in', '2026-03-10 09:00'],
       ['out', '2026-03-10 17:00'],
     ],
+    shifts: [['2026-03-10 09:00', '8.00', '']],
+  },
+  {
+    fault: 'a voided clock-out within a shift closes it, or leaves no mark',
+    steps: [
+      ['in', '2026-03-10 09:00'],
+      ['out', '2026-03-10 12:00', 'voided'],
+      ['out', '2026-03-10 17:00'],
+    ],
     shifts: [['2026-03-10 09:00', '8.00', 'corrected']],
+  },
+  {
+    fault: 'an open shift whose clock-out was voided leaves no mark',
+    steps: [
+      ['in', '2026-03-10 09:00'],
+      ['out', '2026-03-10 17:00', 'voided'],
+      ['in', '2026-03-11 09:00'],
+      ['out', '2026-03-11 17:00'],
+    ],
+    days: ['2026-03-10', '2026-03-11'],
+    shifts: [
+      ['2026-03-10 09:00', '0.00', 'open corrected'],
+      ['2026-03-11 09:00', '8.00', ''],
+    ],
   },
   {
     fault: 'at the range edge, shifts are cut or paired with clocks outside the range',
@@ -265,5 +288,43 @@ test('clocks stored before timesheets existed are timed on upgrade, offline ones
     [localMinute(shift!.begins, zone), decimalHours(shift!.workedMs), shift!.flags],
     ['2026-03-10 08:00', '8.50', ['offline']],
   );
+  db.close();
+});
+
+test('the corrected flag is the same whatever range is asked for', async () => {
+  const db = openDatabase(await newDataDir(), zone);
+  upsertCompany(db, 'Shop', 'SHOP', [
+    { staffcode: 'A1', fullname: 'Ada', email: 'a@x.example', position: 'Clerk', enrolled: true },
+  ]);
+  const [member] = listStaff(db) as unknown as [{ id: number }];
+  // A clock-in voided just before the next day's first; a clock-out voided after midnight
+  // within a night shift, and the night's open shift whose clock-out was voided.
+  book(db, member.id, [
+    ['in', '2026-12-01 23:50', 'voided'],
+    ['in', '2026-12-02 00:10'],
+    ['out', '2026-12-02 08:10'],
+    ['in', '2026-12-02 22:00'],
+    ['out', '2026-12-03 00:30', 'voided'],
+    ['out', '2026-12-03 06:00'],
+    ['in', '2026-12-03 22:00'],
+    ['out', '2026-12-04 06:00', 'voided'],
+  ]);
+  const flags = (from: string, to: string) =>
+    [shiftsOn(db, { from, to }, rules), staffShiftsOn(db, { from, to }, rules, 'A1')].map(
+      (shifts) =>
+        shifts.map((shift) => `${localMinute(shift.begins, zone)} ${shift.flags.join(' ')}`),
+    );
+  const ranges: [from: string, to: string, shifts: string[]][] = [
+    ['2026-12-01', '2026-12-02', ['2026-12-02 00:10 ', '2026-12-02 22:00 corrected']],
+    ['2026-12-02', '2026-12-02', ['2026-12-02 00:10 ', '2026-12-02 22:00 corrected']],
+    ['2026-12-03', '2026-12-03', ['2026-12-03 22:00 open corrected']],
+    [
+      '2026-12-01',
+      '2026-12-31',
+      ['2026-12-02 00:10 ', '2026-12-02 22:00 corrected', '2026-12-03 22:00 open corrected'],
+    ],
+  ];
+  for (const [from, to, shifts] of ranges)
+    assert.deepEqual(flags(from, to), [shifts, shifts], `from=${from}&to=${to}`);
   db.close();
 });

@@ -1,8 +1,16 @@
-import { test } from 'node:test';
+import { mock, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { localInstant } from '../src/localTime.ts';
 import { findStaff } from '../src/store/directory.ts';
-import { adminSession, bookClock, startService, type Service } from './helpers.ts';
+import {
+  activate,
+  adminSession,
+  bookClock,
+  offlineEvent,
+  postForm,
+  startService,
+  type Service,
+} from './helpers.ts';
 
 const password = 'hours please';
 const zone = 'Europe/Berlin';
@@ -203,6 +211,54 @@ test('the correction form refuses what it cannot book, and keeps what was typed'
     service.app.services.db.prepare('SELECT COUNT(*) FROM clock_corrections').pluck().get(),
     0,
   );
+});
+
+test('a time the clocks show twice counts as the second, in standard time, whatever the date the service runs on', async (t) => {
+  // A clock-in of VM002 entered as a correction and one of VM003 sent offline, both at the
+  // repeated time, each closed by a correction: the hours of their day in the CSV.
+  const cases: [zone: string, day: string, repeated: string, out: string, hours: string][] = [
+    ['Europe/Berlin', '2026-10-25', '02:30', '10:30', '8.00'],
+    ['America/New_York', '2026-11-01', '01:30', '09:30', '8.00'],
+    ['Australia/Lord_Howe', '2026-04-05', '01:45', '09:00', '7.25'],
+  ];
+  // A northern summer and a northern winter: the other season on Lord Howe Island.
+  for (const today of ['2027-07-15T10:00:00Z', '2027-01-15T10:00:00Z']) {
+    for (const [zone, day, repeated, out, hours] of cases) {
+      mock.timers.enable({ apis: ['Date'], now: Date.parse(today) });
+      t.after(() => mock.timers.reset());
+      const service = await startService({ adminPassword: password, timeZone: zone });
+      const label = `${zone}, on ${today}`;
+      try {
+        const key = await activate(service);
+        const offline = offlineEvent({
+          key,
+          staffcode: 'VM003',
+          ddate: day,
+          time: `${repeated}:00`,
+        });
+        assert.equal((await postForm(`${service.api}/offline`, offline)).status, 200, label);
+        const entries: [string, string, string][] = [
+          ['VM002', 'Clockin', repeated],
+          ['VM002', 'Clockout', out],
+          ['VM003', 'Clockout', out],
+        ];
+        for (const [staffcode, status, time] of entries) {
+          const fields = { staffcode, status, date: day, time, reason: 'Tablet was down' };
+          assert.equal((await post(service, '/admin/corrections', fields)).status, 303, label);
+        }
+        const csv = await get(service, `/admin/hours.csv?from=${day}&to=${day}`);
+        const rows = (await csv.text()).trim().split('\r\n').slice(1);
+        assert.deepEqual(
+          rows.map((row) => row.split(',').slice(1, 2).concat(row.split(',').slice(3, 6))),
+          ['VM002', 'VM003'].map((code) => [code, `${day} ${repeated}`, `${day} ${out}`, hours]),
+          label,
+        );
+      } finally {
+        await service.close();
+        mock.timers.reset();
+      }
+    }
+  }
 });
 
 test('"Today" answers who is in and who forgot to clock out, "Timesheets" the week', async (t) => {

@@ -9,6 +9,7 @@ import {
 } from './adminParts.ts';
 import { faultAttributes, fieldError, type Fault } from './faults.ts';
 import { escapeHtml } from './html.ts';
+import { untypeable } from '../staffCodes.ts';
 import type { Db } from '../store/db.ts';
 import { listCompanies, listStaff, type StaffMember } from '../store/directory.ts';
 import type { ClockDetail } from '../store/timesheets.ts';
@@ -21,7 +22,7 @@ export const staffPath = '/admin/staff';
 /** What a refused form was filled in with, and why it was refused. */
 export interface Draft {
   values: Record<string, string>;
-  fault: Fault;
+  fault?: Fault;
 }
 
 // A refused field keeps what was typed in it and has its reason beside it.
@@ -34,12 +35,12 @@ function field(
   draft: Draft | undefined,
 ): string {
   const id = `staff-${name}`;
-  const refused = draft?.fault.field === name;
+  const refused = draft?.fault?.field === name;
   const shown = draft ? (draft.values[name] ?? '') : (value ?? '');
   return (
     `<div class="field"><label for="${id}">${escapeHtml(label)}</label>` +
     `<input id="${id}" type="${type}" name="${name}" value="${escapeHtml(shown)}" required${extra}${refused ? faultAttributes(`${id}-error`) : ''}>` +
-    (refused ? fieldError(`${id}-error`, draft.fault.message) : '') +
+    (refused && draft.fault ? fieldError(`${id}-error`, draft.fault.message) : '') +
     '</div>'
   );
 }
@@ -63,7 +64,7 @@ const detailFields = (member: StaffMember | undefined, draft: Draft | undefined)
   ) +
   field('E-mail', 'email', 'email', member?.email, ' maxlength="254" autocomplete="off"', draft);
 
-function addForm(db: Db, draft: Draft | undefined): string {
+export function addForm(db: Db, draft: Draft | undefined): string {
   const chosen = draft?.values.company;
   const companies = listCompanies(db)
     .map(
@@ -71,13 +72,13 @@ function addForm(db: Db, draft: Draft | undefined): string {
         `<option value="${escapeHtml(c.id)}"${String(c.id) === chosen ? ' selected' : ''}>${escapeHtml(c.name)}</option>`,
     )
     .join('');
-  const refused = draft?.fault.field === 'company';
+  const refused = draft?.fault?.field === 'company';
   return postForm(
     staffPath,
     field('Staff code', 'staffcode', 'text', '', ' maxlength="64" autocomplete="off"', draft) +
       detailFields(undefined, draft) +
       `<div class="field"><label for="staff-company">Company</label><select id="staff-company" name="company" required${refused ? faultAttributes('staff-company-error') : ''}>${companies}</select>` +
-      (refused ? fieldError('staff-company-error', draft.fault.message) : '') +
+      (refused && draft.fault ? fieldError('staff-company-error', draft.fault.message) : '') +
       '</div><button type="submit">Add staff member</button>',
     'fields',
   );
@@ -106,13 +107,24 @@ function actions(member: StaffMember): string {
   return `<div class="actions">${edit}${nextSteps(member)}</div>`;
 }
 
+// A code stored before codes were checked may be one its holder can never clock with.
+function staffCodeCell(member: StaffMember): string {
+  const found = untypeable(member.staffcode);
+  return (
+    escapeHtml(member.staffcode) +
+    (found
+      ? `<br><span class="error">not typeable on the tablet: ${escapeHtml(found.fault)}</span>`
+      : '')
+  );
+}
+
 const stateOf = (member: StaffMember, zone: string) =>
   member.deactivatedAt ? `deactivated ${zonedStamp(member.deactivatedAt, zone)}` : 'active';
 
 export function renderStaffSection(db: Db, zone: string, draft?: Draft): string {
   const stamp = (iso: string) => zonedStamp(iso, zone);
   const staff = table(listStaff(db), [
-    ['Staff code', (s) => escapeHtml(s.staffcode)],
+    ['Staff code', staffCodeCell],
     ['Name', (s) => escapeHtml(s.fullname)],
     ['State', (s) => stateOf(s, zone)],
     ['Actions', actions],
@@ -132,6 +144,14 @@ const back = `<p><a href="${staffPath}#${staffAnchor}">Back to the staff list</a
 const clockOutLink = (member: StaffMember, open: ClockDetail, zone: string, text: string) =>
   `<a href="${escapeHtml(correctionHref({ staffcode: member.staffcode, status: 'Clockout', date: localDay(new Date(open.at), zone) }))}">${text}</a>`;
 
+/** The form that edits a staff member's details; a refused one as it was sent. */
+export const detailsForm = (member: StaffMember, draft?: Draft) =>
+  postForm(
+    memberPath(member),
+    detailFields(member, draft) + '<button type="submit">Save changes</button>',
+    'fields',
+  );
+
 /** A staff member's page: their state and what can be done next, and their details to edit. */
 export function renderStaffMember(
   member: StaffMember,
@@ -148,11 +168,7 @@ export function renderStaffMember(
       `<div class="actions">${nextSteps(member)}</div>`,
     'member',
   );
-  const form = postForm(
-    memberPath(member),
-    detailFields(member, draft) + '<button type="submit">Save changes</button>',
-    'fields',
-  );
+  const form = detailsForm(member, draft);
   return state + section('Details', form + back, 'details');
 }
 

@@ -31,7 +31,12 @@ function record(
   names: ReadonlyMap<number, string>,
 ): string {
   const face = verdictOf(
-    { photo: event.photo, outcome: event.faceOutcome, distance: event.faceDistance },
+    {
+      photo: event.photo,
+      removedAt: event.photoRemovedAt,
+      outcome: event.faceOutcome,
+      distance: event.faceDistance,
+    },
     checksOn,
     thresholds,
   );

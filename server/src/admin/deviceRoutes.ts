@@ -8,6 +8,7 @@ import { escapeHtml } from './html.ts';
 import { devicesAnchor, deviceNameLength, revokePath } from './sections/devices.ts';
 import { listDevices, nameDevice, revokeDevice, type DeviceListing } from '../store/devices.ts';
 import { localDayBounds } from '../localTime.ts';
+import { adminWrite, sendBusy, stillBusy } from './busyWrite.ts';
 import { rowId } from './ids.ts';
 import { doneTo, sendHtml, sendNotice } from './reply.ts';
 import { authorOf } from './sessions.ts';
@@ -32,6 +33,15 @@ const noSuchDevice = (reply: FastifyReply) =>
 
 const shownAs = (d: DeviceListing) =>
   d.name ? `device ${d.id} (${d.name})` : deviceLabel(d.id, d.name);
+
+// Nothing is revoked until "Yes, revoke" is pressed.
+const revokeConfirmation = (device: DeviceListing) =>
+  confirmation(
+    `Revoke ${shownAs(device)}?`,
+    `<p>${escapeHtml(shownAs(device))} can no longer send clocks or look up staff; it has to be ` +
+      'activated again with the company access code. Its clock events and photos stay. A revocation cannot be undone.</p>',
+    { action: revokePath(device.id), yes: 'Yes, revoke', back: `${devicesPath}#${devicesAnchor}` },
+  );
 
 export const adminDeviceRoutes: FastifyPluginAsync<Config> = async (app, config) => {
   const { db } = app.services;
@@ -70,7 +80,9 @@ export const adminDeviceRoutes: FastifyPluginAsync<Config> = async (app, config)
         );
       }
       const name = form.data.name || null;
-      nameDevice(db, device.id, name, authorOf(request));
+      const author = authorOf(request);
+      if ((await adminWrite(() => nameDevice(db, device.id, name, author))) === stillBusy)
+        return sendBusy(reply, 'Devices', await readPage(app.services, config, 'devices'));
       return doneTo(
         reply,
         `${devicesPath}#${devicesAnchor}`,
@@ -81,29 +93,19 @@ export const adminDeviceRoutes: FastifyPluginAsync<Config> = async (app, config)
     },
   );
 
-  // Nothing is revoked until "Yes, revoke" is pressed.
   app.get<{ Params: { id: string } }>('/admin/devices/:id/revoke', (request, reply) => {
     const device = deviceOf(request.params.id);
     if (!device || device.revokedAt) return noSuchDevice(reply);
-    const said =
-      `<p>${escapeHtml(shownAs(device))} can no longer send clocks or look up staff; it has to be ` +
-      'activated again with the company access code. Its clock events and photos stay. A revocation cannot be undone.</p>';
-    return sendHtml(
-      reply,
-      200,
-      'Revoke a device',
-      confirmation(`Revoke ${shownAs(device)}?`, said, {
-        action: revokePath(device.id),
-        yes: 'Yes, revoke',
-        back: `${devicesPath}#${devicesAnchor}`,
-      }),
-      place,
-    );
+    return sendHtml(reply, 200, 'Revoke a device', revokeConfirmation(device), place);
   });
 
-  app.post<{ Params: { id: string } }>('/admin/devices/:id/revoke', (request, reply) => {
+  app.post<{ Params: { id: string } }>('/admin/devices/:id/revoke', async (request, reply) => {
     const device = deviceOf(request.params.id);
-    if (!device || !revokeDevice(db, device.id, authorOf(request))) return noSuchDevice(reply);
+    const author = authorOf(request);
+    const revoked = device && (await adminWrite(() => revokeDevice(db, device.id, author)));
+    if (device && revoked === stillBusy)
+      return sendBusy(reply, 'Revoke a device', revokeConfirmation(device));
+    if (!device || !revoked) return noSuchDevice(reply);
     return doneTo(reply, `${devicesPath}#${devicesAnchor}`, `Revoked ${shownAs(device)}.`);
   });
 };

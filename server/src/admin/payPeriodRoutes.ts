@@ -15,7 +15,9 @@ import {
   type PayContext,
 } from '../timesheets/payPeriodsPage.ts';
 import { payPeriodListRequest, payPeriodRequest, voidRequest } from '../validation.ts';
+import { adminWrite, busySentence, stillBusy } from './busyWrite.ts';
 import { noSniff, sendHtml, sendNotice } from './reply.ts';
+import { isBusy } from '../store/db.ts';
 import { authorOf } from './sessions.ts';
 
 const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'The request is not valid';
@@ -89,7 +91,14 @@ export const adminPayPeriodRoutes: FastifyPluginAsync<Config> = async (app, conf
       const approving = await approve(db, period, context.rules, context.pay, {
         by: authorOf(request),
         at: at.toISOString(),
+      }).catch((error: unknown): typeof stillBusy => {
+        if (isBusy(error)) return stillBusy;
+        throw error;
       });
+      if (approving === stillBusy)
+        return periodPage(reply.header('retry-after', '2'), 503, period, {
+          error: `${busySentence}.`,
+        });
       if (approving.outcome === 'gaps')
         return periodPage(reply, 409, period, {
           error: `The pay period ${name} has shifts with no clock-out or no clock-in. Add the missing clocks below, then approve it.`,
@@ -112,11 +121,13 @@ export const adminPayPeriodRoutes: FastifyPluginAsync<Config> = async (app, conf
       const parsed = voidRequest.safeParse(request.body ?? {});
       if (!parsed.success)
         return periodPage(reply, 400, period, { error: `${firstIssue(parsed.error)}.` });
-      const reopened = reopenPeriod(db, period.from, {
-        by: authorOf(request),
-        at: now().toISOString(),
-        reason: parsed.data.reason,
-      });
+      const made = { by: authorOf(request), at: now().toISOString(), reason: parsed.data.reason };
+      const reopened = await adminWrite(() => reopenPeriod(db, period.from, made));
+      if (reopened === stillBusy)
+        return periodPage(reply.header('retry-after', '2'), 503, period, {
+          error: `${busySentence}.`,
+          reason: parsed.data.reason,
+        });
       if (!reopened)
         return periodPage(reply, 409, period, {
           error: `The pay period ${periodName(period)} is not approved.`,

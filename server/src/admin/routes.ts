@@ -12,6 +12,11 @@ import { adminDeviceRoutes } from './deviceRoutes.ts';
 import { csvFileName, sendCsv } from './downloads.ts';
 import type { PageName } from './adminPage.ts';
 import { readPage } from './longReads.ts';
+import type { Thresholds } from '../face/verdict.ts';
+import { isBusy, type Db } from '../store/db.ts';
+import { wording } from '../wording.ts';
+import { postButton, section } from './adminParts.ts';
+import { adminWrite, sendBusy, stillBusy } from './busyWrite.ts';
 import { adminPayPeriodRoutes } from './payPeriodRoutes.ts';
 import { rowId } from './ids.ts';
 import { managerRoutes } from './managerRoutes.ts';
@@ -35,6 +40,9 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
   app.addHook('onRequest', sameSiteCheck);
   app.addHook('preHandler', formTokenCheck(app));
   app.setErrorHandler((error: Error & { code?: string }, _request, reply) => {
+    // A page, never the protocol's JSON, when the database stayed locked.
+    if (isBusy(error))
+      return sendNotice(reply.header('retry-after', '2'), 503, 'The service is busy', wording.busy);
     if (!isFormTokenFault(error)) throw error;
     return sendNotice(
       reply,
@@ -121,31 +129,34 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
     return rows.then((stream) => sendCsv(reply, csvFileName('clock-events', range.data), stream));
   });
 
-  app.post<{ Params: { id: string } }>('/admin/clock-events/:id/face-checked', (request, reply) => {
-    const id = rowId(request.params.id);
-    if (
-      id === undefined ||
-      !markFaceChecked(services.db, id, authorOf(request), config.faceThresholds)
-    ) {
-      return sendNotice(reply, 404, 'No face to check', 'That clock event has no face to check.');
-    }
-    return doneTo(reply, `/admin/faces#${facesToCheckAnchor}`, `Marked No. ${id} as checked.`);
-  });
-
-  app.post<{ Params: { id: string } }>('/admin/enrolments/:id/face-checked', (request, reply) => {
-    const id = rowId(request.params.id);
-    if (
-      id === undefined ||
-      !markEnrolmentFaceChecked(services.db, id, authorOf(request), config.faceThresholds)
-    ) {
-      return sendNotice(reply, 404, 'No face to check', 'That enrolment has no face to check.');
-    }
-    return doneTo(
-      reply,
-      `/admin/faces#${facesToCheckAnchor}`,
-      `Marked enrolment No. ${id} as checked.`,
-    );
-  });
+  const markRoute = (
+    kind: 'clock event' | 'enrolment',
+    path: string,
+    mark: (db: Db, id: number, by: string, thresholds: Thresholds) => boolean,
+  ) =>
+    app.post<{ Params: { id: string } }>(path, async (request, reply) => {
+      const id = rowId(request.params.id);
+      const marked =
+        id !== undefined &&
+        (await adminWrite(() => mark(services.db, id, authorOf(request), config.faceThresholds)));
+      if (marked === stillBusy) {
+        const text = `Mark ${kind} No. ${id} as checked`;
+        return sendBusy(
+          reply,
+          'Mark a face as checked',
+          section(text, postButton(request.url, text, text)),
+        );
+      }
+      if (!marked)
+        return sendNotice(reply, 404, 'No face to check', `That ${kind} has no face to check.`);
+      return doneTo(
+        reply,
+        `/admin/faces#${facesToCheckAnchor}`,
+        `Marked ${kind} No. ${id} as checked.`,
+      );
+    });
+  markRoute('clock event', '/admin/clock-events/:id/face-checked', markFaceChecked);
+  markRoute('enrolment', '/admin/enrolments/:id/face-checked', markEnrolmentFaceChecked);
 
   app.register(signInRoutes, config);
   app.register(managerRoutes);

@@ -1,5 +1,5 @@
 import type { Session } from 'fastify';
-import type { Db } from '../store/db.ts';
+import { whenWritable, type Db } from '../store/db.ts';
 import { deleteSession, readSession, writeSession } from '../store/adminSessions.ts';
 
 type Callback = (error?: unknown) => void;
@@ -37,36 +37,27 @@ export class SessionStore {
     }
   }
 
+  // Writes wait for another program's write lock as clocks do.
   set(id: string, session: Session, callback: Callback): void {
-    try {
-      writeSession(this.db, id, this.stored(session), this.times());
-      callback();
-    } catch (error) {
-      callback(error);
-    }
+    whenWritable(() => writeSession(this.db, id, this.stored(session), this.times())).then(
+      () => callback(),
+      callback,
+    );
   }
 
   compareAndSet(id: string, generation: string, session: Session, callback: Callback): void {
-    try {
-      const written = writeSession(
+    whenWritable(() =>
+      writeSession(
         this.db,
         id,
         this.stored(session),
         this.times(),
         (data) => generationOf(JSON.parse(data) as Record<string, unknown>, id) === generation,
-      );
-      callback(written ? undefined : stale());
-    } catch (error) {
-      callback(error);
-    }
+      ),
+    ).then((written) => callback(written ? undefined : stale()), callback);
   }
 
   destroy(id: string, callback: Callback): void {
-    try {
-      deleteSession(this.db, id);
-      callback();
-    } catch (error) {
-      callback(error);
-    }
+    whenWritable(() => deleteSession(this.db, id)).then(() => callback(), callback);
   }
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { typeableStaffCode } from '../staffCodes.ts';
 
 // Control characters have no place in a name on a list; a staff code is typed on the tablet.
 export const line = (label: string, max: number) =>
@@ -19,7 +20,7 @@ export const staffDetailsForm = z.object({
 });
 
 export const newStaffForm = staffDetailsForm.extend({
-  staffcode: line('Staff code', 64),
+  staffcode: typeableStaffCode(line('Staff code', 64)),
   company: z
     .string({ error: 'Company is missing' })
     .regex(/^\d{1,15}$/, 'Company is not known')

@@ -2,6 +2,8 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { z } from 'zod';
 import type { Config } from '../config.ts';
 import {
+  addForm,
+  detailsForm,
   memberPath,
   renderDeactivateConfirm,
   renderFaceDataConfirm,
@@ -25,6 +27,8 @@ import { openSince } from '../store/openShifts.ts';
 import { clockDetails } from '../store/timesheets.ts';
 import { localDay, weekStart } from '../localTime.ts';
 import { staffDaysHref } from '../timesheets/overview.ts';
+import { section } from './adminParts.ts';
+import { adminWrite, sendBusy, stillBusy } from './busyWrite.ts';
 import { rowId } from './ids.ts';
 import { readPage } from './longReads.ts';
 import { doneTo, sendHtml, sendNotice } from './reply.ts';
@@ -38,14 +42,14 @@ const noSuchStaff = (reply: FastifyReply) =>
   sendNotice(reply, 404, 'No such staff member', 'There is no staff member with that number.');
 
 // The form as it was sent, and its first fault by the field it lies in.
+const sentOf = (body: Record<string, string> | undefined) =>
+  Object.fromEntries(Object.entries(body ?? {}).map(([name, value]) => [name, String(value)]));
 const draftOf = (
   body: Record<string, string> | undefined,
   field: string,
   message: string,
 ): Draft => ({
-  values: Object.fromEntries(
-    Object.entries(body ?? {}).map(([name, value]) => [name, String(value)]),
-  ),
+  values: sentOf(body),
   fault: { field, value: String(body?.[field] ?? ''), message },
 });
 const issueDraft = (body: Record<string, string> | undefined, error: z.ZodError) =>
@@ -78,33 +82,40 @@ export const adminStaffRoutes: FastifyPluginAsync<Config> = async (app, config) 
       place,
     );
 
+  const memberView = (member: StaffMember) => ({
+    zone,
+    open: openOf(member),
+    hoursHref: staffDaysHref(member.staffcode, weekStart(localDay(new Date(), zone))),
+  });
+
   const memberPage = (reply: FastifyReply, status: number, member: StaffMember, draft?: Draft) =>
     sendHtml(
       reply,
       status,
       `Staff member ${member.staffcode}`,
-      renderStaffMember(
-        member,
-        {
-          zone,
-          open: openOf(member),
-          hoursHref: staffDaysHref(member.staffcode, weekStart(localDay(new Date(), zone))),
-        },
-        draft,
-      ),
+      renderStaffMember(member, memberView(member), draft),
       place,
     );
 
   app.get(staffPath, (_request, reply) => staffPage(reply, 200));
 
-  app.post<{ Body: Record<string, string> | undefined }>(staffPath, (request, reply) => {
+  app.post<{ Body: Record<string, string> | undefined }>(staffPath, async (request, reply) => {
     const form = newStaffForm.safeParse(request.body ?? {});
     if (!form.success) return staffPage(reply, 400, issueDraft(request.body, form.error));
     const { company, ...member } = form.data;
     if (!listCompanies(db).some((c) => c.id === company)) {
       return staffPage(reply, 400, draftOf(request.body, 'company', 'Company is not known'));
     }
-    if (!addStaff(db, { ...member, companyId: company }, authorOf(request))) {
+    const added = await adminWrite(() =>
+      addStaff(db, { ...member, companyId: company }, authorOf(request)),
+    );
+    if (added === stillBusy)
+      return sendBusy(
+        reply,
+        'Add a staff member',
+        section('Add a staff member', addForm(db, { values: sentOf(request.body) })),
+      );
+    if (!added) {
       return staffPage(
         reply,
         400,
@@ -120,12 +131,18 @@ export const adminStaffRoutes: FastifyPluginAsync<Config> = async (app, config) 
     return memberPage(reply, 200, member);
   });
 
-  app.post<ById>('/admin/staff/:id', (request, reply) => {
+  app.post<ById>('/admin/staff/:id', async (request, reply) => {
     const member = staffOf(request.params.id);
     if (!member) return noSuchStaff(reply);
     const form = staffDetailsForm.safeParse(request.body ?? {});
     if (!form.success) return memberPage(reply, 400, member, issueDraft(request.body, form.error));
-    updateStaff(db, member.id, form.data, authorOf(request));
+    const author = authorOf(request);
+    if ((await adminWrite(() => updateStaff(db, member.id, form.data, author))) === stillBusy)
+      return sendBusy(
+        reply,
+        'Edit staff member',
+        section('Details', detailsForm(member, { values: sentOf(request.body) })),
+      );
     return doneTo(
       reply,
       `${staffPath}#${staffAnchor}`,
@@ -146,17 +163,29 @@ export const adminStaffRoutes: FastifyPluginAsync<Config> = async (app, config) 
     );
   });
 
-  app.post<ById>('/admin/staff/:id/deactivate', (request, reply) => {
+  app.post<ById>('/admin/staff/:id/deactivate', async (request, reply) => {
     const member = staffOf(request.params.id);
     if (!member) return noSuchStaff(reply);
-    deactivateStaff(db, member.id, authorOf(request));
+    const author = authorOf(request);
+    if ((await adminWrite(() => deactivateStaff(db, member.id, author))) === stillBusy)
+      return sendBusy(
+        reply,
+        'Deactivate a staff member',
+        renderDeactivateConfirm(member, { zone, open: openOf(member) }),
+      );
     return doneTo(reply, memberPath(member), `Deactivated staff member ${named(member)}.`);
   });
 
-  app.post<ById>('/admin/staff/:id/reactivate', (request, reply) => {
+  app.post<ById>('/admin/staff/:id/reactivate', async (request, reply) => {
     const member = staffOf(request.params.id);
     if (!member) return noSuchStaff(reply);
-    reactivateStaff(db, member.id, authorOf(request));
+    const author = authorOf(request);
+    if ((await adminWrite(() => reactivateStaff(db, member.id, author))) === stillBusy)
+      return sendBusy(
+        reply,
+        'Reactivate a staff member',
+        renderStaffMember(member, memberView(member)),
+      );
     return doneTo(reply, memberPath(member), `Reactivated staff member ${named(member)}.`);
   });
 
@@ -168,7 +197,10 @@ export const adminStaffRoutes: FastifyPluginAsync<Config> = async (app, config) 
 
   app.post<ById>('/admin/staff/:id/face-data', async (request, reply) => {
     const member = staffOf(request.params.id);
-    const removed = member && removeFaceData(db, member.id, authorOf(request));
+    const author = authorOf(request);
+    const removed = member && (await adminWrite(() => removeFaceData(db, member.id, author)));
+    if (removed === stillBusy)
+      return sendBusy(reply, 'Remove face data', renderFaceDataConfirm(member as StaffMember));
     if (!member || !removed) {
       return sendNotice(
         reply,

@@ -20,6 +20,7 @@ import { staffDaysPage } from '../timesheets/staffDaysPage.ts';
 import { correctionRequest, hoursRequest, overviewRequest, voidRequest } from '../validation.ts';
 import { csvFileName, sendCsv } from './downloads.ts';
 import type { Fault } from './faults.ts';
+import { adminWrite, sendBusy, stillBusy } from './busyWrite.ts';
 import { rowId } from './ids.ts';
 import { doneTo, sendHtml } from './reply.ts';
 import { authorOf } from './sessions.ts';
@@ -108,7 +109,7 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
     });
   });
 
-  app.post<{ Body: Record<string, string> }>('/admin/corrections', (request, reply) => {
+  app.post<{ Body: Record<string, string> }>('/admin/corrections', async (request, reply) => {
     const draft = (request.body ?? {}) as CorrectionDraft;
     const parsed = correctionRequest.safeParse(request.body ?? {});
     if (!parsed.success)
@@ -135,7 +136,16 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
         value: date,
         message: approvedRefusal(locked),
       });
-    addClock(db, { staffId: member.id, status, at }, { by: authorOf(request), reason, zone });
+    const author = authorOf(request);
+    const added = await adminWrite(() =>
+      addClock(db, { staffId: member.id, status, at }, { by: author, reason, zone }),
+    );
+    if (added === stillBusy)
+      return sendBusy(
+        reply,
+        'Add a missing clock event',
+        `<section class="card">${correctionForm(draft)}</section>`,
+      );
     const what = status === 'Clockin' ? 'clock-in' : 'clock-out';
     return doneTo(
       reply,
@@ -156,6 +166,22 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
   // Nothing is voided until "Yes, void" is pressed on the page that says what it does.
   const voidRoutes = (kind: CorrectionTarget['kind'], path: string) => {
     const number = (id: number) => (kind === 'event' ? `No. ${id}` : `added No. ${id}`);
+    const confirmPage = (id: number, reason: string, fault?: Fault) => {
+      const clock = countingClock(db, { kind, id });
+      if (!clock) return undefined;
+      const what = clock.status === 'Clockin' ? 'clock-in' : 'clock-out';
+      const week = weekStart(localDay(new Date(clock.at), zone));
+      return confirmation(
+        `Void the ${what} of ${clock.staffcode} ${clock.fullname}?`,
+        `<p>The ${what} of ${escapeHtml(clock.fullname)} at ${escapeHtml(shownStamp(clock.at, zone))} (${number(id)}) stops counting toward their hours. It stays listed, struck through, with your reason.</p>`,
+        {
+          action: path.replace(':id', String(id)),
+          yes: 'Yes, void',
+          back: staffDaysHref(clock.staffcode, week),
+          fields: voidReasonField(reason, fault),
+        },
+      );
+    };
     const confirm = (
       reply: FastifyReply,
       status: number,
@@ -163,58 +189,48 @@ export const adminTimesheetRoutes: FastifyPluginAsync<Config> = async (app, conf
       reason: string,
       fault?: Fault,
     ) => {
-      const clock = countingClock(db, { kind, id });
-      if (!clock) return nothingToVoid(reply);
-      const what = clock.status === 'Clockin' ? 'clock-in' : 'clock-out';
-      const week = weekStart(localDay(new Date(clock.at), zone));
-      return sendHtml(
-        reply,
-        status,
-        `Void ${number(id)}?`,
-        confirmation(
-          `Void the ${what} of ${clock.staffcode} ${clock.fullname}?`,
-          `<p>The ${what} of ${escapeHtml(clock.fullname)} at ${escapeHtml(shownStamp(clock.at, zone))} (${number(id)}) stops counting toward their hours. It stays listed, struck through, with your reason.</p>`,
-          {
-            action: path.replace(':id', String(id)),
-            yes: 'Yes, void',
-            back: staffDaysHref(clock.staffcode, week),
-            fields: voidReasonField(reason, fault),
-          },
-        ),
-        place,
-      );
+      const page = confirmPage(id, reason, fault);
+      return page
+        ? sendHtml(reply, status, `Void ${number(id)}?`, page, place)
+        : nothingToVoid(reply);
     };
     app.get<{ Params: { id: string } }>(path, (request, reply) => {
       const id = rowId(request.params.id);
       return id === undefined ? nothingToVoid(reply) : confirm(reply, 200, id, '');
     });
-    app.post<{ Params: { id: string }; Body: Record<string, string> }>(path, (request, reply) => {
-      const id = rowId(request.params.id);
-      if (id === undefined) return nothingToVoid(reply);
-      const parsed = voidRequest.safeParse(request.body ?? {});
-      if (!parsed.success)
-        return confirm(reply, 400, id, '', faultOf(parsed.error, request.body ?? {}));
-      const counting = countingClock(db, { kind, id });
-      const locked = counting && lockingPeriod(db, counting.at);
-      if (locked)
-        return confirm(reply, 409, id, parsed.data.reason, {
-          field: 'reason',
-          value: parsed.data.reason,
-          message: approvedRefusal(locked),
-        });
-      const voided = voidClock(
-        db,
-        { kind, id },
-        { by: authorOf(request), reason: parsed.data.reason, zone },
-      );
-      if (!voided) return nothingToVoid(reply);
-      const day = localDay(new Date(voided.at), zone);
-      return doneTo(
-        reply,
-        `${staffDaysHref(voided.staffcode, weekStart(day))}#day-${day}`,
-        `Voided ${number(id)} of ${voided.staffcode}.`,
-      );
-    });
+    app.post<{ Params: { id: string }; Body: Record<string, string> }>(
+      path,
+      async (request, reply) => {
+        const id = rowId(request.params.id);
+        if (id === undefined) return nothingToVoid(reply);
+        const parsed = voidRequest.safeParse(request.body ?? {});
+        if (!parsed.success)
+          return confirm(reply, 400, id, '', faultOf(parsed.error, request.body ?? {}));
+        const counting = countingClock(db, { kind, id });
+        const locked = counting && lockingPeriod(db, counting.at);
+        if (locked)
+          return confirm(reply, 409, id, parsed.data.reason, {
+            field: 'reason',
+            value: parsed.data.reason,
+            message: approvedRefusal(locked),
+          });
+        const author = authorOf(request);
+        const voided = await adminWrite(() =>
+          voidClock(db, { kind, id }, { by: author, reason: parsed.data.reason, zone }),
+        );
+        if (voided === stillBusy) {
+          const page = confirmPage(id, parsed.data.reason);
+          return page ? sendBusy(reply, `Void ${number(id)}?`, page) : nothingToVoid(reply);
+        }
+        if (!voided) return nothingToVoid(reply);
+        const day = localDay(new Date(voided.at), zone);
+        return doneTo(
+          reply,
+          `${staffDaysHref(voided.staffcode, weekStart(day))}#day-${day}`,
+          `Voided ${number(id)} of ${voided.staffcode}.`,
+        );
+      },
+    );
   };
   voidRoutes('event', '/admin/clock-events/:id/void');
   voidRoutes('correction', '/admin/corrections/:id/void');

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { z } from 'zod';
 import type { Db } from '../store/db.ts';
 import { upsertCompany } from '../store/directory.ts';
+import { typeableStaffCode } from '../staffCodes.ts';
 
 const filled = z.string().trim().min(1);
 
@@ -9,7 +10,7 @@ const seedFile = z.object({
   company: z.object({ name: filled, accessCode: filled }),
   staff: z.array(
     z.object({
-      staffcode: filled.max(64),
+      staffcode: typeableStaffCode(filled.max(64)),
       fullname: filled,
       email: z.email(),
       position: filled,

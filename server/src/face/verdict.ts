@@ -9,6 +9,7 @@ export type FaceVerdict =
   | 'no enrolment face'
   | 'pending'
   | 'off'
+  | 'removed'
   | 'no photo';
 
 // What a check of a clock photo found; the three verdicts of a comparison are drawn from its
@@ -46,18 +47,23 @@ export function outcomeOf(
 
 export interface CheckedEvent {
   photo: string | null;
+  // When the photo was removed, after its time or with the person's face data.
+  removedAt?: string | null;
   outcome: FaceOutcome | null;
   distance: number | null;
 }
 
 // A check already made keeps its verdict when checks are turned off later, and when the photo
-// is removed.
+// is removed. "no photo" is an offline clock-in's, which never had one.
 export function verdictOf(
   event: CheckedEvent,
   checksOn: boolean,
   thresholds: Thresholds,
 ): FaceVerdict {
-  if (!event.outcome) return !event.photo ? 'no photo' : checksOn ? 'pending' : 'off';
+  if (!event.outcome) {
+    if (event.removedAt) return 'removed';
+    return !event.photo ? 'no photo' : checksOn ? 'pending' : 'off';
+  }
   if (event.outcome !== 'compared') return event.outcome;
   const gap = event.distance ?? Infinity;
   if (gap <= thresholds.match) return 'match';

@@ -1,6 +1,7 @@
+import { setTimeout as pause } from 'node:timers/promises';
 import type { FastifyRequest } from 'fastify';
 import { AnswerDeadline } from '../intake/answerDeadline.ts';
-import type { DeviceRates } from '../intake/deviceRates.ts';
+import { longestTurnWaitMs, type DeviceRates, type Turned } from '../intake/deviceRates.ts';
 import { lockedOut, waitText } from '../intake/guessing.ts';
 import type { Services } from '../services.ts';
 import { whenWritable, type Db } from '../store/db.ts';
@@ -27,16 +28,45 @@ export function requireStaff(db: Db, staffcode: string, companyId?: number): Sta
   return staff;
 }
 
-// Decoded in the device's turn, beside other devices' photos.
-async function requirePhoto(file: UploadedFile | undefined, device: Device): Promise<Buffer> {
+// Counted against the day's volume once read, and decoded in the device's turn, beside other
+// devices' photos.
+async function requirePhoto(
+  file: UploadedFile | undefined,
+  device: Device,
+  deviceRates: DeviceRates,
+): Promise<Buffer> {
   if (!file || file.fieldname !== 'img') throw new Refusal(400, wording.photoMissing);
+  deviceRates.countPhoto(device.id, file.bytes.length);
   if (!(await decodesWhole(file.bytes, `device ${device.id}`)))
     throw new Refusal(415, wording.notJpeg);
   return file.bytes;
 }
 
-// A device past its pace waits before its photo is read.
+/**
+ * Waits for the sender's turn at a request of `kind`, holding nothing else meanwhile. One whose
+ * turn lies too far off waits as long and is then refused with 429 and `Retry-After`: a sender
+ * flat out gets one answer per connection in that time, however fast it sends, so that its
+ * refusals cost the service little more than its turns do.
+ */
+export async function takeTurn(
+  deviceRates: DeviceRates,
+  kind: Turned,
+  sender: number | string,
+  tooFast: (wait: string) => string,
+): Promise<void> {
+  const turn = deviceRates.turn(kind, sender);
+  if ('retryAfterMs' in turn) {
+    await pause(longestTurnWaitMs);
+    throw lockedOut(429, turn.retryAfterMs, tooFast(waitText(turn.retryAfterMs)));
+  }
+  if (turn.waitMs > 0) await pause(turn.waitMs);
+}
+
+// A device past its photo volume of the day, or past its pace, is refused before its photo is
+// read.
 export function requireUploadTurn(deviceRates: DeviceRates, device: Device): void {
+  const full = deviceRates.photoWait(device.id);
+  if (full > 0) throw lockedOut(429, full, wording.devicePhotosFull);
   const wait = deviceRates.uploadWait(device.id);
   if (wait > 0) throw lockedOut(429, wait, wording.deviceTooFast(waitText(wait)));
 }
@@ -71,9 +101,7 @@ export async function storeWithPhoto(
     ),
   );
   try {
-    const photo = await deadline.within(requirePhoto(file, device));
-    const wait = deviceRates.photoWait(device.id, photo.length);
-    if (wait > 0) throw lockedOut(429, wait, wording.devicePhotosFull);
+    const photo = await deadline.within(requirePhoto(file, device, deviceRates));
     await deadline.within(inspect(photo));
     await deadline.within(
       photos.saveWith(photo, (name) => whenWritable(() => deadline.store(() => record(name)))),

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import { GuessLimiter, lockedOut } from '../intake/guessing.ts';
+import { addressKey, GuessLimiter, lockedOut } from '../intake/guessing.ts';
+import { takeTurn } from './guards.ts';
 import { sha256 } from '../secrets.ts';
 import { Refusal } from '../refusal.ts';
 import { whenWritable, type Db } from '../store/db.ts';
@@ -36,7 +37,7 @@ function judge(
 }
 
 export const offlineRoutes: FastifyPluginAsync<Config> = async (app, config) => {
-  const { db } = app.services;
+  const { db, deviceRates } = app.services;
   const guesses = new GuessLimiter(config.guessLimit, config.guessWindowMs, config.clock);
   app.post('/offline', async (request) => {
     const { staffcode, ddate, time, latitude, longitude, address, key } = parseInput(
@@ -60,6 +61,15 @@ export const offlineRoutes: FastifyPluginAsync<Config> = async (app, config) => 
     // A device resending its events with one stale key is one guess, however often it sends.
     if ('reason' in verdict && verdict.reason === 'unknown device' && keyHash)
       guesses.fail(request.ip, keyHash.toString('base64'));
+    // Each device in its turns, a revoked one too; senders of no device by their address. A
+    // refused event stays on the device for its next pass.
+    const sender = device?.id ?? ('reason' in verdict ? verdict.deviceId : null);
+    await takeTurn(
+      deviceRates,
+      'offline',
+      sender ?? addressKey(request.ip),
+      wording.offlineTooFast,
+    );
     // A refusal would make the device resend the event forever, so what can never be booked is
     // kept aside and answered like a booking; the same answer also tells a guesser nothing.
     const stored = await whenWritable(() =>

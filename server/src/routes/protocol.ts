@@ -23,6 +23,8 @@ export const protocol: FastifyPluginAsync<Config & { prefix: string }> = async (
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
+    // The app's web build times its next try by it.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
     strictPreflight: false,
   });

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { isBusy, type Db } from './db.ts';
 import { newSecret, sha256 } from '../secrets.ts';
 
 // Sessions are found by a hash of their id, so that a copy of the database opens none of them.
@@ -28,11 +28,16 @@ export function readSession(
     .get(idHash, now) as (StoredSession & { touchedAt: number }) | undefined;
   if (!row) return undefined;
   if (now - row.touchedAt >= touchStepMs) {
-    db.prepare('UPDATE admin_sessions SET expires_at = ?, touched_at = ? WHERE id_hash = ?').run(
-      now + idleMs,
-      now,
-      idHash,
-    );
+    // While another program holds the write lock the touch waits for a later request.
+    try {
+      db.prepare('UPDATE admin_sessions SET expires_at = ?, touched_at = ? WHERE id_hash = ?').run(
+        now + idleMs,
+        now,
+        idHash,
+      );
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+    }
   }
   return { userName: row.userName, data: row.data };
 }

@@ -189,6 +189,11 @@ const inPeriod = (alias: string, whose: Whose) =>
       : '(@staffcode IS NULL OR s.staffcode = @staffcode)'
   }`;
 
+// Voided clocks of staff member @staffId from @end on, up to @until where it is given.
+const voidedUntil = (alias: string) =>
+  `${alias}.staff_id = @staffId AND v.id IS NOT NULL AND ${alias}.clocked_at >= @end
+   AND (@until IS NULL OR ${alias}.clocked_at <= @until)`;
+
 // The clocks of [start, end), voided ones among them, and for each staff member the nearest
 // clock that counts on either side where it may pair with one inside: every shift that begins
 // in the period can be paired from them.
@@ -228,7 +233,16 @@ function readAround<C extends Clock>(
       .filter((clock) => clock.status === status)
       .flatMap((clock) => query.all({ staffId: clock.staffId, start, end }).map(map));
   };
-  const around = [...beside(true, first, 'Clockout'), ...beside(false, last, 'Clockin')];
+  const after = beside(false, last, 'Clockin');
+  // A shift that begins in the period and ends after it holds the voided clocks up to its end.
+  const voidedLater = db.prepare(clocksWhere(detail, voidedUntil('e'), voidedUntil('c')));
+  const laterVoided = [...last.values()]
+    .filter((clock) => clock.status === 'Clockin')
+    .flatMap((clock) => {
+      const until = after.find((next) => next.staffId === clock.staffId)?.at ?? null;
+      return voidedLater.all({ staffId: clock.staffId, end, until }).map(map);
+    });
+  const around = [...beside(true, first, 'Clockout'), ...after, ...laterVoided];
   if (around.length === 0) return within;
   // Stored stamps are all of one length, so they sort as texts.
   const order = (a: C, b: C) =>

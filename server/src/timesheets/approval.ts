@@ -1,4 +1,4 @@
-import type { Db } from '../store/db.ts';
+import { whenWritable, type Db } from '../store/db.ts';
 import { approvePeriod, clockMarks, type ApprovalOutcome } from '../store/payPeriods.ts';
 import type { PayPeriod } from './payPeriods.ts';
 import { allStaffPay, payReadSpan, type StaffPay } from './payroll.ts';
@@ -33,7 +33,9 @@ export async function approve(
     const everyone: StaffPay[] = await allStaffPay(db, period, rules, pay);
     const gaps = everyone.flatMap((of) => of.gaps);
     if (gaps.length > 0) return { outcome: 'gaps', gaps };
-    const outcome = approvePeriod(db, stored, read, everyone, marks, made);
+    const outcome = await whenWritable(() =>
+      approvePeriod(db, stored, read, everyone, marks, made),
+    );
     if (outcome !== 'changed meanwhile') return { outcome };
   }
   return { outcome: 'busy' };

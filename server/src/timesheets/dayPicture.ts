@@ -51,7 +51,7 @@ export function dayPicture(shifts: Shift[], day: string, { zone }: Rules, now: D
   const height = axisHeight + staff.length * rowHeight + legendHeight;
   const parts: string[] = [];
   for (const hour of [0, 6, 12, 18, 24]) {
-    const at = DateTime.fromISO(day, { zone }).startOf('day').plus({ hours: hour }).toMillis();
+    const at = DateTime.fromMillis(dayStart).plus({ hours: hour }).toMillis();
     const tick = fixed(x(at));
     parts.push(
       `<line x1="${tick}" y1="${axisHeight - 4}" x2="${tick}" y2="${axisHeight + staff.length * rowHeight}" stroke="${colours.line}"/>`,

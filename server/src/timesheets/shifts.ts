@@ -10,7 +10,8 @@ export interface Shift<C extends Clock = Clock> {
   fullname: string;
   clockIn: C | null;
   clockOut: C | null;
-  // Voided clocks that lay in or just before it: they show beside it, and mark it corrected.
+  // Voided clocks that lay in or just before it, to show beside it; those between its ends mark
+  // it corrected.
   voided: C[];
   begins: string;
   // The local day it began on: the day its hours count for.
@@ -39,7 +40,7 @@ export const hoursToMs = (hours: number) => hours * hourMs;
 function shiftOf<C extends Clock>(
   clockIn: C | null,
   clockOut: C | null,
-  voided: C[],
+  { voided, voidedWithin }: { voided: C[]; voidedWithin: boolean },
   rules: Rules,
 ): Shift<C> {
   const { zone, maxShiftMs } = rules;
@@ -49,7 +50,7 @@ function shiftOf<C extends Clock>(
   if (!clockOut) flags.push('open');
   if (!clockIn) flags.push('no-clock-in');
   if (workedMs > maxShiftMs) flags.push('long-shift');
-  if (voided.length > 0 || clockIn?.added || clockOut?.added) flags.push('corrected');
+  if (voidedWithin || clockIn?.added || clockOut?.added) flags.push('corrected');
   if (clockIn?.source === 'offline') flags.push('offline');
   if (isFaceMismatch(clockIn, rules) || isFaceMismatch(clockOut, rules))
     flags.push('face-mismatch');
@@ -71,25 +72,23 @@ function shiftOf<C extends Clock>(
  * Pairs each clock-in with the next clock-out of the same staff member. A clock-in followed by
  * another clock-in, or by nothing, stays open; a clock-out with none before it stands alone.
  * Nothing is closed by guess. `clocks` is in time order per staff member, voided ones among them.
+ * A voided clock after a clock-in lies within its shift, up to the clock that ends it (an open
+ * one's, up to the next clock-in); one before a clock-in only shows beside the shift it opens.
  */
 export function pairShifts<C extends Clock>(clocks: C[], rules: Rules): Shift<C>[] {
   const shifts: Shift<C>[] = [];
   let staffId: number | undefined;
-  let open: { clockIn: C; voided: C[] } | undefined;
+  let open: { clockIn: C; voided: C[]; voidedWithin: boolean } | undefined;
   let voided: C[] = [];
-  const endStaff = () => {
-    if (open) shifts.push(shiftOf(open.clockIn, null, open.voided, rules));
-    const last = shifts.at(-1);
-    // Voided clocks after the last shift belong to it.
-    if (voided.length > 0 && last && last.staffId === staffId) {
-      shifts[shifts.length - 1] = shiftOf(
-        last.clockIn,
-        last.clockOut,
-        [...last.voided, ...voided],
-        rules,
-      );
-    }
+  const endOpen = () => {
+    if (open) shifts.push(shiftOf(open.clockIn, null, open, rules));
     open = undefined;
+  };
+  const endStaff = () => {
+    endOpen();
+    const last = shifts.at(-1);
+    // Voided clocks after the last shift show beside it.
+    if (last && last.staffId === staffId) last.voided.push(...voided);
     voided = [];
   };
   for (const clock of clocks) {
@@ -98,13 +97,18 @@ export function pairShifts<C extends Clock>(clocks: C[], rules: Rules): Shift<C>
       staffId = clock.staffId;
     }
     if (clock.voided) {
-      (open?.voided ?? voided).push(clock);
+      if (open) {
+        open.voided.push(clock);
+        open.voidedWithin = true;
+      } else voided.push(clock);
     } else if (clock.status === 'Clockin') {
-      if (open) shifts.push(shiftOf(open.clockIn, null, open.voided, rules));
-      open = { clockIn: clock, voided };
+      endOpen();
+      open = { clockIn: clock, voided, voidedWithin: false };
       voided = [];
     } else {
-      shifts.push(shiftOf(open?.clockIn ?? null, clock, open?.voided ?? voided, rules));
+      shifts.push(
+        shiftOf(open?.clockIn ?? null, clock, open ?? { voided, voidedWithin: false }, rules),
+      );
       open = undefined;
       voided = [];
     }

@@ -30,6 +30,14 @@ export const TIME_LIMITS: TimeLimits = { exchangeMs: 20_000, uploadMs: 60_000, r
 export interface ServiceAnswer {
   status: number;
   json: unknown;
+  /** How long the service asks to wait before the next try (`Retry-After`), when it says. */
+  retryAfterMs?: number;
+}
+
+/** `Retry-After` in seconds, the form the service sends. */
+function retryAfterMs(response: Response): number | undefined {
+  const seconds = /^\s*(\d+)\s*$/.exec(response.headers.get('retry-after') ?? '')?.[1];
+  return seconds === undefined ? undefined : Number(seconds) * 1000;
 }
 
 /**
@@ -214,7 +222,9 @@ export class ServiceClient {
     if (fromGateway(response)) throw new ConnectionFailure(`HTTP ${response.status}`);
     try {
       const text = decode(bytes, response.headers.get('content-type'));
-      return { status: response.status, json: JSON.parse(text) };
+      const wait = retryAfterMs(response);
+      const answer = { status: response.status, json: JSON.parse(text) as unknown };
+      return wait === undefined ? answer : { ...answer, retryAfterMs: wait };
     } catch (failure) {
       // Where the service's JSON is expected, anything else came from something in its place.
       throw new ConnectionFailure(failure);

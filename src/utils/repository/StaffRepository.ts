@@ -101,7 +101,8 @@ export class StaffRepository {
       const staff = expectJsonObject(answer.json, 'the answer').staff;
       return Staff.fromJson(expectJsonObject(staff, '"staff"'));
     }
-    if (answer.status === 400) {
+    // A refusal, or the device past its pace of lookups: the service's own words say which.
+    if (answer.status === 400 || answer.status === 429) {
       const message = optionalText(expectJsonObject(answer.json, 'the answer'), 'msg');
       if (message === null) throw new TypeError('Expected "msg" to be a text but found none');
       throw new AccessDeniedError(message);

@@ -7,6 +7,12 @@ import { deviceLabel } from '../deviceLabel.ts';
 import { escapeHtml } from '../html.ts';
 import { shownRows, withDistance } from './shown.ts';
 
+// A removed photo leaves a note where it was; its face verdict stays with the event.
+const clockPhoto = (e: ClockEventListing, zone: string) =>
+  e.photoRemovedAt
+    ? `<span class="muted">removed ${zonedStamp(e.photoRemovedAt, zone)}</span>`
+    : thumb(e.photo);
+
 // Where a person marked a doubtful face as checked, who and when stays with the event.
 function faceCell(
   event: ClockEventListing,
@@ -15,22 +21,22 @@ function faceCell(
   zone: string,
 ): string {
   const verdict = verdictOf(
-    { photo: event.photo, outcome: event.faceOutcome, distance: event.faceDistance },
+    {
+      photo: event.photo,
+      removedAt: event.photoRemovedAt,
+      outcome: event.faceOutcome,
+      distance: event.faceDistance,
+    },
     checksOn,
     thresholds,
   );
+  if (verdict === 'removed') return clockPhoto(event, zone);
   const checked =
     event.faceCheckedAt !== null
       ? `<br><span class="muted">checked by ${escapeHtml(event.faceCheckedBy)}, ${zonedStamp(event.faceCheckedAt, zone)}</span>`
       : '';
   return withDistance(verdict, event.faceDistance) + checked;
 }
-
-// A removed photo leaves a note where it was; its face verdict stays with the event.
-const clockPhoto = (e: ClockEventListing, zone: string) =>
-  e.photoRemovedAt
-    ? `<span class="muted">removed ${zonedStamp(e.photoRemovedAt, zone)}</span>`
-    : thumb(e.photo);
 
 export function enrolmentsSection(
   db: Db,

@@ -276,4 +276,27 @@ describe('the queue during an outage', () => {
       await screen.findByText('The attendance service answers again: back in online mode'),
     ).toBeOnTheScreen();
   });
+
+  it('a service that asks the device to wait answers too: online mode, and every row kept', async () => {
+    const app = await openClockOffline();
+    await act(async () => app.connectivity.change(['none']));
+    await clockIn(app, 'vm001');
+    await screen.findByText(SUCCESS);
+    await app.user.press(screen.getByText(PANEL_OFFLINE));
+    await screen.findByTestId('ClockOffline');
+    await clockIn(app, 'vm002');
+    await screen.findByText(SUCCESS);
+
+    await act(async () => app.connectivity.change(['wifi']));
+    const uploads = () => network.exchanges.filter(({ url }) => url.endsWith('/offline'));
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    await act(async () =>
+      uploads()[0]!.answer(429, '{"ACCESS_CODE":"DENIED","msg":"Please wait 1 seconds."}'),
+    );
+    await waitFor(() => expect(screen.getByText('CLOCK-IN')).toBeOnTheScreen());
+    expect(uploads()).toHaveLength(1);
+    expect(storedRows(app)).toHaveLength(2);
+    expect(screen.getByText('2 offline clock-ins waiting to be sent')).toBeOnTheScreen();
+    expect(screen.queryByText(/did not accept/)).toBeNull();
+  });
 });

@@ -15,6 +15,12 @@ test.each<[string, Parameters<typeof holdReason>[0], string | undefined]>([
     REFUSED,
   ],
   ['no position', { sent: 0, held: 'noPosition' }, NO_POSITION],
+  [
+    'the service asking the device to wait, which needs nothing of the user',
+    { sent: 3, held: 'busy', retryAfterMs: 40_000 },
+    undefined,
+  ],
+  ['a refusal, then the service asking to wait', { sent: 0, held: 'busy', refused: true }, REFUSED],
 ])('the waiting line after %s', (_case, outcome, line) => {
   expect(holdReason(outcome)).toBe(line);
 });

@@ -40,7 +40,7 @@ export class SendingBloc extends Bloc<SendingEvent, SendingState> {
   };
 }
 
-/** Whether the service itself answered during the pass, accepting a row or refusing one. */
+/** Whether the service itself answered during the pass: accepting a row, refusing one, or asking to wait. */
 function answered({ sent, held, refused }: PassOutcome): boolean {
-  return sent > 0 || held === 'refused' || refused === true;
+  return sent > 0 || held === 'refused' || held === 'busy' || refused === true;
 }

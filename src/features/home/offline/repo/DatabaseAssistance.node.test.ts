@@ -187,6 +187,28 @@ describe('the upload pass', () => {
     expect(storedCodes()).toEqual(['VM002', 'VM003', 'VM004', 'VM005']);
   });
 
+  it('stops at a row the service answers 429, keeping it and the rest for a pass after the wait', async () => {
+    await insertAll(['VM001', 'VM002', 'VM003', 'VM004']);
+    answerInTurn([
+      reply(200),
+      (_request, response) => {
+        response.writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '40' });
+        response.end('{"ACCESS_CODE":"DENIED","msg":"Please wait 40 seconds."}');
+      },
+      reply(200),
+    ]);
+    await expect(store().submitAndDeleteAllRecords()).resolves.toEqual({
+      sent: 1,
+      held: 'busy',
+      retryAfterMs: 40_000,
+    });
+    expect(sentCodes()).toEqual(['VM001', 'VM002']);
+    expect(storedCodes()).toEqual(['VM002', 'VM003', 'VM004']);
+
+    await expect(store().submitAndDeleteAllRecords()).resolves.toEqual({ sent: 3 });
+    expect(storedCodes()).toEqual([]);
+  });
+
   it('sends nothing and keeps every row when the service cannot be reached', async () => {
     await insertAll(['VM001', 'VM002']);
     await expect(store(await closedOrigin()).submitAndDeleteAllRecords()).resolves.toEqual({

@@ -5,7 +5,7 @@ import type { SqlConnection, SqlDatabase } from '@/platform/sqlDatabase/SqlDatab
 import { CompanyPreferences } from '@/utils/CompanyPreferences';
 import { coordinateText } from '@/utils/coordinateText';
 import { locationFunctions } from '@/utils/locationFunctions';
-import { ServiceClient } from '@/utils/repository/ServiceClient';
+import { ServiceClient, type ServiceAnswer } from '@/utils/repository/ServiceClient';
 
 const DATABASE_NAME = 'Record.db';
 const SCHEMA_VERSION = 1;
@@ -26,18 +26,22 @@ export interface OfflineRecord {
 
 /**
  * Why rows still wait after a pass: it had no position, the device is not activated, the
- * service refused a row, the service could not be reached, or the database could not be read.
+ * service refused a row, asked the device to wait (429), could not be reached, or the database
+ * could not be read.
  */
-export type PassHold = 'noPosition' | 'notActivated' | 'refused' | 'unreachable' | 'database';
+export type PassHold =
+  'noPosition' | 'notActivated' | 'refused' | 'busy' | 'unreachable' | 'database';
 
 /**
  * What one upload pass did: the rows it got accepted, and why the others stay, if any do.
- * `refused` tells that the service refused a row before the pass was held for another reason.
+ * `refused` tells that the service refused a row before the pass was held for another reason;
+ * `retryAfterMs`, how long a service that asked the device to wait wants it to.
  */
 export interface PassOutcome {
   sent: number;
   held?: PassHold;
   refused?: true;
+  retryAfterMs?: number;
 }
 
 /** What the app keeps per database: its one connection, the pass under way and the last one. */
@@ -216,10 +220,16 @@ export class DatabaseAssistance {
 
     let sent = 0;
     let refused = false;
+    const held = (hold: PassHold, more: Partial<PassOutcome> = {}): PassOutcome => ({
+      sent,
+      held: hold,
+      ...(refused ? { refused: true } : {}),
+      ...more,
+    });
     for (const record of records) {
-      let accepted: boolean;
+      let answer: ServiceAnswer;
       try {
-        const answer = await this.client.postForm(
+        answer = await this.client.postForm(
           'offline',
           [
             ['staffcode', record.staffcode],
@@ -232,15 +242,18 @@ export class DatabaseAssistance {
           ],
           { timeoutMs: UPLOAD_TIMEOUT_MS },
         );
-        accepted = answer.status === 200;
       } catch {
         // No answer from the service (a gateway's error or a captive portal's page included):
         // the rows not reached yet wait for the next pass.
-        return refused
-          ? { sent, held: 'unreachable', refused: true }
-          : { sent, held: 'unreachable' };
+        return held('unreachable');
       }
-      if (accepted) {
+      // Asked to wait: this row and the rest stay for a pass after the wait it names.
+      if (answer.status === 429)
+        return held(
+          'busy',
+          answer.retryAfterMs === undefined ? {} : { retryAfterMs: answer.retryAfterMs },
+        );
+      if (answer.status === 200) {
         await this.deleteRecord(record.id);
         sent++;
         notifyChange();

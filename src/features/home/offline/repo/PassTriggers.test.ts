@@ -218,6 +218,27 @@ describe('the timer', () => {
     expect(TIMER_STEPS_MS).toEqual([5 * MINUTE, 10 * MINUTE, 15 * MINUTE]);
   });
 
+  it('runs the next pass when a service that asked the device to wait says, not stepping back', async () => {
+    const device = await started({ rows: 3 });
+    const cases: [outcome: PassOutcome, waitMs: number][] = [
+      [{ sent: 2, held: 'busy', retryAfterMs: 40_000 }, 40_000],
+      // At least a second, at most the longest step; without a wait named, the first step.
+      [{ sent: 0, held: 'busy', retryAfterMs: 0 }, 1_000],
+      [{ sent: 0, held: 'busy', retryAfterMs: 60 * MINUTE }, 15 * MINUTE],
+      [{ sent: 0, held: 'busy' }, 5 * MINUTE],
+    ];
+    for (const [outcome, waitMs] of cases) {
+      device.rows = 3;
+      device.endPass(outcome);
+      await elapse(waitMs - 1);
+      const before = device.passes;
+      await elapse(1);
+      expect([outcome, device.passes - before]).toEqual([outcome, 1]);
+      device.endPass({ sent: 0 });
+      await elapse();
+    }
+  });
+
   it('counts the passes that the rest of the app runs as well', async () => {
     const device = await started();
     // A home screen's own pass at its start, which found no way through.

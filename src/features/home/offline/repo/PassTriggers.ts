@@ -94,10 +94,15 @@ export class PassTriggers {
     else if (cameBack) void this.trigger();
   }
 
-  private passEnded({ sent, held }: PassOutcome): void {
+  private passEnded({ sent, held, retryAfterMs }: PassOutcome): void {
     if (sent > 0) this.failures = 0;
-    else if (held) this.failures++;
-    void this.reconsider(true);
+    else if (held && held !== 'busy') this.failures++;
+    // A service that asked the device to wait is asked again once the wait is over.
+    const wait =
+      held === 'busy' && retryAfterMs !== undefined
+        ? Math.min(Math.max(retryAfterMs, 1_000), TIMER_STEPS_MS.at(-1)!)
+        : undefined;
+    void this.reconsider(true, wait);
   }
 
   private get mayRun(): boolean {
@@ -113,8 +118,11 @@ export class PassTriggers {
     void this.sources.runPass();
   }
 
-  /** Sets the timer when rows wait and none is set (or anew after a pass); clears it otherwise. */
-  private async reconsider(afterPass: boolean): Promise<void> {
+  /**
+   * Sets the timer when rows wait and none is set (or anew after a pass, after `delayMs` when
+   * given); clears it otherwise.
+   */
+  private async reconsider(afterPass: boolean, delayMs?: number): Promise<void> {
     const waiting = this.mayRun && (await this.waiting());
     if (!waiting || !this.mayRun) {
       this.clearTimer();
@@ -122,7 +130,7 @@ export class PassTriggers {
     }
     if (this.timer !== undefined && !afterPass) return;
     this.clearTimer();
-    const delay = TIMER_STEPS_MS[Math.min(this.failures, TIMER_STEPS_MS.length - 1)]!;
+    const delay = delayMs ?? TIMER_STEPS_MS[Math.min(this.failures, TIMER_STEPS_MS.length - 1)]!;
     this.timer = this.sources.timers.setTimeout(() => {
       this.timer = undefined;
       void this.trigger();
