@@ -102,6 +102,7 @@ const PAGES = [
       ];
     },
   },
+  { entry: 'Pay periods', path: '/admin/pay-periods', figures: () => [] },
   {
     entry: 'Staff',
     path: '/admin/staff',
@@ -235,11 +236,6 @@ for (const [size, viewport] of [
         );
         await expectNoViolations(admin, `${what} at ${size} px`);
       }
-      // "Pay periods" is an entry of its own page, made elsewhere.
-      assert.equal(
-        await frame.nav.locator('a', { hasText: 'Pay periods' }).first().getAttribute('href'),
-        '/admin/pay-periods',
-      );
       if (size === '412') {
         await frame.nav.locator('summary').click();
         await saveScreenshot(admin, 'admin-412-menu-open');
