@@ -1,19 +1,12 @@
-import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { z } from 'zod';
 import type { Config } from '../config.ts';
-import { localDay } from '../localTime.ts';
+import { localDay, namedZone } from '../localTime.ts';
 import { reopenPeriod } from '../store/payPeriods.ts';
 import { approve } from '../timesheets/approval.ts';
 import { rulesOf } from '../timesheets/overview.ts';
 import { beginsPeriod, periodName, periodOf, type PayPeriod } from '../timesheets/payPeriods.ts';
-import { payrollCsv } from '../timesheets/payrollCsv.ts';
-import {
-  payPeriodHref,
-  payPeriodList,
-  payPeriodPage,
-  type PayContext,
-} from '../timesheets/payPeriodsPage.ts';
+import { payPeriodHref, type PayContext } from '../timesheets/payPeriodsPage.ts';
 import { payPeriodListRequest, payPeriodRequest, voidRequest } from '../validation.ts';
 import { adminWrite, busySentence, stillBusy } from './busyWrite.ts';
 import { noSniff, sendHtml, sendNotice } from './reply.ts';
@@ -24,9 +17,10 @@ const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'The reque
 
 // Pay periods: approving one for everyone, reopening it with a reason, and its payroll file.
 export const adminPayPeriodRoutes: FastifyPluginAsync<Config> = async (app, config) => {
-  const { db } = app.services;
+  const { db, readers } = app.services;
+  // Plain values, which the readers' threads are sent.
   const context: PayContext = {
-    rules: rulesOf(config),
+    rules: { ...rulesOf(config), zone: namedZone(config.timeZone) },
     pay: config.payRules,
     periods: config.payPeriod,
   };
@@ -58,15 +52,15 @@ export const adminPayPeriodRoutes: FastifyPluginAsync<Config> = async (app, conf
       reply,
       status,
       `Pay period ${periodName(period)}`,
-      await payPeriodPage(db, period, context, now(), shown),
+      await readers.text('payPeriodPage', period, context, now(), shown),
     );
 
-  app.get<{ Querystring: Record<string, string> }>('/admin/pay-periods', (request, reply) => {
+  app.get<{ Querystring: Record<string, string> }>('/admin/pay-periods', async (request, reply) => {
     const chosen = payPeriodListRequest.safeParse(request.query ?? {});
     if (!chosen.success)
       return sendNotice(reply, 400, 'Not a date', `${firstIssue(chosen.error)}.`);
     const from = chosen.data.from ?? localDay(now(), config.timeZone);
-    return sendHtml(reply, 200, 'Pay periods', payPeriodList(db, context, from));
+    return sendHtml(reply, 200, 'Pay periods', await readers.text('payPeriodList', context, from));
   });
 
   app.get<{ Params: { first: string } }>('/admin/pay-periods/:first', async (request, reply) => {
@@ -133,9 +127,10 @@ export const adminPayPeriodRoutes: FastifyPluginAsync<Config> = async (app, conf
     },
   );
 
-  app.get<{ Querystring: Record<string, string> }>('/admin/payroll.csv', (request, reply) => {
+  app.get<{ Querystring: Record<string, string> }>('/admin/payroll.csv', async (request, reply) => {
     const period = periodFrom(reply, request.query?.period);
     if (!isPeriod(period)) return period;
+    const rows = await readers.stream('payrollCsv', period, context);
     return noSniff(reply)
       .header('cache-control', 'no-store')
       .header(
@@ -143,6 +138,6 @@ export const adminPayPeriodRoutes: FastifyPluginAsync<Config> = async (app, conf
         `attachment; filename="payroll-${period.from}-to-${period.to}.csv"`,
       )
       .type('text/csv; charset=utf-8; header=present')
-      .send(Readable.from(payrollCsv(db, period, context)));
+      .send(rows);
   });
 };
