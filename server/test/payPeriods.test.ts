@@ -115,6 +115,10 @@ test('approval is refused before the period ends and while a shift lacks an end,
   const approved = await service.post(`${periodPath}/approve`);
   assert.equal(approved.status, 303);
   assert.equal(approved.headers.get('location'), periodPath);
+  assert.match(
+    decodeURIComponent(approved.headers.get('set-cookie') ?? ''),
+    /^notice=Approved the pay period 2026-03-23 to 2026-03-29\.;/,
+  );
   const after = await (await service.get(periodPath)).text();
   assert.match(after, /State: approved by admin, <time[^>]*>Wed 1 Apr 2026, 12:00<\/time>/);
   assert.match(after, /<button type="submit">Reopen period<\/button>/);

@@ -2,6 +2,8 @@ import type { Config } from '../config.ts';
 import { namedZone } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
 import { hoursCsv } from '../timesheets/hoursCsv.ts';
+import { payrollCsv } from '../timesheets/payrollCsv.ts';
+import { payPeriodList, payPeriodPage } from '../timesheets/payPeriodsPage.ts';
 import type { Services } from '../services.ts';
 import { adminPageOf, type PageAsk, type PageName, type PageSettings } from './adminPage.ts';
 import { clockEventsCsv } from './clockEventsCsv.ts';
@@ -15,6 +17,13 @@ export const longReads = {
   },
   hoursCsv: (db: Db, ...args: Tail<typeof hoursCsv>) => hoursCsv(db, ...args),
   clockEventsCsv: (db: Db, ...args: Tail<typeof clockEventsCsv>) => clockEventsCsv(db, ...args),
+  payPeriodList: async function* (db: Db, ...args: Tail<typeof payPeriodList>) {
+    yield payPeriodList(db, ...args);
+  },
+  payPeriodPage: async function* (db: Db, ...args: Tail<typeof payPeriodPage>) {
+    yield await payPeriodPage(db, ...args);
+  },
+  payrollCsv: (db: Db, ...args: Tail<typeof payrollCsv>) => payrollCsv(db, ...args),
 };
 
 type Tail<F> = F extends (db: Db, ...rest: infer Rest) => unknown ? Rest : never;
