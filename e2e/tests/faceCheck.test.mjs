@@ -35,7 +35,10 @@ appTest(
 
     await view.markChecked(event.id).click();
     await entry.waitFor({ state: 'detached' });
-    await admin.getByRole('status').getByText(`Marked clock event No. ${event.id} as checked.`).waitFor();
+    await admin
+      .getByRole('status')
+      .getByText(`Marked clock event No. ${event.id} as checked.`)
+      .waitFor();
     await admin.goto(`${process.env.E2E_SERVICE_URL}/admin/timesheets`);
     const row = timesheetsPage(admin).clockEventRow(event.id);
     await row.getByText(/^mismatch \(0\.\d\d\)/).waitFor();
