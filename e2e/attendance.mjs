@@ -113,9 +113,9 @@ async function adminCookie() {
     .join('; ');
 }
 
-/** The admin page's rows of offline clock events sent by one device, as the page shows them. */
+/** The clock events' rows of offline clock-ins sent by one device, as the timesheets show them. */
 export async function adminOfflineRows(deviceId) {
-  const answer = await fetch(`${process.env.E2E_SERVICE_URL}/admin`, {
+  const answer = await fetch(`${process.env.E2E_SERVICE_URL}/admin/timesheets`, {
     headers: { cookie: await adminCookie() },
   });
   assert.equal(answer.status, 200);
@@ -124,7 +124,7 @@ export async function adminOfflineRows(deviceId) {
   const cells = (row) => [...row.matchAll(/<td[^>]*>([\s\S]*?)<\/td>/g)].map((match) => match[1]);
   return rows.filter((row) => {
     const [, , , , kind, , , , , device] = cells(row);
-    return kind === 'offline (position at upload)' && device === String(deviceId);
+    return kind === 'offline (position at upload)' && device === `device ${deviceId}`;
   });
 }
 
@@ -173,6 +173,28 @@ export function bookClockAt(staffcode, status, at) {
       `INSERT INTO clock_events (staff_id, source, status, latitude, longitude, address, received_at, clocked_at)
        SELECT id, 'online', ?, 0, 0, '', ?, ? FROM staff WHERE staffcode = ?`,
     ).run(status, at, at, staffcode);
+  } finally {
+    db.close();
+  }
+}
+
+/** Books a clock-in of a staff code now, with its open shift, as the service books a tablet's. */
+export function bookClockIn(staffcode) {
+  const db = new Database(path.join(dataDir(), 'attendance.sqlite'));
+  try {
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      const { lastInsertRowid: id } = db
+        .prepare(
+          `INSERT INTO clock_events (staff_id, source, status, latitude, longitude, address, received_at, clocked_at)
+           SELECT id, 'online', 'Clockin', 0, 0, '', ?, ? FROM staff WHERE staffcode = ?`,
+        )
+        .run(now, now, staffcode);
+      db.prepare(
+        `INSERT INTO open_shifts (clock_kind, clock_id, staff_id, clocked_at, followed)
+         SELECT 'event', id, staff_id, clocked_at, 0 FROM clock_events WHERE id = ?`,
+      ).run(id);
+    })();
   } finally {
     db.close();
   }

@@ -122,6 +122,8 @@ async function main() {
       CORVANE_ADMIN_PASSWORD: adminPassword,
       CORVANE_SEED_FILE: path.join(ROOT, 'server', 'seed', 'demo.json'),
       CORVANE_LOG: '',
+      // Every test activates devices of its own on this one service.
+      CORVANE_MAX_DEVICES_PER_COMPANY: '1000',
     },
   });
   cleanups.push(() => stopProcess(service.child));

@@ -15,7 +15,9 @@ import {
 import { RULE_SETS, expectNoViolations } from '../axe.mjs';
 import { clockInWithAnotherFace } from '../faceToCheck.mjs';
 import { accessForm } from '../pages/accessForm.mjs';
-import { adminPage, openAdmin } from '../pages/admin.mjs';
+import { facesPage } from '../pages/faces.mjs';
+import { timesheetsPage } from '../pages/timesheets.mjs';
+import { openAdmin } from '../pages/admin.mjs';
 import { clockScreen, confirmationSheet, offlineModeDialog } from '../pages/clock.mjs';
 import { alreadyEnrolledSheet, capturePhoto, enrollmentForm } from '../pages/enrollment.mjs';
 import { homeDialog, homeScreen, offlineClockScreen } from '../pages/home.mjs';
@@ -214,16 +216,17 @@ appTest(
   },
 );
 
-appTest(`${RULES}: the admin page with clock events and a face to check`, async (t) => {
+appTest(`${RULES}: the admin pages with clock events and a face to check`, async (t) => {
   const { page, event } = await clockInWithAnotherFace(t, FACE_TO_CHECK);
   await waitUntilOpaque(page, messageBar(page, 'success'));
   await expectNoViolations(page, 'the home screen with a success bar');
 
-  const admin = await openAdmin(t);
-  const view = adminPage(admin);
-  await view.markChecked(event.id).waitFor();
-  await view.clockEventRow(event.id).waitFor();
-  await expectNoViolations(admin, 'the admin page');
+  const admin = await openAdmin(t, '/admin/faces');
+  await facesPage(admin).markChecked(event.id).waitFor();
+  await expectNoViolations(admin, 'the faces to check');
+  await admin.goto(`${process.env.E2E_SERVICE_URL}/admin/timesheets`);
+  await timesheetsPage(admin).clockEventRow(event.id).waitFor();
+  await expectNoViolations(admin, 'the timesheets with clock events');
 });
 
 // Chromium's accessibility tree, as Playwright writes it: what a screen reader walks through.

@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { addStaffMember } from '../attendance.mjs';
 import { appTest, openApp, saveScreenshot } from '../app.mjs';
 import { expectNoViolations } from '../axe.mjs';
-import { accountMenu, adminPage, openAdmin } from '../pages/admin.mjs';
+import { accountMenu, openAdmin } from '../pages/admin.mjs';
+import { changesPage } from '../pages/changes.mjs';
 import { correctionForm } from '../pages/correctionForm.mjs';
 import { managersPage } from '../pages/managers.mjs';
 import { passwordPage } from '../pages/password.mjs';
@@ -65,8 +66,8 @@ appTest(
     await form.reason.fill('The tablet was down in the morning');
     await form.add.click();
     await page.getByText(/added by noor, .*: The tablet was down in the morning/).waitFor();
-    await page.goto(`${process.env.E2E_SERVICE_URL}/admin#admin-changes`);
-    await adminPage(page)
+    await page.goto(`${process.env.E2E_SERVICE_URL}/admin/changes#admin-changes`);
+    await changesPage(page)
       .changes.getByRole('row')
       .filter({ hasText: /Added clock-in \(added No\. \d+\) of VM093/ })
       .getByRole('cell', { name: MANAGER.userName, exact: true })

@@ -46,7 +46,7 @@ appTest(
 
     await period
       .gapsRow(STAFF.staffcode)
-      .getByRole('link', { name: 'Add clock-out of VM370 on 2025-06-17' })
+      .getByRole('link', { name: 'Add clock-out of VM370 on Tue 17 Jun 2025' })
       .click();
     const form = correctionForm(admin);
     assert.equal(await form.date.inputValue(), '2025-06-17');
@@ -95,12 +95,12 @@ appTest(
     await form.time.fill('08:00');
     await form.reason.fill('Tablet was down');
     await form.add.click();
-    await admin
-      .getByRole('alert')
-      .getByText('The pay period 2025-06-16 to 2025-06-22 is approved. Reopen it to change it.', {
-        exact: true,
-      })
-      .waitFor();
+    // The reason stands beside the date, as the date field's description.
+    const refusal = 'The pay period 2025-06-16 to 2025-06-22 is approved. Reopen it to change it.';
+    await admin.getByText(refusal, { exact: true }).waitFor();
+    assert.equal(await form.date.getAttribute('aria-invalid'), 'true');
+    const describedBy = await form.date.getAttribute('aria-describedby');
+    assert.equal(await admin.locator(`[id="${describedBy}"]`).textContent(), refusal);
     assert.equal(await form.reason.inputValue(), 'Tablet was down');
     assert.equal(await form.time.inputValue(), '08:00');
     await saveScreenshot(admin, 'pay-period-correction-refused');

@@ -57,6 +57,8 @@ export interface Config {
   // How long an enrolment waits for its photo's face check before it is stored unchecked.
   enrolmentFaceWaitMs: number;
   photoRetentionDays: number;
+  // A device silent for longer is marked as not seen since then.
+  deviceQuietDays: number;
   payPeriod: PayPeriodRule;
   payRules: PayRules;
   // Not a setting: tests put a stand-in for the face library here.
@@ -212,6 +214,7 @@ export const settings = z.object({
   CORVANE_MAX_SHIFT_HOURS: wholeNumber(1, 168).default(14),
   CORVANE_ENROLMENT_FACE_WAIT_SECONDS: wholeNumber(1, 60).default(5),
   CORVANE_PHOTO_RETENTION_DAYS: wholeNumber(1, 36_500).default(90),
+  CORVANE_DEVICE_QUIET_DAYS: wholeNumber(1, 3650).default(7),
   CORVANE_PAY_PERIOD: z
     .enum(payPeriodKinds, `must be one of ${payPeriodKinds.join(', ')}`)
     .default('weekly'),
@@ -282,6 +285,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     maxShiftHours: s.CORVANE_MAX_SHIFT_HOURS,
     enrolmentFaceWaitMs: s.CORVANE_ENROLMENT_FACE_WAIT_SECONDS * 1000,
     photoRetentionDays: s.CORVANE_PHOTO_RETENTION_DAYS,
+    deviceQuietDays: s.CORVANE_DEVICE_QUIET_DAYS,
     payPeriod: { kind: s.CORVANE_PAY_PERIOD, start: s.CORVANE_PAY_PERIOD_START },
     payRules: {
       breakRules: s.CORVANE_BREAK_RULES ?? [],

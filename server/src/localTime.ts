@@ -1,4 +1,4 @@
-import { DateTime, Duration, FixedOffsetZone, IANAZone } from 'luxon';
+import { DateTime, FixedOffsetZone, IANAZone } from 'luxon';
 
 // Times in the service's own zone, as the people who run it read them. `zone` is an IANA name,
 // or "system" for the zone the process runs in (followed as it changes).
@@ -77,19 +77,31 @@ export function localInstant(date: string, time: string, zone: string): string {
   return stored(readings(date, time, zone).at(-1) as DateTime);
 }
 
-// "UTC" or the offset from it, "GMT+1", "GMT-4", "GMT+5:30".
-function offsetName(time: DateTime): string {
-  if (time.offset === 0) return 'UTC';
-  const shift = Duration.fromObject({ minutes: Math.abs(time.offset) }).shiftTo('hours', 'minutes');
-  const minutes = shift.minutes ? `:${String(shift.minutes).padStart(2, '0')}` : '';
-  return `GMT${time.offset < 0 ? '-' : '+'}${shift.hours}${minutes}`;
+// Every page writes its dates and times one way, in English whatever the process's locale:
+// en-US takes Luxon's own names of days and months, where another locale would ask a formatter
+// that keeps the zone the process had when it was made.
+const shownDayFormat = 'ccc d LLL yyyy';
+
+/** A stored ISO stamp as the pages show it, "Mon 4 Jan 2027, 09:05", in the service's zone. */
+export const shownStamp = (iso: string, zone: string) =>
+  at(iso, zone).setLocale('en-US').toFormat(`${shownDayFormat}, HH:mm`);
+
+/** A local day (yyyy-MM-dd) as the pages show it, "Mon 4 Jan 2027". */
+export const shownDay = (day: string) =>
+  DateTime.fromISO(day, { zone: 'utc' }).setLocale('en-US').toFormat(shownDayFormat);
+
+/** A device's own date and time (yyyy-MM-dd, HH:mm:ss), as the pages write times. */
+export function shownWallClock(date: string, time: string): string {
+  const read = DateTime.fromISO(`${date}T${time}`, { zone: 'utc' });
+  // A device may send a year no calendar of Luxon's holds; it is shown as sent.
+  return read.isValid
+    ? read.setLocale('en-US').toFormat(`${shownDayFormat}, HH:mm`)
+    : `${date} ${time}`;
 }
 
-/** A stored ISO stamp as "2026-12-20 15:19:59 GMT+1", in the service's zone. */
-export function localStamp(iso: string, zone: string): string {
-  const time = at(iso, zone);
-  return `${time.toFormat('yyyy-MM-dd HH:mm:ss')} ${offsetName(time)}`;
-}
+/** The zone the pages' times are in, by its IANA name: "system" is named as the process's. */
+export const zoneName = (zone: string) =>
+  zone === 'system' ? (DateTime.local().zoneName ?? "the server's zone") : zone;
 
 /** A stored ISO stamp as "2026-12-20 15:19", in the service's zone. */
 export function localMinute(iso: string, zone: string): string {

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import {
   activate,
+  adminGet,
   adminHeaders,
   clockFields,
   enrol,
@@ -13,6 +14,7 @@ import {
   postMultipart,
   startService,
 } from './helpers.ts';
+import { rereadScript } from '../src/admin/reread.ts';
 
 const password = 'correct horse battery';
 test('without a manager the admin pages say how to make the first owner', async (t) => {
@@ -95,40 +97,55 @@ test('the admin page lists devices, staff, enrolments and events, newest first, 
     key,
   });
 
-  const response = await fetch(`${service.origin}/admin`, {
-    headers: await adminHeaders(service, password),
-  });
-  assert.equal(response.status, 200);
-  assert.equal(response.headers.get('content-type'), 'text/html; charset=utf-8');
-  const html = await response.text();
-  for (const text of ['Tunde Bakare', 'VM004', 'Second street', '2024-03-05 08:00:00', 'active']) {
+  const pages = ['/admin', '/admin/timesheets', '/admin/staff', '/admin/devices', '/admin/faces'];
+  const read = async (path: string) => {
+    const response = await adminGet(service, password, path);
+    assert.equal(response.status, 200, path);
+    assert.equal(response.headers.get('content-type'), 'text/html; charset=utf-8', path);
+    return response.text();
+  };
+  const [, events, staff, devices, faces] = (await Promise.all(pages.map(read))) as [
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
+  for (const [html, text] of [
+    [staff, 'Tunde Bakare'],
+    [staff, 'VM004'],
+    [events, 'Second street'],
+    [events, 'Tue 5 Mar 2024, 08:00'],
+    [devices, 'active'],
+  ] as const) {
     assert.ok(html.includes(text), text);
   }
   assert.ok(
-    html.indexOf('Second street') < html.indexOf('First &lt;b&gt;street&lt;/b&gt;'),
+    events.indexOf('Second street') < events.indexOf('First &lt;b&gt;street&lt;/b&gt;'),
     'newest event first',
   );
-  assert.ok(html.includes('Zoë &lt;script&gt;alert(1)&lt;/script&gt; Adé'));
-  assert.ok(!html.includes('<script>') && !html.includes('<b>street'));
+  assert.ok(staff.includes('Zoë &lt;script&gt;alert(1)&lt;/script&gt; Adé'));
   const secret = key.split('.')[1] as string;
   const hash = createHash('sha256').update(secret).digest();
-  for (const leak of [secret, hash.toString('hex'), hash.toString('base64')])
-    assert.ok(!html.includes(leak));
+  for (const html of await Promise.all(pages.map(read))) {
+    // The one script is the page's own, which reads "Today" again.
+    const scripts = html.replace(`<script>${rereadScript}</script>`, '');
+    assert.ok(!scripts.includes('<script') && !html.includes('<b>street'));
+    for (const leak of [secret, hash.toString('hex'), hash.toString('base64')])
+      assert.ok(!html.includes(leak));
+  }
 
-  const thumbnails = [...html.matchAll(/src="(\/admin\/photos\/[^"]+)"/g)].map(
-    (m) => m[1] as string,
-  );
-  assert.equal(thumbnails.length, 2);
-  const photos = await Promise.all(
-    thumbnails.map(async (path) => {
-      const photo = await fetch(`${service.origin}${path}`, {
-        headers: await adminHeaders(service, password),
-      });
-      assert.equal(photo.headers.get('content-type'), 'image/jpeg');
-      return Buffer.from(await photo.arrayBuffer());
-    }),
-  );
-  assert.deepEqual(photos, [jpeg('enrol'), jpeg('clock')], 'enrolment section comes before events');
+  const photoOf = async (html: string) => {
+    const thumbnails = [...html.matchAll(/src="(\/admin\/photos\/[^"]+)"/g)].map(
+      (m) => m[1] as string,
+    );
+    assert.equal(thumbnails.length, 1);
+    const photo = await adminGet(service, password, thumbnails[0] as string);
+    assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+    return Buffer.from(await photo.arrayBuffer());
+  };
+  assert.deepEqual(await photoOf(faces), jpeg('enrol'), 'the enrolment on the faces page');
+  assert.deepEqual(await photoOf(events), jpeg('clock'), 'the clock event on the timesheets page');
 });
 
 test('the photo route serves only the photo folder', async (t) => {

@@ -79,7 +79,7 @@ test('an admin change waits for another program’s write lock and is made once 
   const added = await adminPost(service, '/admin/staff', newHire);
   assert.ok(released, 'answered only after the lock went');
   assert.equal(added.status, 303);
-  assert.equal(added.headers.get('location'), '/admin#staff');
+  assert.equal(added.headers.get('location'), '/admin/staff#staff');
   assert.equal(changes(), before + 2, 'the staff member and the admin change');
 });
 
@@ -114,8 +114,12 @@ test('an admin change on a database that stays locked gets its page back, filled
       { reason: 'pressed by mistake' },
       [/action="\/admin\/clock-events\/\d+\/void"/, /value="pressed by mistake"/],
     ],
-    [`/admin/staff/${staffId}/deactivate`, {}, [/<button type="submit"[^>]*>Deactivate<\/button>/]],
-    ['/admin/devices/1/revoke', {}, [/<button type="submit"[^>]*>Revoke<\/button>/]],
+    [
+      `/admin/staff/${staffId}/deactivate`,
+      {},
+      [/<button class="danger" type="submit">Yes, deactivate<\/button>/],
+    ],
+    ['/admin/devices/1/revoke', {}, [/<button class="danger" type="submit">Yes, revoke<\/button>/]],
     [`/admin/clock-events/${eventId}/face-checked`, {}, [/>Mark clock event No. \d+ as checked</]],
     ['/admin/pay-periods/2026-06-08/approve', {}, [/Pay period 2026-06-08 to 2026-06-14/]],
     [

@@ -3,7 +3,10 @@ import assert from 'node:assert/strict';
 import {
   activate,
   adminGet,
+  adminHtml,
   adminPoster,
+  newHire,
+  staffId,
   assertDenied,
   clockFields,
   enrol,
@@ -17,21 +20,7 @@ import {
 
 const password = 'run the shop';
 const adminPost = adminPoster(password);
-const adminPage = (service: Service) => adminGet(service, password, '/admin').then((r) => r.text());
-
-const newHire = {
-  staffcode: 'VM010',
-  fullname: 'Ngozi Adeyemi',
-  position: 'Cashier',
-  email: 'ngozi.adeyemi@vantrelmarkets.com',
-  company: '1',
-};
-
-const staffId = (service: Service, staffcode: string) =>
-  service.app.services.db
-    .prepare('SELECT id FROM staff WHERE staffcode = ?')
-    .pluck()
-    .get(staffcode) as number;
+const adminPage = (service: Service, path: string) => adminHtml(service, password, path);
 
 test('a staff member added on the admin page enrols and clocks; deactivated, the code is refused and the history stays', async (t) => {
   const service = await startService({ adminPassword: password });
@@ -40,7 +29,7 @@ test('a staff member added on the admin page enrols and clocks; deactivated, the
 
   const added = await adminPost(service, '/admin/staff', newHire);
   assert.equal(added.status, 303);
-  assert.equal(added.headers.get('location'), '/admin#staff');
+  assert.equal(added.headers.get('location'), '/admin/staff#staff');
   const found = await lookup(service, 'VM010', 'Clockin', key);
   assert.equal(found.status, 200);
   assert.deepEqual(found.body.staff, {
@@ -60,7 +49,7 @@ test('a staff member added on the admin page enrols and clocks; deactivated, the
   assert.equal(editPage.status, 200);
   assert.match(
     await editPage.text(),
-    /<label>Name <input type="text" name="fullname" value="Ngozi Adeyemi"/,
+    /<label for="staff-fullname">Name<\/label><input id="staff-fullname" type="text" name="fullname" value="Ngozi Adeyemi"/,
   );
   const edited = await adminPost(service, `/admin/staff/${id}`, {
     fullname: 'Ngozi Okafor',
@@ -73,7 +62,7 @@ test('a staff member added on the admin page enrols and clocks; deactivated, the
 
   const deactivated = await adminPost(service, `/admin/staff/${id}/deactivate`);
   assert.equal(deactivated.status, 303);
-  assert.equal(deactivated.headers.get('location'), `/admin/staff/${id}/face-data`);
+  assert.equal(deactivated.headers.get('location'), `/admin/staff/${id}`);
   assertDenied(
     await lookup(service, 'VM010', 'Clockin', key),
     400,
@@ -83,10 +72,13 @@ test('a staff member added on the admin page enrols and clocks; deactivated, the
   assertDenied(await clock(), 400, /no longer active/, 'clock');
   assertDenied(await enrol(service, 'VM010', key), 400, /no longer active/, 'enrolment');
 
-  const html = await adminPage(service);
-  assert.match(html, /VM010 Ngozi Okafor<\/td><td>Clockin/, 'the clock event stays');
-  assert.match(html, /deactivated <time/);
-  const changes = html.slice(html.indexOf('Admin changes'));
+  assert.match(
+    await adminPage(service, '/admin/timesheets'),
+    /VM010 Ngozi Okafor<\/td><td>Clockin/,
+    'the clock event stays',
+  );
+  assert.match(await adminPage(service, '/admin/staff'), /deactivated <time/);
+  const changes = await adminPage(service, '/admin/changes');
   for (const what of [
     'Deactivated staff member VM010 Ngozi Okafor',
     'Changed staff member VM010: fullname &quot;Ngozi Adeyemi&quot; to &quot;Ngozi Okafor&quot;, position &quot;Cashier&quot; to &quot;Head Cashier&quot;',
@@ -164,7 +156,7 @@ test('staff codes are stored as the tablet sends them; one it cannot send is ref
   // Codes stored before they were checked: the list says which the tablet cannot send.
   db.exec(`UPDATE staff SET staffcode = 'VM 002' WHERE staffcode = 'VM002';
            UPDATE staff SET staffcode = 'vm003' WHERE staffcode = 'VM003';`);
-  const html = await adminPage(service);
+  const html = await adminPage(service, '/admin/staff');
   const marks = [
     ...html.matchAll(
       /<td>([^<]*)<br><span class="error">not typeable on the tablet: ([^<]*)<\/span>/g,
@@ -187,12 +179,12 @@ test('a device revoked on the admin page is refused, and a new activation works'
     (await postMultipart(`${service.api}/clock`, formData(clockFields(revoked)))).status,
     200,
   );
-  const before = await adminPage(service);
+  const before = await adminPage(service, '/admin/devices');
   const deviceId = revoked.split('.')[0] as string;
   assert.match(
     before,
     new RegExp(
-      `<td>${deviceId}</td><td>Vantrel Markets</td><td><time.*?</td><td><time.*?</td><td>1</td>`,
+      `<td>device ${deviceId}</td><td><div class="actions"><span>active</span>.*?<td>Vantrel Markets</td><td><time.*?</td><td><time.*?</td><td>1</td>`,
     ),
     'last seen, and one clock event today',
   );
@@ -205,7 +197,10 @@ test('a device revoked on the admin page is refused, and a new activation works'
   assert.equal((await lookup(service, 'VM001', 'Clockin', again)).status, 200, 'activated again');
 
   assert.equal((await adminPost(service, `/admin/devices/${deviceId}/revoke`)).status, 404);
-  const after = await adminPage(service);
-  assert.ok(after.includes(`Revoked device ${deviceId}`));
-  assert.ok(after.includes('<button type="submit" aria-label="Revoke device'));
+  assert.ok((await adminPage(service, '/admin/changes')).includes(`Revoked device ${deviceId}`));
+  assert.ok(
+    (await adminPage(service, '/admin/devices')).includes(
+      `<a class="action danger" href="/admin/devices/${kept.split('.')[0]}/revoke" aria-label="Revoke device`,
+    ),
+  );
 });

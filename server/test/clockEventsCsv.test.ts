@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { localIsoStamp } from '../src/localTime.ts';
+import { nameDevice } from '../src/store/devices.ts';
 import {
   activate,
   adminHeaders,
@@ -15,7 +16,7 @@ import {
 
 const password = 'pay day';
 const header =
-  'received_at,device_date,device_time,staff_code,staff_name,status,source,latitude,longitude,address,flags,face,face_distance';
+  'received_at,device_date,device_time,staff_code,staff_name,status,source,latitude,longitude,address,flags,face,face_distance,device';
 
 const csv = async (service: Service, query = '') =>
   fetch(`${service.origin}/admin/clock-events.csv${query}`, {
@@ -70,13 +71,15 @@ async function payrollMonth(service: Service): Promise<void> {
       face_checked_by = 'admin', face_checked_at = '2026-03-04T10:00:00.000Z' WHERE id = 1;
     UPDATE clock_events SET face_outcome = 'no face' WHERE id = 2;
   `);
+  // The device column shows the name a manager gave the tablet.
+  nameDevice(db, 1, 'Till, by the door', 'admin');
 }
 
 const rows = [
-  `${localIsoStamp(received[0] as string, 'system')},,,VM001,"Adaeze\nOkonkwo",Clockin,online,-33.8688,7,"3 Broad St, ""Old"" Lagos",face-checked,mismatch,0.712\r\n`,
-  `${localIsoStamp(received[1] as string, 'system')},,,VM001,"Adaeze\nOkonkwo",Clockin,online,-33.8688,7,"3 Broad St, ""Old"" Lagos",repeat,no face,\r\n`,
-  `${localIsoStamp(received[2] as string, 'system')},2020-01-31,07:59:00,VM001,"Adaeze\nOkonkwo",Clockin,offline,6.45,3.39,Gate 2,doubtful,no photo,\r\n`,
-  `${localIsoStamp(received[3] as string, 'system')},,,VM001,"Adaeze\nOkonkwo",Clockout,online,6.5243793,7,"'=HYPERLINK(""http://x"")",,off,\r\n`,
+  `${localIsoStamp(received[0] as string, 'system')},,,VM001,"Adaeze\nOkonkwo",Clockin,online,-33.8688,7,"3 Broad St, ""Old"" Lagos",face-checked,mismatch,0.712,"Till, by the door"\r\n`,
+  `${localIsoStamp(received[1] as string, 'system')},,,VM001,"Adaeze\nOkonkwo",Clockin,online,-33.8688,7,"3 Broad St, ""Old"" Lagos",repeat,no face,,"Till, by the door"\r\n`,
+  `${localIsoStamp(received[2] as string, 'system')},2020-01-31,07:59:00,VM001,"Adaeze\nOkonkwo",Clockin,offline,6.45,3.39,Gate 2,doubtful,no photo,,"Till, by the door"\r\n`,
+  `${localIsoStamp(received[3] as string, 'system')},,,VM001,"Adaeze\nOkonkwo",Clockout,online,6.5243793,7,"'=HYPERLINK(""http://x"")",,off,,"Till, by the door"\r\n`,
 ];
 
 test('payroll downloads every clock event as RFC 4180 CSV, oldest first, repeats as rows flagged repeat', async (t) => {
@@ -88,7 +91,7 @@ test('payroll downloads every clock event as RFC 4180 CSV, oldest first, repeats
   assert.equal(response.headers.get('content-type'), 'text/csv; charset=utf-8; header=present');
   assert.equal(
     response.headers.get('content-disposition'),
-    'attachment; filename="clock-events.csv"',
+    'attachment; filename="clock-events-all.csv"',
   );
   assert.equal(response.headers.get('cache-control'), 'no-store');
   assert.equal(await response.text(), `${header}\r\n${rows.join('')}`);
@@ -115,8 +118,21 @@ test('from and to pick the local days of receipt, both included', async (t) => {
     // The admin page's form sends an empty date for an open end.
     ['?from=&to=2026-03-02', [0, 1, 2]],
   ];
-  for (const [query, wanted] of cases) {
-    const body = await (await csv(service, query)).text();
+  const names = [
+    'clock-events-2026-03-02-to-2026-03-02.csv',
+    'clock-events-from-2026-03-02.csv',
+    'clock-events-until-2026-03-01.csv',
+    'clock-events-from-2026-03-04.csv',
+    'clock-events-until-2026-03-02.csv',
+  ];
+  for (const [index, [query, wanted]] of cases.entries()) {
+    const response = await csv(service, query);
+    assert.equal(
+      response.headers.get('content-disposition'),
+      `attachment; filename="${names[index]}"`,
+      query,
+    );
+    const body = await response.text();
     assert.equal(body, `${header}\r\n${wanted.map((index) => rows[index]).join('')}`, query);
   }
   for (const query of ['?from=2026-02-30', '?to=yesterday', '?from=2026-3-1']) {
@@ -135,7 +151,9 @@ test('a range names the same rows in every zone, and dates outside 2000 to 2100 
     process.env.TZ = zone;
   });
   const page = await (
-    await fetch(`${service.origin}/admin`, { headers: await adminHeaders(service, password) })
+    await fetch(`${service.origin}/admin/exports`, {
+      headers: await adminHeaders(service, password),
+    })
   ).text();
   for (const name of ['from', 'to'])
     assert.match(page, new RegExp(`name="${name}" min="2000-01-01" max="2100-12-31"`), name);

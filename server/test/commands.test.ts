@@ -131,7 +131,10 @@ test('the manager command adds an owner from the terminal, who signs in; the cha
   );
   const origin = /listening on (\S+)/.exec(stdout)?.[1] as string;
   const owner = await signIn({ origin }, 'a password of hers', 'ines');
-  const page = await (await owner.get('/admin')).text();
+  const page = (await (await owner.get('/admin/changes')).text()).replace(
+    / data-label="[^"]*"/g,
+    '',
+  );
   assert.match(page, /<td>command line<\/td><td>Added owner ines Ines Duarte<\/td>/);
   service.child.kill('SIGTERM');
   await service.exited;

@@ -69,6 +69,7 @@ test('settings are read from the environment', () => {
     CORVANE_MAX_SHIFT_HOURS: '12',
     CORVANE_ENROLMENT_FACE_WAIT_SECONDS: '2',
     CORVANE_PHOTO_RETENTION_DAYS: '30',
+    CORVANE_DEVICE_QUIET_DAYS: '3',
     CORVANE_ADMIN_SESSION_HOURS: '2',
     CORVANE_TRUST_PROXY: '127.0.0.1',
     CORVANE_PUBLIC_URL: 'https://attendance.example/',
@@ -114,6 +115,7 @@ test('settings are read from the environment', () => {
     maxShiftHours: 12,
     enrolmentFaceWaitMs: 2_000,
     photoRetentionDays: 30,
+    deviceQuietDays: 3,
     adminSessionMs: 2 * 3600_000,
     trustProxy: '127.0.0.1',
     publicUrl: 'https://attendance.example',
@@ -131,6 +133,7 @@ test('settings are read from the environment', () => {
     },
   });
   assert.equal(loadConfig({}).faceCheck, true);
+  assert.equal(loadConfig({}).deviceQuietDays, 7);
   assert.equal(loadConfig({}).timeZone, 'system');
   assert.equal(loadConfig({}).maxShiftHours, 14);
   assert.equal(loadConfig({ CORVANE_ADMIN_PASSWORD: '' }).adminPassword, undefined);
@@ -156,6 +159,7 @@ test('a bad setting stops the start with a message naming it', () => {
     { CORVANE_DATA_DIR: '' },
     { CORVANE_GUESS_LIMIT: '0' },
     { CORVANE_PHOTO_RETENTION_DAYS: '0' },
+    { CORVANE_DEVICE_QUIET_DAYS: '0' },
     { CORVANE_ENROLMENT_FACE_WAIT_SECONDS: '61' },
     { CORVANE_MAX_DEVICES_PER_COMPANY: 'many' },
     { CORVANE_REQUEST_TIMEOUT_SECONDS: '0' },

@@ -177,7 +177,9 @@ test('control characters in stored texts are shown escaped on the admin page', a
   loadSeedFile(service.app.services.db, seed);
   await activate(service, 'CTRL1');
   const html = await (
-    await fetch(`${service.origin}/admin`, { headers: await adminHeaders(service, password) })
+    await fetch(`${service.origin}/admin/staff`, {
+      headers: await adminHeaders(service, password),
+    })
   ).text();
   for (const shown of ['Bell\\u0007Name\\u0085Next\\u0009Tab', 'Del\\u007fete', 'Esc\\u001bCo'])
     assert.ok(html.includes(shown), shown);
@@ -192,7 +194,15 @@ test('the admin page and photos are not sniffed or framed; the portal stays fram
   assert.equal((await enrol(service, 'VM002', key, jpeg('headers'))).status, 200);
   const auth = await adminHeaders(service, password);
 
-  const overview = await fetch(`${service.origin}/admin`, { headers: auth });
+  const hashOf = (text: string) => createHash('sha256').update(text).digest('base64');
+  const today = await fetch(`${service.origin}/admin`, { headers: auth });
+  const todayHtml = await today.text();
+  const script = /<script>([\s\S]*?)<\/script>/.exec(todayHtml)?.[1] ?? '';
+  assert.ok(
+    today.headers.get('content-security-policy')?.includes(`script-src 'sha256-${hashOf(script)}'`),
+    'the one script of "Today" is allowed by its hash',
+  );
+  const overview = await fetch(`${service.origin}/admin/faces`, { headers: auth });
   const html = await overview.text();
   const style = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
   const policy = overview.headers.get('content-security-policy') ?? '';
@@ -201,10 +211,11 @@ test('the admin page and photos are not sniffed or framed; the portal stays fram
   assert.match(policy, /default-src 'none'/);
   assert.match(policy, /frame-ancestors 'none'/);
   assert.ok(
-    policy.includes(`style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`),
+    policy.includes(`style-src 'sha256-${hashOf(style)}'`),
     'the inline style sheet is allowed by its hash',
   );
-  assert.doesNotMatch(policy, /unsafe|script-src/);
+  assert.doesNotMatch(policy, /unsafe/);
+  assert.match(policy, /script-src 'sha256-[^' ]+'; /, 'no script but by its hash');
   assert.doesNotMatch(html, /<script|style="/);
 
   const photoPath = /src="(\/admin\/photos\/[^"]+)"/.exec(html)?.[1] as string;

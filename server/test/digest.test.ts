@@ -120,21 +120,21 @@ test('the daily digest comes at its time with each thing that needs a look linke
   assert.match(text, /From: Corvane <corvane@vantrel\.example>/);
   assert.match(
     text,
-    /- VM002 Tunde Bakare, clocked in 2027-01-03 07:00:00 UTC\r?\n {2}https:\/\/attendance\.vantrel\.example\/admin\/timesheets\/VM002\?week=2026-12-28#day-2027-01-03/,
+    /- VM002 Tunde Bakare, clocked in Sun 3 Jan 2027, 07:00\r?\n {2}https:\/\/attendance\.vantrel\.example\/admin\/timesheets\/VM002\?week=2026-12-28#day-2027-01-03/,
   );
   assert.match(
     text,
     new RegExp(
-      `- No\\. ${face}: VM003 [^\\n]*\\r?\\n {2}https://attendance\\.vantrel\\.example/admin#faces-to-check`,
+      `- No\\. ${face}: VM003 [^\\n]*\\r?\\n {2}https://attendance\\.vantrel\\.example/admin/faces#faces-to-check`,
     ),
   );
   assert.match(
     text,
-    /- Device 1 of Vantrel Markets, last seen never\r?\n {2}https:\/\/attendance\.vantrel\.example\/admin#devices/,
+    /- Device 1 of Vantrel Markets, last seen never\r?\n {2}https:\/\/attendance\.vantrel\.example\/admin\/devices#devices/,
   );
   assert.match(
     text,
-    /<a href="https:\/\/attendance\.vantrel\.example\/admin#devices">Device 1 of Vantrel Markets/,
+    /<a href="https:\/\/attendance\.vantrel\.example\/admin\/devices#devices">Device 1 of Vantrel Markets/,
   );
 
   // The week of the clock-in has ended unapproved; the week under way is not due yet.

@@ -8,7 +8,7 @@ import { defaultThresholds } from '../src/face/verdict.ts';
 import { cutFace, editedCopy, greyPhoto, groupPhoto } from './faceSamples.ts';
 import {
   activate,
-  adminHeaders,
+  adminHtml,
   adminPoster,
   assertDenied,
   enrol,
@@ -119,10 +119,7 @@ test('an enrolment the check cannot answer in time is stored and judged by the b
   assert.deepEqual(toCheck(service), [
     { staffcode: 'VM003', faces: 0, changed: false, previous: false },
   ]);
-  const page = await fetch(`${service.origin}/admin`, {
-    headers: await adminHeaders(service, 'pw'),
-  });
-  const html = await page.text();
+  const html = await adminHtml(service, 'pw', '/admin/faces');
   assert.match(html, /VM003[^<]*<\/td><td>no enrolment face/);
   assert.ok(html.includes('Mark enrolment of VM003 as checked'));
 
@@ -130,7 +127,7 @@ test('an enrolment the check cannot answer in time is stored and judged by the b
   const mark = (id: number) => adminPoster('pw')(service, `/admin/enrolments/${id}/face-checked`);
   const marked = await mark(1);
   assert.equal(marked.status, 303);
-  assert.equal(marked.headers.get('location'), '/admin#faces-to-check');
+  assert.equal(marked.headers.get('location'), '/admin/faces#faces-to-check');
   assert.deepEqual(toCheck(service), []);
   const by = service.app.services.db.prepare('SELECT face_checked_by FROM enrolments').pluck();
   assert.equal(by.get(), 'admin');

@@ -91,7 +91,7 @@ test('marking a face as checked takes the admin sign-in and a post from the admi
     origin: service.origin,
   });
   assert.equal(byBrowser.status, 303);
-  assert.equal(byBrowser.headers.get('location'), '/admin#faces-to-check');
+  assert.equal(byBrowser.headers.get('location'), '/admin/faces#faces-to-check');
   const byOlderBrowser = await mark(service, '3', { ...signed, origin: `http://${host}` });
   assert.equal(byOlderBrowser.status, 303);
   const [first, , third] = marks(service);
@@ -109,16 +109,15 @@ test('marking a face as checked takes the admin sign-in and a post from the admi
   assert.equal(marks(service)[1]?.at, null);
 
   // The entries stay on the page with who marked them; only the list of faces to check lets go.
-  const html = await (
-    await fetch(`${service.origin}/admin`, { headers: await adminHeaders(service, password) })
-  ).text();
-  assert.equal((html.match(/checked by admin, <time/g) ?? []).length, 2);
+  const page = async (path: string) =>
+    fetch(`${service.origin}${path}`, { headers: await adminHeaders(service, password) });
+  const events = await (await page('/admin/timesheets')).text();
+  assert.equal((events.match(/checked by admin, <time/g) ?? []).length, 2);
+  const html = await (await page('/admin/faces')).text();
   const list = /id="faces-to-check"[^>]*>(.*?)<\/section>/s.exec(html)?.[1] ?? '';
   assert.match(list, /None yet/);
   assert.match(
-    (
-      await fetch(`${service.origin}/admin`, { headers: await adminHeaders(service, password) })
-    ).headers.get('content-security-policy') ?? '',
+    (await page('/admin/faces')).headers.get('content-security-policy') ?? '',
     /form-action 'self'/,
   );
 });
@@ -128,7 +127,7 @@ test('the list of faces to check offers a form per entry, and only the admin pag
   t.after(service.close);
   await checkedClocks(service);
   const html = await (
-    await fetch(`${service.origin}/admin`, { headers: await adminHeaders(service, password) })
+    await fetch(`${service.origin}/admin/faces`, { headers: await adminHeaders(service, password) })
   ).text();
   const list = /id="faces-to-check"[^>]*>(.*?)<\/section>/s.exec(html)?.[1] ?? '';
   const forms = [
@@ -140,9 +139,15 @@ test('the list of faces to check offers a form per entry, and only the admin pag
   ]);
   assert.match(list, /no face/);
   assert.match(list, /mismatch \(0\.72\)/);
-  assert.doesNotMatch(list, /0\.30/, 'a match needs no look');
+  assert.doesNotMatch(list, /\(0\.30\)/, 'a match needs no look');
   // No other change: the admin page's other paths take no posts.
-  for (const path of ['/admin', '/admin/clock-events.csv', '/admin/photos/x.jpg']) {
+  for (const path of [
+    '/admin',
+    '/admin/faces',
+    '/admin/timesheets',
+    '/admin/clock-events.csv',
+    '/admin/photos/x.jpg',
+  ]) {
     const response = await fetch(`${service.origin}${path}`, {
       method: 'POST',
       headers: { ...(await adminHeaders(service, password)), origin: service.origin },

@@ -26,16 +26,19 @@ const clock = (service: Service, key: string, photo: Buffer) =>
 
 const checked = (service: Service) => service.app.services.faces?.checker.idle();
 
-const adminPage = async (service: Service) =>
+// The clock events are on the timesheets, the faces to check on their own page.
+const adminPage = async (service: Service, path = '/admin/timesheets') =>
   (
-    await fetch(`${service.origin}/admin`, { headers: await adminHeaders(service, password) })
-  ).text();
+    await (
+      await fetch(`${service.origin}${path}`, { headers: await adminHeaders(service, password) })
+    ).text()
+  ).replace(/ data-label="[^"]*"/g, '');
 
 // The "Faces to check" section and the face cells of the clock events, as the page shows them.
 const facesToCheck = (html: string) =>
   /<section class="card" id="faces-to-check"[^>]*>(.*?)<\/section>/s.exec(html)?.[1] ?? '';
 const faceCells = (html: string) => {
-  const events = /<h2>Clock events .*?<\/section>/s.exec(html)?.[0] ?? '';
+  const events = /<h2 id="clock-events-title">Clock events .*?<\/section>/s.exec(html)?.[0] ?? '';
   return [...events.matchAll(/<tr>.*?<\/tr>/gs)]
     .slice(1)
     .map((row) => /<td>([^<]*)(?:<br>[^]*?)?<\/td><\/tr>$/.exec(row[0])?.[1]);
@@ -61,7 +64,7 @@ test(
       faceCells(html).map((cell) => cell?.replace(/ \(.*\)$/, '')),
       ['match', 'mismatch'],
     );
-    const list = facesToCheck(html);
+    const list = facesToCheck(await adminPage(service, '/admin/faces'));
     assert.equal((list.match(/<tr>/g) ?? []).length, 2, 'the heading and one entry');
     assert.match(list, /mismatch \(0\.\d\d\)/);
     assert.match(list, /alt="enrolment photo of VM002" src="\/admin\/photos\/[0-9a-f]{32}\.jpg"/);

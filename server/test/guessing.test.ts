@@ -111,7 +111,10 @@ test('activation stops at the device limit of each company; revoked devices do n
   assertDenied(refused, 400, /Vantrel Markets already has 2 active devices/, 'over the limit');
   assert.equal(typeof (await activate(service, 'A B&C')), 'string', 'another company');
 
-  const overview = await (await adminGet(service, password, '/admin')).text();
+  const overview = (await (await adminGet(service, password, '/admin/devices')).text()).replace(
+    / data-label="[^"]*"/g,
+    '',
+  );
   assert.match(overview, /Harbour &lt;Foods&gt;<\/td><td>1 of 2<\/td><td>open/);
   assert.match(overview, /Vantrel Markets<\/td><td>2 of 2<\/td><td><strong>limit reached/);
 

@@ -360,3 +360,23 @@ export const adminPoster =
   (password: string) =>
   async (service: Service, path: string, fields: Record<string, string> = {}) =>
     (await adminSession(service, password)).post(path, fields);
+
+// An admin page's HTML without the column names each cell carries for narrow screens, so that a
+// test reads the cells as they are.
+export const adminHtml = async (service: Service, password: string, path: string) =>
+  (await (await adminGet(service, password, path)).text()).replace(/ data-label="[^"]*"/g, '');
+
+/** A new hire as the admin page's form sends them. */
+export const newHire = {
+  staffcode: 'VM010',
+  fullname: 'Ngozi Adeyemi',
+  position: 'Cashier',
+  email: 'ngozi.adeyemi@vantrelmarkets.com',
+  company: '1',
+};
+
+export const staffId = (service: Service, staffcode: string) =>
+  service.app.services.db
+    .prepare('SELECT id FROM staff WHERE staffcode = ?')
+    .pluck()
+    .get(staffcode) as number;

@@ -6,8 +6,18 @@ import {
   localInstant,
   localIsoStamp,
   localMinute,
-  localStamp,
+  shownDay,
+  shownStamp,
 } from '../src/localTime.ts';
+
+// "2026-03-29 01:59:59 GMT+1" as the pages write it: "Sun 29 Mar 2026, 01:59".
+const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+function shownText(stamp: string): string {
+  const [year, month, day] = stamp.slice(0, 10).split('-').map(Number) as [number, number, number];
+  const weekday = weekdays[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
+  return `${weekday} ${day} ${months[month - 1]} ${year}, ${stamp.slice(11, 16)}`;
+}
 
 test('local times follow the zone across its offset changes, to the second', () => {
   // Berlin springs forward at 01:00 UTC on 2026-03-29 and falls back at 01:00 UTC on 2026-10-25;
@@ -64,10 +74,10 @@ test('local times follow the zone across its offset changes, to the second', () 
     ['UTC', '2026-01-01T00:00:00.000Z', '2026-01-01 00:00:00 UTC', '2026-01-01T00:00:00+00:00'],
   ];
   for (const [zone, iso, stamp, isoStamp] of cases) {
-    assert.equal(localStamp(iso, zone), stamp, `${zone} ${iso}`);
     assert.equal(localIsoStamp(iso, zone), isoStamp, `${zone} ${iso}`);
     assert.equal(localMinute(iso, zone), stamp.slice(0, 16), `${zone} ${iso}`);
     assert.equal(localDay(new Date(iso), zone), stamp.slice(0, 10), `${zone} ${iso}`);
+    assert.equal(shownStamp(iso, zone), shownText(stamp), `${zone} ${iso}`);
   }
 });
 
@@ -123,4 +133,16 @@ test('a local day spans from its midnight to the next, whatever the date it is r
     for (const [zone, day, start, end] of cases)
       assert.deepEqual(localDaySpan(day, zone), [start, end], `${zone} ${day}, on ${today}`);
   });
+});
+
+test('a day is written as the pages write dates, whatever the process zone', (t) => {
+  const before = process.env.TZ;
+  t.after(() => {
+    process.env.TZ = before;
+  });
+  for (const zone of ['Pacific/Kiritimati', 'Pacific/Pago_Pago', 'UTC']) {
+    process.env.TZ = zone;
+    assert.equal(shownDay('2027-01-04'), 'Mon 4 Jan 2027', zone);
+    assert.equal(shownDay('2026-12-28'), 'Mon 28 Dec 2026', zone);
+  }
 });

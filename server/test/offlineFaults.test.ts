@@ -7,22 +7,19 @@ import { migrations, schemaVersion } from '../src/store/database.ts';
 import { revokeDevice } from '../src/store/devices.ts';
 import {
   activate,
-  adminHeaders,
   assertDenied,
   jsonType,
   loadSecondCompany,
   newDataDir,
   offlineEvent,
   postForm,
+  adminHtml,
   startService,
   type Service,
 } from './helpers.ts';
 
 const password = 'offline reviewer';
-const admin = async (service: Service) =>
-  fetch(`${service.origin}/admin`, {
-    headers: await adminHeaders(service, password),
-  }).then((response) => response.text());
+const admin = (service: Service, path: string) => adminHtml(service, password, path);
 
 const event = offlineEvent;
 
@@ -84,10 +81,12 @@ test('keyless events are taken only when allowed and marked unverified; far-off 
   );
 
   // The newest event is listed first; each row's flags follow its device time.
-  const html = await admin(service);
-  const flags = [...html.matchAll(/<td>(\d{4}-\d{2}-\d{2}) 12:00:00<\/td><td>([^<]*)<\/td>/g)].map(
-    (m) => `${m[1]} ${m[2]}`,
-  );
+  const html = await admin(service, '/admin/timesheets');
+  const flags = [
+    ...html.matchAll(
+      /<td><time datetime="(\d{4}-\d{2}-\d{2})T12:00:00">[^<]+, 12:00<\/time><\/td><td>([^<]*)<\/td>/g,
+    ),
+  ].map((m) => `${m[1]} ${m[2]}`);
   assert.deepEqual(
     flags,
     cases
@@ -177,14 +176,14 @@ test('the admin page lists kept events with control and direction characters wri
   service.app.services.db
     .prepare('UPDATE quarantined_events SET staffcode = ?, address = ?')
     .run('VM\u0000<9>\u202e1', 'Gate\u001b[2J\r\n<i>B</i>');
-  const html = await admin(service);
+  const html = await admin(service, '/admin/devices');
   const section = html.slice(html.indexOf('kept for review'));
   for (const text of [
     'VM\\u0000&lt;9&gt;\\u202e1',
     'Gate\\u001b[2J\\u000d\\u000a&lt;i&gt;B&lt;/i&gt;',
-    '2024-03-05 19:05:09',
+    '<time datetime="2024-03-05T19:05:09">Tue 5 Mar 2024, 19:05</time>',
     'unknown staff code',
-    '<td>1</td>',
+    '<td>device 1</td>',
   ])
     assert.ok(section.includes(text), text);
   assert.ok(

@@ -115,12 +115,16 @@ test('approval is refused before the period ends and while a shift lacks an end,
   const approved = await service.post(`${periodPath}/approve`);
   assert.equal(approved.status, 303);
   assert.equal(approved.headers.get('location'), periodPath);
+  assert.match(
+    decodeURIComponent(approved.headers.get('set-cookie') ?? ''),
+    /^notice=Approved the pay period 2026-03-23 to 2026-03-29\.;/,
+  );
   const after = await (await service.get(periodPath)).text();
-  assert.match(after, /State: approved by admin, <time[^>]*>2026-04-01 12:00:00 GMT\+2<\/time>/);
+  assert.match(after, /State: approved by admin, <time[^>]*>Wed 1 Apr 2026, 12:00<\/time>/);
   assert.match(after, /<button type="submit">Reopen period<\/button>/);
   const list = await (await service.get('/admin/pay-periods')).text();
-  assert.match(list, /2026-03-23 to 2026-03-29<\/a><\/td><td>approved by admin/);
-  assert.match(list, /2026-03-30 to 2026-04-05<\/a><\/td><td>open/);
+  assert.match(list, /2026-03-23 to 2026-03-29<\/a><\/td><td[^>]*>approved by admin/);
+  assert.match(list, /2026-03-30 to 2026-04-05<\/a><\/td><td[^>]*>open/);
   assert.equal((await service.post(`${periodPath}/approve`)).status, 303, 'approved once');
   assert.equal(service.count('pay_period_changes'), 1);
 });
@@ -222,7 +226,7 @@ test('in an approved period a correction or a void is refused with its form kept
   assert.match(page, /State: open/);
   assert.match(
     page,
-    /<td>admin<\/td><td>approved<\/td><td><\/td>[\s\S]*<td>admin<\/td><td>reopened<\/td><td>Sunday was missed<\/td>/,
+    /<td[^>]*>admin<\/td><td[^>]*>approved<\/td><td[^>]*><\/td>[\s\S]*<td[^>]*>admin<\/td><td[^>]*>reopened<\/td><td[^>]*>Sunday was missed<\/td>/,
   );
   assert.deepEqual(
     service.app.services.db
@@ -271,12 +275,12 @@ test('an offline clock-in arriving after approval is stored and listed, and the 
   assert.match(page, /State: changed since approval \(approved by admin/);
   assert.match(
     page,
-    /Arrived after approval[\s\S]*VM004 Ibrahim Musa<\/td><td>Clock-in<\/td><td><time[^>]*>2026-03-29 08:00:00 GMT\+2/,
+    /Arrived after approval[\s\S]*VM004 Ibrahim Musa<\/td><td[^>]*>Clock-in<\/td><td[^>]*><time[^>]*>Sun 29 Mar 2026, 08:00/,
   );
   assert.match(
     page,
-    /Changed since approval[\s\S]*VM004 Ibrahim Musa<\/td><td>0\.00<\/td><td>6\.00<\/td>/,
+    /Changed since approval[\s\S]*VM004 Ibrahim Musa<\/td><td[^>]*>0\.00<\/td><td[^>]*>6\.00<\/td>/,
   );
   const list = await (await service.get('/admin/pay-periods')).text();
-  assert.match(list, /2026-03-23 to 2026-03-29<\/a><\/td><td>changed since approval/);
+  assert.match(list, /2026-03-23 to 2026-03-29<\/a><\/td><td[^>]*>changed since approval/);
 });

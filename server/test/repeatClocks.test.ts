@@ -90,7 +90,7 @@ test('a clock sent again within the window is answered as booked and kept as a r
   assert.equal(rows(service).at(-1)?.repeatOf, null, 'after the window');
 
   const html = await (
-    await fetch(`${service.origin}/admin`, {
+    await fetch(`${service.origin}/admin/timesheets`, {
       headers: await adminHeaders(service, password),
     })
   ).text();

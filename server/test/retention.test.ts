@@ -90,7 +90,7 @@ test('the sweep at start removes clock photos past their time and keeps the verd
         removed ? 'removed' : checksOn ? 'pending' : 'off',
         `${label}: checks ${checksOn ? 'on' : 'off'}`,
       );
-    const html = await adminGet(service, password, '/admin').then((r) => r.text());
+    const html = await adminGet(service, password, '/admin/timesheets').then((r) => r.text());
     const notes = html.match(/<span class="muted">removed <time[^>]*>[^<]+<\/time>/g) ?? [];
     assert.equal(notes.length, removed ? 3 : 0, `${label}: two photos and one verdict`);
     assert.ok(!html.includes('no photo'), label);
@@ -100,7 +100,7 @@ test('the sweep at start removes clock photos past their time and keeps the verd
         .trim()
         .split('\r\n')
         .slice(1)
-        .map((row) => row.split(',').at(-2)),
+        .map((row) => row.split(',').at(-3)),
       ['match', removed ? 'removed' : 'off'],
       `${label}: the export`,
     );
@@ -121,7 +121,10 @@ test('removing a leaver’s face data takes their photos and descriptors and kee
   assert.equal((await adminPost(service, `/admin/staff/${id}/deactivate`)).status, 303);
   const confirm = await adminGet(service, password, `/admin/staff/${id}/face-data`);
   assert.equal(confirm.status, 200);
-  assert.match(await confirm.text(), /<button type="submit"[^>]*>Remove face data<\/button>/);
+  assert.match(
+    await confirm.text(),
+    /<button class="danger" type="submit">Yes, remove face data<\/button>/,
+  );
   assert.equal(photoFiles(service).length, 3, 'nothing goes before the confirmation');
 
   const removed = await adminPost(service, `/admin/staff/${id}/face-data`);
@@ -132,6 +135,6 @@ test('removing a leaver’s face data takes their photos and descriptors and kee
   assert.equal(kept.length, 2, 'the clock events, and so the hours, stay');
   assert.ok(kept.every((e) => e.photo === null && e.removedAt !== null));
   assert.equal(verdictOf(kept[0]!, true, defaultThresholds), 'match');
-  const html = await adminGet(service, password, '/admin').then((r) => r.text());
+  const html = await adminGet(service, password, '/admin/changes').then((r) => r.text());
   assert.ok(html.includes('Removed the face data of staff member VM001'));
 });

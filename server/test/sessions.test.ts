@@ -288,7 +288,7 @@ test('owners manage the managers; a manager is refused the Managers page and its
   const last = await owner.post('/admin/managers/admin/remove');
   assert.equal(last.status, 409);
   assert.match(await last.text(), /last owner cannot be removed/);
-  const changesPage = await (await owner.get('/admin')).text();
+  const changesPage = await (await owner.get('/admin/changes')).text();
   for (const line of [
     'Added manager mia Mia Brandt',
     'Reset the password of mia',
@@ -330,16 +330,16 @@ test('a correction by one manager and a void by another stand under their names,
   const week = await (await owner.get('/admin/timesheets/VM002?week=2026-03-09')).text();
   assert.match(week, /added by mia, <time[^>]*>[^<]*<\/time>: Tablet was down/);
   assert.match(week, /voided by admin, <time[^>]*>[^<]*<\/time>: Pressed twice/);
-  const page = await (await mia.get('/admin')).text();
-  const changes = page.slice(page.indexOf('Admin changes'));
+  const page = await (await mia.get('/admin/changes')).text();
+  const changes = page.slice(page.indexOf('Admin changes')).replace(/ data-label="[^"]*"/g, '');
   assert.match(
     changes,
-    /<td>mia<\/td><td>Added clock-out \(added No. 1\) of VM002 at 2026-03-10 17:00:00 UTC: Tablet was down<\/td>/,
+    /<td>mia<\/td><td>Added clock-out \(added No. 1\) of VM002 at Tue 10 Mar 2026, 17:00: Tablet was down<\/td>/,
   );
   assert.match(
     changes,
     new RegExp(
-      `<td>admin</td><td>Voided clock-in No. ${stray} of VM002 at 2026-03-10 08:00:00 UTC: Pressed twice</td>`,
+      `<td>admin</td><td>Voided clock-in No. ${stray} of VM002 at Tue 10 Mar 2026, 08:00: Pressed twice</td>`,
     ),
   );
 });

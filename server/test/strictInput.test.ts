@@ -183,12 +183,16 @@ test('one device adds only so many events for review a day; the admin page count
   assert.equal(db.prepare('SELECT COUNT(*) FROM quarantined_events').pluck().get(), 4);
 
   const html = await (
-    await fetch(`${service.origin}/admin`, {
+    await fetch(`${service.origin}/admin/devices`, {
       headers: await adminHeaders(service, password),
     })
   ).text();
-  const dropped = html.slice(html.indexOf('Dropped'));
-  assert.match(dropped, /<td>1<\/td><td>5<\/td>/, 'device 1 had 5 events dropped');
+  const dropped = html.slice(html.indexOf('Dropped')).replace(/ data-label="[^"]*"/g, '');
+  assert.match(
+    dropped,
+    /<td>device 1<\/td><td><time[^>]*>[^<]+<\/time><\/td><td>5<\/td>/,
+    'device 1 had 5 events dropped',
+  );
 });
 
 test('a text part declared as JSON is refused, not stored as what the JSON parser made of it', async (t) => {

@@ -68,7 +68,10 @@ test('the hours CSV has a row per staff member and day a shift began, in local t
   const response = await get(service, '/admin/hours.csv?from=2026-03-28&to=2026-03-30');
   assert.equal(response.status, 200);
   assert.equal(response.headers.get('content-type'), 'text/csv; charset=utf-8; header=present');
-  assert.equal(response.headers.get('content-disposition'), 'attachment; filename="hours.csv"');
+  assert.equal(
+    response.headers.get('content-disposition'),
+    'attachment; filename="hours-2026-03-28-to-2026-03-30.csv"',
+  );
   assert.equal(
     await response.text(),
     'date,staff_code,staff_name,first_in,last_out,worked_hours,shifts,flags\r\n' +
@@ -167,7 +170,7 @@ test('a correction is a row of its own: the events stay as they were, and the tr
   );
 
   const week = await (await get(service, '/admin/timesheets/VM002?week=2026-03-10')).text();
-  assert.match(week, /Tuesday 10 March 2026: 8\.00 hours/);
+  assert.match(week, /Tue 10 Mar 2026: 8\.00 hours/);
   assert.match(week, /corrected/);
   assert.match(week, /added by admin, <time[^>]+>[^<]+<\/time>: Tablet was down/);
   assert.match(week, /voided by admin, <time[^>]+>[^<]+<\/time>: pressed by mistake/);
@@ -178,7 +181,7 @@ test('a correction is a row of its own: the events stay as they were, and the tr
   assert.match(lines[1] as string, /^2026-03-10T07:00:00\+01:00,.*,voided,/);
   assert.match(
     lines[3] as string,
-    /^2026-03-10T17:00:00\+01:00,,,VM002,Tunde Bakare,Clockout,correction,,,,,,$/,
+    /^2026-03-10T17:00:00\+01:00,,,VM002,Tunde Bakare,Clockout,correction,,,,,,,$/,
   );
 
   const hours = await (await get(service, '/admin/hours.csv?from=2026-03-10&to=2026-03-10')).text();
@@ -258,7 +261,7 @@ test('a time the clocks show twice counts as the second, in standard time, whate
   }
 });
 
-test('the admin page answers who is in, who forgot to clock out, and the week', async (t) => {
+test('"Today" answers who is in and who forgot to clock out, "Timesheets" the week', async (t) => {
   const service = await shop();
   t.after(service.close);
   const { db } = service.app.services;
@@ -271,11 +274,11 @@ test('the admin page answers who is in, who forgot to clock out, and the week', 
 
   const html = await (await get(service, '/admin')).text();
   const part = (from: string, to: string) => html.slice(html.indexOf(from), html.indexOf(to));
-  assert.ok(html.indexOf('Who is in') < html.indexOf('Faces to check'), 'who is in comes first');
+  assert.ok(html.indexOf('Who is in') < html.indexOf('Needs a look'), 'who is in comes first');
   const whoIsIn = part('Who is in', 'Forgot to clock out?');
   assert.match(whoIsIn, /VM001/);
   assert.doesNotMatch(whoIsIn, /VM002|VM003/);
-  const forgotten = part('Forgot to clock out?', 'id="hours"');
+  const forgotten = part('Forgot to clock out?', 'id="needs-a-look"');
   assert.match(forgotten, /VM002 Tunde Bakare/);
   assert.match(forgotten, /20 hours/);
   assert.match(
@@ -283,11 +286,14 @@ test('the admin page answers who is in, who forgot to clock out, and the week', 
     /href="\/admin\/corrections\/new\?staffcode=VM002&amp;status=Clockout&amp;date=\d{4}-\d\d-\d\d"/,
   );
   assert.doesNotMatch(forgotten, /VM001|VM003/);
+  const week = await (await get(service, '/admin/timesheets')).text();
   assert.match(
-    html,
+    week,
     /<svg class="day" role="img" aria-labelledby="day-picture-name day-picture-summary"/,
   );
-  assert.doesNotMatch(html, /<script/);
+  assert.doesNotMatch(week, /<script/);
 
-  assert.equal((await get(service, '/admin?week=2026-13-01')).status, 400);
+  assert.equal((await get(service, '/admin/timesheets?week=2026-13-01')).status, 400);
+  const old = await get(service, '/admin?week=2026-13-01');
+  assert.equal(old.headers.get('location'), '/admin/timesheets?week=2026-13-01');
 });

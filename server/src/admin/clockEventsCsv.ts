@@ -4,10 +4,12 @@ import { verdictOf, type Thresholds } from '../face/verdict.ts';
 import { localIsoStamp } from '../localTime.ts';
 import { clockEventsReceived, type ClockEventListing } from '../store/attendance.ts';
 import type { Db } from '../store/db.ts';
+import { deviceNames } from '../store/devices.ts';
 import { addedClocks, type Clock } from '../store/timesheets.ts';
+import { deviceLabel } from './deviceLabel.ts';
 
 export const clockEventsCsvHeader =
-  'received_at,device_date,device_time,staff_code,staff_name,status,source,latitude,longitude,address,flags,face,face_distance';
+  'received_at,device_date,device_time,staff_code,staff_name,status,source,latitude,longitude,address,flags,face,face_distance,device';
 
 // Rows read per query: the database is not held between pages, so other requests go on.
 const pageRows = 500;
@@ -23,7 +25,11 @@ const flagsOf = (event: ClockEventListing) =>
     .filter(Boolean)
     .join(' ');
 
-function record(event: ClockEventListing, { checksOn, thresholds, zone }: Options): string {
+function record(
+  event: ClockEventListing,
+  { checksOn, thresholds, zone }: Options,
+  names: ReadonlyMap<number, string>,
+): string {
   const face = verdictOf(
     {
       photo: event.photo,
@@ -48,6 +54,7 @@ function record(event: ClockEventListing, { checksOn, thresholds, zone }: Option
     flagsOf(event),
     face,
     event.faceDistance === null ? null : Math.round(event.faceDistance * 1000) / 1000,
+    event.deviceId === null ? null : deviceLabel(event.deviceId, names.get(event.deviceId)),
   ]);
 }
 
@@ -73,6 +80,7 @@ const addedRecord = (clock: Clock, zone: string) =>
     clock.voided ? 'voided' : '',
     null,
     null,
+    null,
   ]);
 
 // Every clock event received within [start, end) where they are given, oldest first, one CSV record each after the
@@ -83,10 +91,12 @@ export async function* clockEventsCsv(
   options: Options,
 ): AsyncGenerator<string> {
   yield `${clockEventsCsvHeader}\r\n`;
+  // Named as the pages name them when the export began.
+  const names = deviceNames(db);
   for (let afterId = 0; ;) {
     const events = clockEventsReceived(db, range, afterId, pageRows);
     if (events.length === 0) break;
-    yield events.map((event) => record(event, options)).join('');
+    yield events.map((event) => record(event, options, names)).join('');
     afterId = (events.at(-1) as ClockEventListing).id;
     await nextTurn();
   }

@@ -1,22 +1,16 @@
-import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { z } from 'zod';
 import type { Config } from '../config.ts';
-import { localDay } from '../localTime.ts';
+import { localDay, namedZone } from '../localTime.ts';
 import { reopenPeriod } from '../store/payPeriods.ts';
 import { approve } from '../timesheets/approval.ts';
 import { rulesOf } from '../timesheets/overview.ts';
 import { beginsPeriod, periodName, periodOf, type PayPeriod } from '../timesheets/payPeriods.ts';
-import { payrollCsv } from '../timesheets/payrollCsv.ts';
-import {
-  payPeriodHref,
-  payPeriodList,
-  payPeriodPage,
-  type PayContext,
-} from '../timesheets/payPeriodsPage.ts';
+import { payPeriodHref, type PayContext } from '../timesheets/payPeriodsPage.ts';
 import { payPeriodListRequest, payPeriodRequest, voidRequest } from '../validation.ts';
 import { adminWrite, busySentence, stillBusy } from './busyWrite.ts';
-import { noSniff, sendHtml, sendNotice } from './reply.ts';
+import { csvFileName, sendCsv } from './downloads.ts';
+import { doneTo, sendHtml, sendNotice } from './reply.ts';
 import { isBusy } from '../store/db.ts';
 import { authorOf } from './sessions.ts';
 
@@ -24,9 +18,10 @@ const firstIssue = (error: z.ZodError) => error.issues[0]?.message ?? 'The reque
 
 // Pay periods: approving one for everyone, reopening it with a reason, and its payroll file.
 export const adminPayPeriodRoutes: FastifyPluginAsync<Config> = async (app, config) => {
-  const { db } = app.services;
+  const { db, readers } = app.services;
+  // Plain values, which the readers' threads are sent.
   const context: PayContext = {
-    rules: rulesOf(config),
+    rules: { ...rulesOf(config), zone: namedZone(config.timeZone) },
     pay: config.payRules,
     periods: config.payPeriod,
   };
@@ -58,15 +53,18 @@ export const adminPayPeriodRoutes: FastifyPluginAsync<Config> = async (app, conf
       reply,
       status,
       `Pay period ${periodName(period)}`,
-      await payPeriodPage(db, period, context, now(), shown),
+      await readers.text('payPeriodPage', period, context, now(), shown),
+      { place: 'pay-periods' },
     );
 
-  app.get<{ Querystring: Record<string, string> }>('/admin/pay-periods', (request, reply) => {
+  app.get<{ Querystring: Record<string, string> }>('/admin/pay-periods', async (request, reply) => {
     const chosen = payPeriodListRequest.safeParse(request.query ?? {});
     if (!chosen.success)
       return sendNotice(reply, 400, 'Not a date', `${firstIssue(chosen.error)}.`);
     const from = chosen.data.from ?? localDay(now(), config.timeZone);
-    return sendHtml(reply, 200, 'Pay periods', payPeriodList(db, context, from));
+    return sendHtml(reply, 200, 'Pay periods', await readers.text('payPeriodList', context, from), {
+      place: 'pay-periods',
+    });
   });
 
   app.get<{ Params: { first: string } }>('/admin/pay-periods/:first', async (request, reply) => {
@@ -106,7 +104,7 @@ export const adminPayPeriodRoutes: FastifyPluginAsync<Config> = async (app, conf
           error: 'Clocks of the period kept changing while it was approved. Please try again.',
         });
       }
-      return reply.code(303).header('location', payPeriodHref(period)).send();
+      return doneTo(reply, payPeriodHref(period), `Approved the pay period ${name}.`);
     },
   );
 
@@ -129,20 +127,14 @@ export const adminPayPeriodRoutes: FastifyPluginAsync<Config> = async (app, conf
         return periodPage(reply, 409, period, {
           error: `The pay period ${periodName(period)} is not approved.`,
         });
-      return reply.code(303).header('location', payPeriodHref(period)).send();
+      return doneTo(reply, payPeriodHref(period), `Reopened the pay period ${periodName(period)}.`);
     },
   );
 
-  app.get<{ Querystring: Record<string, string> }>('/admin/payroll.csv', (request, reply) => {
+  app.get<{ Querystring: Record<string, string> }>('/admin/payroll.csv', async (request, reply) => {
     const period = periodFrom(reply, request.query?.period);
     if (!isPeriod(period)) return period;
-    return noSniff(reply)
-      .header('cache-control', 'no-store')
-      .header(
-        'content-disposition',
-        `attachment; filename="payroll-${period.from}-to-${period.to}.csv"`,
-      )
-      .type('text/csv; charset=utf-8; header=present')
-      .send(Readable.from(payrollCsv(db, period, context)));
+    const rows = await readers.stream('payrollCsv', period, context);
+    return sendCsv(reply, csvFileName('payroll', period), rows);
   });
 };

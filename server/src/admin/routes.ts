@@ -2,21 +2,26 @@ import { createReadStream } from 'node:fs';
 import { access } from 'node:fs/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
+import { exportSections } from './sections/exports.ts';
 import { facesToCheckAnchor } from './sections/faces.ts';
 import { localDay, localDaySpan, namedZone, weekStart } from '../localTime.ts';
 import { markEnrolmentFaceChecked, markFaceChecked } from '../store/faceReviews.ts';
-import { exportRequest, overviewRequest } from '../validation.ts';
+import { timesheetsPath } from '../timesheets/overview.ts';
+import { exportRequest } from '../validation.ts';
 import { adminDeviceRoutes } from './deviceRoutes.ts';
+import { csvFileName, sendCsv } from './downloads.ts';
+import type { PageName } from './adminPage.ts';
+import { readPage } from './longReads.ts';
 import type { Thresholds } from '../face/verdict.ts';
 import { isBusy, type Db } from '../store/db.ts';
 import { wording } from '../wording.ts';
 import { postButton, section } from './adminParts.ts';
 import { adminWrite, sendBusy, stillBusy } from './busyWrite.ts';
-import { overviewSettings } from './longReads.ts';
 import { adminPayPeriodRoutes } from './payPeriodRoutes.ts';
 import { rowId } from './ids.ts';
 import { managerRoutes } from './managerRoutes.ts';
-import { backTo, noSniff, sendHtml, sendNotice } from './reply.ts';
+import { rereadScript } from './reread.ts';
+import { doneTo, noSniff, sendHtml, sendNotice } from './reply.ts';
 import { adminSessions, authorOf } from './sessions.ts';
 import { formTokenCheck, isFormTokenFault, sameSiteCheck, signInCheck } from './signIn.ts';
 import { signInRoutes } from './signInRoutes.ts';
@@ -28,6 +33,8 @@ import { adminTimesheetRoutes } from './timesheetRoutes.ts';
 // session. Routes registered inside it, by any module, are covered without a line of their own.
 export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
   const { services } = app;
+  app.decorate('adminTimeZone', config.timeZone);
+  // The sessions bring the cookies, which the notice after a change lives in too.
   await adminSessions(app, config);
   app.addHook('onRequest', signInCheck(services.db));
   app.addHook('onRequest', sameSiteCheck);
@@ -45,19 +52,36 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
     );
   });
 
+  const listPage = (name: PageName) => readPage(services, config, name);
+
   app.get<{ Querystring: Record<string, string> }>('/admin', async (request, reply) => {
-    const chosen = overviewRequest.safeParse(request.query ?? {});
-    if (!chosen.success) {
-      const message = chosen.error.issues[0]?.message ?? 'The dates are not valid';
-      return sendNotice(reply, 400, 'Not a date', `${message}.`);
-    }
-    const today = localDay(new Date(), config.timeZone);
-    const page = await services.readers.text('overview', overviewSettings(config), {
-      week: weekStart(chosen.data.week ?? today),
-      day: chosen.data.day ?? today,
+    // The week and the day were chosen here before they had a page of their own.
+    const query = request.url.indexOf('?');
+    if (query !== -1 && /(?:^|&)(?:week|day)=/.test(request.url.slice(query + 1)))
+      return reply.redirect(`${timesheetsPath}${request.url.slice(query)}`, 302);
+    return sendHtml(reply, 200, 'Today', await listPage('today'), {
+      place: 'today',
+      script: rereadScript,
     });
-    return sendHtml(reply, 200, 'Attendance overview', page);
   });
+
+  app.get('/admin/faces', async (_request, reply) =>
+    sendHtml(reply, 200, 'Faces', await listPage('faces'), { place: 'faces' }),
+  );
+
+  app.get('/admin/changes', async (_request, reply) =>
+    sendHtml(reply, 200, 'Changes', await listPage('changes'), { place: 'changes' }),
+  );
+
+  app.get('/admin/exports', (_request, reply) =>
+    sendHtml(
+      reply,
+      200,
+      'Exports',
+      exportSections(weekStart(localDay(new Date(), config.timeZone))),
+      { place: 'exports' },
+    ),
+  );
 
   app.register(adminTimesheetRoutes, config);
   app.register(adminPayPeriodRoutes, config);
@@ -102,13 +126,7 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
         zone: namedZone(config.timeZone),
       },
     );
-    return rows.then((stream) =>
-      noSniff(reply)
-        .header('cache-control', 'no-store')
-        .header('content-disposition', 'attachment; filename="clock-events.csv"')
-        .type('text/csv; charset=utf-8; header=present')
-        .send(stream),
-    );
+    return rows.then((stream) => sendCsv(reply, csvFileName('clock-events', range.data), stream));
   });
 
   const markRoute = (
@@ -131,13 +149,17 @@ export const adminRoutes: FastifyPluginAsync<Config> = async (app, config) => {
       }
       if (!marked)
         return sendNotice(reply, 404, 'No face to check', `That ${kind} has no face to check.`);
-      return backTo(reply, facesToCheckAnchor);
+      return doneTo(
+        reply,
+        `/admin/faces#${facesToCheckAnchor}`,
+        `Marked ${kind} No. ${id} as checked.`,
+      );
     });
   markRoute('clock event', '/admin/clock-events/:id/face-checked', markFaceChecked);
   markRoute('enrolment', '/admin/enrolments/:id/face-checked', markEnrolmentFaceChecked);
 
   app.register(signInRoutes, config);
   app.register(managerRoutes);
-  app.register(adminStaffRoutes);
-  app.register(adminDeviceRoutes);
+  app.register(adminStaffRoutes, config);
+  app.register(adminDeviceRoutes, config);
 };

@@ -1,48 +1,110 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { z } from 'zod';
+import type { Config } from '../config.ts';
 import {
   addForm,
-  renderDeactivate,
+  detailsForm,
+  memberPath,
+  renderDeactivateConfirm,
   renderFaceDataConfirm,
-  renderStaffEdit,
+  renderStaffMember,
   staffAnchor,
+  staffPath,
+  type Draft,
 } from './adminStaffPage.ts';
-import { section } from './adminParts.ts';
-import { adminWrite, sendBusy, stillBusy } from './busyWrite.ts';
-import { formFault, newStaffForm, staffDetailsForm } from './staffForm.ts';
+import { newStaffForm, staffDetailsForm } from './staffForm.ts';
 import {
   addStaff,
   deactivateStaff,
   findStaffById,
   listCompanies,
+  reactivateStaff,
   updateStaff,
   type StaffMember,
 } from '../store/directory.ts';
 import { removeFaceData } from '../store/retention.ts';
+import { openSince } from '../store/openShifts.ts';
+import { clockDetails } from '../store/timesheets.ts';
+import { localDay, weekStart } from '../localTime.ts';
+import { staffDaysHref } from '../timesheets/overview.ts';
+import { section } from './adminParts.ts';
+import { adminWrite, sendBusy, stillBusy } from './busyWrite.ts';
 import { rowId } from './ids.ts';
-import { backTo, sendHtml, sendNotice } from './reply.ts';
+import { readPage } from './longReads.ts';
+import { doneTo, sendHtml, sendNotice } from './reply.ts';
 import { authorOf } from './sessions.ts';
 
 type ById = { Params: { id: string }; Body: Record<string, string> | undefined };
 
+const place = { place: 'staff' } as const;
+
 const noSuchStaff = (reply: FastifyReply) =>
-  sendNotice(reply, 404, 'No such staff member', 'There is no such staff member.');
+  sendNotice(reply, 404, 'No such staff member', 'There is no staff member with that number.');
 
-const notSaved = (reply: FastifyReply, text: string) =>
-  sendNotice(reply, 400, 'Not saved', `${text}. Go back, correct it and send the form again.`);
+// The form as it was sent, and its first fault by the field it lies in.
+const sentOf = (body: Record<string, string> | undefined) =>
+  Object.fromEntries(Object.entries(body ?? {}).map(([name, value]) => [name, String(value)]));
+const draftOf = (
+  body: Record<string, string> | undefined,
+  field: string,
+  message: string,
+): Draft => ({
+  values: sentOf(body),
+  fault: { field, value: String(body?.[field] ?? ''), message },
+});
+const issueDraft = (body: Record<string, string> | undefined, error: z.ZodError) =>
+  draftOf(
+    body,
+    String(error.issues[0]?.path[0] ?? 'staffcode'),
+    error.issues[0]?.message ?? 'The form is not filled in correctly',
+  );
 
-export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
+const named = (member: Pick<StaffMember, 'staffcode' | 'fullname'>) =>
+  `${member.staffcode} ${member.fullname}`;
+
+export const adminStaffRoutes: FastifyPluginAsync<Config> = async (app, config) => {
   const { db, photos } = app.services;
+  const zone = config.timeZone;
   const staffOf = (id: string): StaffMember | undefined => {
     const number = rowId(id);
     return number === undefined ? undefined : findStaffById(db, number);
   };
+  // Their open clock-in that nothing followed: they are in, or were when they left.
+  const openOf = (member: StaffMember) =>
+    clockDetails(db, openSince(db, '')).find((clock) => clock.staffId === member.id);
 
-  app.post<{ Body: Record<string, string> | undefined }>('/admin/staff', async (request, reply) => {
+  const staffPage = async (reply: FastifyReply, status: number, draft?: Draft) =>
+    sendHtml(
+      reply,
+      status,
+      'Staff',
+      await readPage(app.services, config, 'staff', { draft }),
+      place,
+    );
+
+  const memberView = (member: StaffMember) => ({
+    zone,
+    open: openOf(member),
+    hoursHref: staffDaysHref(member.staffcode, weekStart(localDay(new Date(), zone))),
+  });
+
+  const memberPage = (reply: FastifyReply, status: number, member: StaffMember, draft?: Draft) =>
+    sendHtml(
+      reply,
+      status,
+      `Staff member ${member.staffcode}`,
+      renderStaffMember(member, memberView(member), draft),
+      place,
+    );
+
+  app.get(staffPath, (_request, reply) => staffPage(reply, 200));
+
+  app.post<{ Body: Record<string, string> | undefined }>(staffPath, async (request, reply) => {
     const form = newStaffForm.safeParse(request.body ?? {});
-    if (!form.success) return notSaved(reply, formFault(form.error));
+    if (!form.success) return staffPage(reply, 400, issueDraft(request.body, form.error));
     const { company, ...member } = form.data;
     if (!listCompanies(db).some((c) => c.id === company)) {
-      return notSaved(reply, 'Company is not known');
+      return staffPage(reply, 400, draftOf(request.body, 'company', 'Company is not known'));
     }
     const added = await adminWrite(() =>
       addStaff(db, { ...member, companyId: company }, authorOf(request)),
@@ -51,43 +113,86 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
       return sendBusy(
         reply,
         'Add a staff member',
-        section('Add a staff member', addForm(db, request.body)),
+        section('Add a staff member', addForm(db, { values: sentOf(request.body) })),
       );
-    if (!added) return notSaved(reply, `The staff code ${member.staffcode} is already taken`);
-    return backTo(reply, staffAnchor);
+    if (!added) {
+      return staffPage(
+        reply,
+        400,
+        draftOf(request.body, 'staffcode', `The staff code ${member.staffcode} is already taken`),
+      );
+    }
+    return doneTo(reply, `${staffPath}#${staffAnchor}`, `Added staff member ${named(member)}.`);
   });
 
   app.get<ById>('/admin/staff/:id', (request, reply) => {
     const member = staffOf(request.params.id);
     if (!member) return noSuchStaff(reply);
-    return sendHtml(reply, 200, 'Edit staff member', renderStaffEdit(member));
+    return memberPage(reply, 200, member);
   });
 
   app.post<ById>('/admin/staff/:id', async (request, reply) => {
     const member = staffOf(request.params.id);
     if (!member) return noSuchStaff(reply);
     const form = staffDetailsForm.safeParse(request.body ?? {});
-    if (!form.success) return notSaved(reply, formFault(form.error));
+    if (!form.success) return memberPage(reply, 400, member, issueDraft(request.body, form.error));
     const author = authorOf(request);
     if ((await adminWrite(() => updateStaff(db, member.id, form.data, author))) === stillBusy)
-      return sendBusy(reply, 'Edit staff member', renderStaffEdit(member, request.body));
-    return backTo(reply, staffAnchor);
+      return sendBusy(
+        reply,
+        'Edit staff member',
+        section('Details', detailsForm(member, { values: sentOf(request.body) })),
+      );
+    return doneTo(
+      reply,
+      `${staffPath}#${staffAnchor}`,
+      `Saved staff member ${member.staffcode} ${form.data.fullname}.`,
+    );
   });
 
-  // The next step offered is removing the person's face data.
+  app.get<ById>('/admin/staff/:id/deactivate', (request, reply) => {
+    const member = staffOf(request.params.id);
+    if (!member) return noSuchStaff(reply);
+    if (member.deactivatedAt) return reply.redirect(memberPath(member), 303);
+    return sendHtml(
+      reply,
+      200,
+      'Deactivate a staff member',
+      renderDeactivateConfirm(member, { zone, open: openOf(member) }),
+      place,
+    );
+  });
+
   app.post<ById>('/admin/staff/:id/deactivate', async (request, reply) => {
     const member = staffOf(request.params.id);
     if (!member) return noSuchStaff(reply);
     const author = authorOf(request);
     if ((await adminWrite(() => deactivateStaff(db, member.id, author))) === stillBusy)
-      return sendBusy(reply, 'Deactivate staff member', renderDeactivate(member));
-    return reply.code(303).header('location', `/admin/staff/${member.id}/face-data`).send();
+      return sendBusy(
+        reply,
+        'Deactivate a staff member',
+        renderDeactivateConfirm(member, { zone, open: openOf(member) }),
+      );
+    return doneTo(reply, memberPath(member), `Deactivated staff member ${named(member)}.`);
+  });
+
+  app.post<ById>('/admin/staff/:id/reactivate', async (request, reply) => {
+    const member = staffOf(request.params.id);
+    if (!member) return noSuchStaff(reply);
+    const author = authorOf(request);
+    if ((await adminWrite(() => reactivateStaff(db, member.id, author))) === stillBusy)
+      return sendBusy(
+        reply,
+        'Reactivate a staff member',
+        renderStaffMember(member, memberView(member)),
+      );
+    return doneTo(reply, memberPath(member), `Reactivated staff member ${named(member)}.`);
   });
 
   app.get<ById>('/admin/staff/:id/face-data', (request, reply) => {
     const member = staffOf(request.params.id);
     if (!member?.deactivatedAt) return noSuchStaff(reply);
-    return sendHtml(reply, 200, 'Remove face data', renderFaceDataConfirm(member));
+    return sendHtml(reply, 200, 'Remove face data', renderFaceDataConfirm(member), place);
   });
 
   app.post<ById>('/admin/staff/:id/face-data', async (request, reply) => {
@@ -96,7 +201,7 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
     const removed = member && (await adminWrite(() => removeFaceData(db, member.id, author)));
     if (removed === stillBusy)
       return sendBusy(reply, 'Remove face data', renderFaceDataConfirm(member as StaffMember));
-    if (!removed) {
+    if (!member || !removed) {
       return sendNotice(
         reply,
         409,
@@ -105,6 +210,6 @@ export const adminStaffRoutes: FastifyPluginAsync = async (app) => {
       );
     }
     await photos.remove(removed);
-    return backTo(reply, staffAnchor);
+    return doneTo(reply, memberPath(member), `Removed the face data of ${named(member)}.`);
   });
 };

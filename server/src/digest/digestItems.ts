@@ -1,5 +1,5 @@
 import type { Config } from '../config.ts';
-import { localDay, localDayBounds, localStamp, weekStart } from '../localTime.ts';
+import { localDay, localDayBounds, shownStamp, weekStart } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
 import { listDevices } from '../store/devices.ts';
 import { listEnrolmentFacesToCheck, listFacesToCheck } from '../store/faceReviews.ts';
@@ -53,7 +53,7 @@ export function digestLists(
   now: Date,
 ): DigestList[] {
   const zone = config.timeZone;
-  const stamp = (iso: string) => localStamp(iso, zone);
+  const stamp = (iso: string) => shownStamp(iso, zone);
   const { forgotten } = presence(db, rulesOf(config), now, mostPerList);
   const faces = listFacesToCheck(db, config.faceThresholds, mostPerList);
   const enrolmentFaces = listEnrolmentFacesToCheck(db, config.faceThresholds, mostPerList);
@@ -78,19 +78,19 @@ export function digestLists(
       items: [
         ...faces.map((face) => ({
           text: `No. ${face.id}: ${face.staffcode} ${face.fullname}, ${face.status} ${stamp(face.receivedAt)}`,
-          path: '/admin#faces-to-check',
+          path: '/admin/faces#faces-to-check',
         })),
         ...enrolmentFaces.map((face) => ({
           text: `Enrolment of ${face.staffcode} ${face.fullname}, ${stamp(face.receivedAt)}`,
-          path: '/admin#faces-to-check',
+          path: '/admin/faces#faces-to-check',
         })),
       ],
     },
     {
       title: 'Devices not seen today',
       items: unseen.map((device) => ({
-        text: `Device ${device.id} of ${device.company}, last seen ${device.lastSeenAt ? stamp(device.lastSeenAt) : 'never'}`,
-        path: '/admin#devices',
+        text: `Device ${device.id}${device.name ? ` "${device.name}"` : ''} of ${device.company}, last seen ${device.lastSeenAt ? stamp(device.lastSeenAt) : 'never'}`,
+        path: '/admin/devices#devices',
       })),
     },
     {

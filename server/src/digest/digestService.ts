@@ -1,7 +1,7 @@
 import nodemailer from 'nodemailer';
 import type { DigestState } from '../admin/managersPage.ts';
 import type { Config } from '../config.ts';
-import { localDay, localStamp } from '../localTime.ts';
+import { localDay, shownStamp } from '../localTime.ts';
 import type { LogLine } from '../services.ts';
 import type { Db } from '../store/db.ts';
 import { managersWithEmail } from '../store/managers.ts';
@@ -72,7 +72,7 @@ export function openDigest(
   async function send(): Promise<void> {
     if (!transport) return;
     const at = new Date(now());
-    const when = localStamp(at.toISOString(), zone);
+    const when = shownStamp(at.toISOString(), zone);
     const lists = digestLists(db, config, at);
     if (lists.length === 0) {
       last = `${when}: nothing needed a look, so no digest was sent.`;

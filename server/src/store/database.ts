@@ -139,6 +139,8 @@ export const migrations: (string | ((db: Db, zone: string) => void))[] = [
   CREATE INDEX face_to_check ON clock_events (face_outcome, face_distance)
     WHERE face_checked_at IS NULL AND face_outcome IS NOT NULL;
   `,
+  // A device's name, given by a manager ("Till 1").
+  `ALTER TABLE devices ADD COLUMN name TEXT;`,
 ];
 
 export const schemaVersion = migrations.length;

@@ -9,6 +9,7 @@ export interface Device {
 
 export interface DeviceListing {
   id: number;
+  name: string | null;
   company: string;
   activatedAt: string;
   revokedAt: string | null;
@@ -106,7 +107,7 @@ export function revokeDevice(db: Db, id: number, by = 'command line'): boolean {
 export function listDevices(db: Db, [start, end]: [string, string]): DeviceListing[] {
   return db
     .prepare(
-      `SELECT d.id, c.name AS company, d.activated_at AS activatedAt, d.revoked_at AS revokedAt,
+      `SELECT d.id, d.name, c.name AS company, d.activated_at AS activatedAt, d.revoked_at AS revokedAt,
               d.last_seen_at AS lastSeenAt,
               (SELECT COUNT(*) FROM clock_events e
                WHERE e.device_id = d.id AND e.received_at >= ? AND e.received_at < ?) AS clocksToday
@@ -114,6 +115,30 @@ export function listDevices(db: Db, [start, end]: [string, string]): DeviceListi
        ORDER BY d.revoked_at IS NOT NULL, d.id DESC`,
     )
     .all(start, end) as DeviceListing[];
+}
+
+/** Names a device, or takes its name away with null; false when there is no such device. */
+export function nameDevice(db: Db, id: number, name: string | null, by: string): boolean {
+  return db.transaction(() => {
+    const named =
+      db.prepare('UPDATE devices SET name = ? WHERE id = ?').run(name, id).changes === 1;
+    if (named)
+      recordChange(
+        db,
+        by,
+        name ? `Named device ${id} "${name}"` : `Took the name of device ${id} away`,
+      );
+    return named;
+  })();
+}
+
+/** The names of the devices that have one, by device id. */
+export function deviceNames(db: Db): Map<number, string> {
+  const rows = db.prepare('SELECT id, name FROM devices WHERE name IS NOT NULL').all() as {
+    id: number;
+    name: string;
+  }[];
+  return new Map(rows.map((row) => [row.id, row.name]));
 }
 
 export function activeDevicesPerCompany(db: Db): CompanyDevices[] {

@@ -151,3 +151,14 @@ export function deactivateStaff(db: Db, id: number, by: string): boolean {
     return true;
   })();
 }
+
+// False when there is no such staff member, or they are active.
+export function reactivateStaff(db: Db, id: number, by: string): boolean {
+  return db.transaction(() => {
+    const member = findStaffById(db, id);
+    if (!member?.deactivatedAt) return false;
+    db.prepare('UPDATE staff SET deactivated_at = NULL WHERE id = ?').run(id);
+    recordChange(db, by, `Reactivated staff member ${member.staffcode} ${member.fullname}`);
+    return true;
+  })();
+}

@@ -2,7 +2,7 @@ import { recordChange } from './adminChanges.ts';
 import type { ClockStatus } from './attendance.ts';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.ts';
-import { localInstant, localStamp } from '../localTime.ts';
+import { localInstant, shownStamp } from '../localTime.ts';
 import { reviewOpenShifts, type ClockKey } from './openShifts.ts';
 
 /** Who made a correction, when and why. */
@@ -353,7 +353,7 @@ export function addClock(
     recordChange(
       db,
       by,
-      `Added ${clockName(clock.status)} (added No. ${id}) of ${staffcodeOf(db, clock.staffId)} at ${localStamp(clock.at, zone)}: ${reason}`,
+      `Added ${clockName(clock.status)} (added No. ${id}) of ${staffcodeOf(db, clock.staffId)} at ${shownStamp(clock.at, zone)}: ${reason}`,
     );
     return id;
   })();
@@ -373,16 +373,17 @@ const voidable = (target: CorrectionTarget) =>
 export function countingClock(
   db: Db,
   target: CorrectionTarget,
-): { staffId: number; staffcode: string; at: string; status: ClockStatus } | undefined {
+):
+  | { staffId: number; staffcode: string; fullname: string; at: string; status: ClockStatus }
+  | undefined {
   const [table, booked, column] = voidable(target);
   return db
     .prepare(
-      `SELECT t.staff_id AS staffId, s.staffcode, t.clocked_at AS at, t.status FROM ${table} t JOIN staff s ON s.id = t.staff_id
+      `SELECT t.staff_id AS staffId, s.staffcode, s.fullname, t.clocked_at AS at, t.status FROM ${table} t JOIN staff s ON s.id = t.staff_id
        WHERE t.id = ? AND ${booked}
          AND NOT EXISTS (SELECT 1 FROM clock_corrections v WHERE v.${column} = t.id)`,
     )
-    .get(target.id) as
-    { staffId: number; staffcode: string; at: string; status: ClockStatus } | undefined;
+    .get(target.id) as ReturnType<typeof countingClock>;
 }
 
 export function voidClock(
@@ -404,7 +405,7 @@ export function voidClock(
       recordChange(
         db,
         by,
-        `Voided ${clockName(found.status)} ${number} of ${found.staffcode} at ${localStamp(found.at, zone)}: ${reason}`,
+        `Voided ${clockName(found.status)} ${number} of ${found.staffcode} at ${shownStamp(found.at, zone)}: ${reason}`,
       );
       return { staffcode: found.staffcode, at: found.at };
     })

@@ -1,8 +1,8 @@
-import { DateTime } from 'luxon';
 import { section, table, zonedStamp, type Column } from '../admin/adminParts.ts';
+import { deviceLabel } from '../admin/deviceLabel.ts';
 import type { Config } from '../config.ts';
 import { escapeHtml } from '../admin/html.ts';
-import { daysBetween, localDay, plusDays } from '../localTime.ts';
+import { daysBetween, localDay, plusDays, shownDay } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
 import { listStaff } from '../store/directory.ts';
 import type { ClockDetail } from '../store/timesheets.ts';
@@ -39,16 +39,21 @@ export const staffDaysHref = (staffcode: string, week: string) =>
 export const staffCell = (clock: { staffcode: string; fullname: string }) =>
   `${escapeHtml(clock.staffcode)} ${escapeHtml(clock.fullname)}`;
 
-// Where a clock came from; an offline clock-in shows when it was sent as well.
-export function whereFrom(clock: ClockDetail, zone: string): string {
+// Where a clock came from, its device by name; an offline clock-in shows when it was sent as well.
+export function whereFrom(
+  clock: ClockDetail,
+  zone: string,
+  names: ReadonlyMap<number, string>,
+): string {
   if (clock.source === 'correction') return 'added by a correction';
-  const device = clock.deviceId === null ? 'no device' : `device ${escapeHtml(clock.deviceId)}`;
+  const device =
+    clock.deviceId === null
+      ? 'no device'
+      : escapeHtml(deviceLabel(clock.deviceId, names.get(clock.deviceId)));
   return clock.source === 'offline'
     ? `offline on ${device}, sent ${zonedStamp(clock.receivedAt, zone)}`
     : device;
 }
-
-const weekdayOf = (day: string) => DateTime.fromISO(day).toFormat('ccc d LLL');
 
 // The gaps a manager can fill from the week: each open shift's clock-out, each lone clock-out's clock-in.
 const gapsOf = ({ shifts, staffcode, day }: StaffDay) =>
@@ -86,7 +91,7 @@ function hoursTable(db: Db, week: string, rules: Rules): string {
         `<a href="${escapeHtml(staffDaysHref(member.staffcode, week))}">${staffCell(member)}</a>`,
     ],
     ...days.map((day): Column<(typeof rows)[number]> => [
-      weekdayOf(day),
+      shownDay(day),
       ({ days: of }) => cell(of.get(day)),
     ]),
     [
@@ -102,30 +107,38 @@ function hoursTable(db: Db, week: string, rules: Rules): string {
   ]);
 }
 
+export const timesheetsPath = '/admin/timesheets';
+const weekHref = (week: string) => `${timesheetsPath}?week=${week}#hours`;
+
 const weekForm = (week: string) =>
-  '<form class="export" method="get" action="/admin#hours">' +
+  `<form class="export" method="get" action="${timesheetsPath}#hours">` +
   `<label>Week of <input type="date" name="week" value="${week}"></label> ` +
   '<button type="submit">Show week</button> ' +
-  `<a href="/admin?week=${plusDays(week, -7)}#hours">Week before</a> ` +
-  `<a href="/admin?week=${plusDays(week, 7)}#hours">Week after</a></form>`;
+  `<a class="action" href="${weekHref(plusDays(week, -7))}">Week before</a> ` +
+  `<a class="action" href="${weekHref(plusDays(week, 7))}">Week after</a></form>`;
 
-const hoursCsvForm = (week: string) =>
-  '<form class="export" method="get" action="/admin/hours.csv">' +
-  `<label>First day <input type="date" name="from" required value="${week}"></label> ` +
-  `<label>Last day <input type="date" name="to" required value="${plusDays(week, 6)}"></label> ` +
-  '<button type="submit">Download hours CSV</button></form>' +
-  '<p><a href="/admin/pay-periods">Pay periods and payroll</a></p>';
+const weekCsvLink = (week: string) =>
+  `<p><a class="action" href="/admin/hours.csv?from=${week}&amp;to=${plusDays(week, 6)}">Download this week's hours (CSV)</a></p>`;
 
 const dayForm = (day: string) =>
-  '<form class="export" method="get" action="/admin#day-picture">' +
+  `<form class="export" method="get" action="${timesheetsPath}#day-picture">` +
   `<label>Day <input type="date" name="day" value="${day}"></label> ` +
   '<button type="submit">Show day</button></form>';
 
 const openFor = (clock: ClockDetail, now: Date) =>
   `${Math.floor((now.getTime() - Date.parse(clock.at)) / hoursToMs(1))} hours`;
 
-/** The sections about who is in and the hours worked, in the order the page shows them. */
-export function timesheetSections(db: Db, config: RulesConfig, { week, day }: Chosen, now: Date) {
+// A leaver's open clock-in stays listed, marked, until someone closes it.
+const forgottenStaff = (clock: ClockDetail & { left: boolean }) =>
+  `${staffCell(clock)}${clock.left ? ' <strong>(left)</strong>' : ''}`;
+
+/** Who is in now, and the clock-ins nobody closed. */
+export function presenceSections(
+  db: Db,
+  config: RulesConfig,
+  names: ReadonlyMap<number, string>,
+  now: Date,
+) {
   const rules = rulesOf(config);
   const zone = config.timeZone;
   const { clockedIn, forgotten, forgottenTotal } = presence(db, rules, now, shownRows);
@@ -135,36 +148,43 @@ export function timesheetSections(db: Db, config: RulesConfig, { week, day }: Ch
       table(clockedIn, [
         ['Staff', staffCell],
         ['Since', (clock) => zonedStamp(clock.at, zone)],
-        ['Device', (clock) => whereFrom(clock, zone)],
+        ['Device', (clock) => whereFrom(clock, zone, names)],
         ['Flags', (clock) => (isFaceMismatch(clock, rules) ? 'face-mismatch' : '')],
       ]),
       'who-is-in',
     ),
     forgotten: section(
       'Forgot to clock out?',
-      `<p class="muted">Clock-ins with no clock-out for over ${config.maxShiftHours} hours. They count no hours until a clock-out is added or the clock-in is voided.</p>` +
+      `<p class="muted">Clock-ins with no clock-out for over ${config.maxShiftHours} hours, and those of staff who left while clocked in. They count no hours until a clock-out is added or the clock-in is voided.</p>` +
         (forgottenTotal > forgotten.length
           ? `<p class="muted">The latest ${forgotten.length} of ${forgottenTotal}, newest first.</p>`
           : '') +
         table(forgotten, [
-          ['Staff', staffCell],
+          ['Staff', forgottenStaff],
           ['Clocked in', (clock) => zonedStamp(clock.at, zone)],
           ['Open for', (clock) => openFor(clock, now)],
-          ['Device', (clock) => whereFrom(clock, zone)],
           [
             'Correction',
             (clock) => gapLink(clock.staffcode, 'Clockout', localDay(new Date(clock.at), zone)),
           ],
+          ['Device', (clock) => whereFrom(clock, zone, names)],
         ]),
       'forgot-to-clock-out',
     ),
+  };
+}
+
+/** A week's hours and a day's picture. */
+export function weekSections(db: Db, config: RulesConfig, { week, day }: Chosen, now: Date) {
+  const rules = rulesOf(config);
+  return {
     hours: section(
-      `Hours, week of ${weekdayOf(week)} ${week.slice(0, 4)}`,
-      weekForm(week) + hoursTable(db, week, rules) + hoursCsvForm(week),
+      `Hours, week of ${shownDay(week)}`,
+      weekForm(week) + hoursTable(db, week, rules) + weekCsvLink(week),
       'hours',
     ),
     dayPicture: section(
-      `Day picture, ${weekdayOf(day)} ${day.slice(0, 4)}`,
+      `Day picture, ${shownDay(day)}`,
       dayForm(day) + dayPicture(shiftsOn(db, { from: day, to: day }, rules), day, rules, now),
       'day-picture',
     ),

@@ -67,7 +67,7 @@ export function payPeriodList(db: Db, { rules, periods: rule }: PayContext, from
   });
   const earlier = periodBefore(periods.at(-1) as PayPeriod, rule);
   return (
-    '<p class="card"><a href="/admin#hours">Back to the admin page</a></p>' +
+    '<p class="card"><a href="/admin/timesheets#hours">Back to the timesheets</a></p>' +
     section(
       'Pay periods',
       table(rows, [
@@ -212,7 +212,7 @@ export async function payPeriodPage(
     ? approved
     : live;
   return [
-    `<p class="card"><a href="/admin/pay-periods">All pay periods</a> · <a href="/admin#hours">Back to the admin page</a></p>`,
+    `<p class="card"><a href="/admin/pay-periods">All pay periods</a> · <a href="/admin/timesheets#hours">Back to the timesheets</a></p>`,
     section(
       `Pay period ${periodName(period)}`,
       (shown.error ? `<p class="error" role="alert">${escapeHtml(shown.error)}</p>` : '') +

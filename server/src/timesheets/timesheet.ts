@@ -1,5 +1,6 @@
 import { localDaySpan } from '../localTime.ts';
 import type { Db } from '../store/db.ts';
+import { listStaff } from '../store/directory.ts';
 import { openBefore, openSince } from '../store/openShifts.ts';
 import {
   clockDetails,
@@ -35,11 +36,12 @@ export function staffShiftsOn(
 }
 
 export interface Presence {
-  // Whose last shift is open and began within the longest shift.
+  // Whose last shift is open and began within the longest shift, among the active staff.
   clockedIn: ClockDetail[];
-  // The latest `shown` open shifts older than that, newest first: they stay until a correction
-  // closes them.
-  forgotten: ClockDetail[];
+  // The open shifts of staff deactivated while in (`left`: they can no longer clock out), then
+  // the latest `shown` open shifts older than the longest shift, newest first: they stay until a
+  // correction closes them.
+  forgotten: (ClockDetail & { left: boolean })[];
   forgottenTotal: number;
 }
 
@@ -47,9 +49,18 @@ export interface Presence {
 export function presence(db: Db, { maxShiftMs }: Rules, now: Date, shown: number): Presence {
   const since = new Date(now.getTime() - maxShiftMs).toISOString();
   const forgotten = openBefore(db, since, shown);
+  const gone = new Set(
+    listStaff(db)
+      .filter((member) => member.deactivatedAt)
+      .map((member) => member.id),
+  );
+  const marked = (clocks: ClockDetail[]) =>
+    clocks.map((clock) => ({ ...clock, left: gone.has(clock.staffId) }));
+  const recent = marked(clockDetails(db, openSince(db, since)));
+  const leavers = recent.filter((clock) => clock.left);
   return {
-    clockedIn: clockDetails(db, openSince(db, since)),
-    forgotten: clockDetails(db, forgotten.latest),
-    forgottenTotal: forgotten.total,
+    clockedIn: recent.filter((clock) => !clock.left),
+    forgotten: [...leavers, ...marked(clockDetails(db, forgotten.latest))],
+    forgottenTotal: leavers.length + forgotten.total,
   };
 }

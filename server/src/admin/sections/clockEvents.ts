@@ -2,8 +2,8 @@ import type { Config } from '../../config.ts';
 import type { Db } from '../../store/db.ts';
 import { listClockEvents, listEnrolments, type ClockEventListing } from '../../store/attendance.ts';
 import { verdictOf, type Thresholds } from '../../face/verdict.ts';
-import { reportYears } from '../../validation.ts';
-import { section, table, thumb, zonedStamp } from '../adminParts.ts';
+import { deviceTime, section, table, thumb, zonedStamp } from '../adminParts.ts';
+import { deviceLabel } from '../deviceLabel.ts';
 import { escapeHtml } from '../html.ts';
 import { shownRows, withDistance } from './shown.ts';
 
@@ -38,12 +38,16 @@ function faceCell(
   return withDistance(verdict, event.faceDistance) + checked;
 }
 
-export function enrolmentsSection(db: Db, { timeZone }: Pick<Config, 'timeZone'>): string {
+export function enrolmentsSection(
+  db: Db,
+  { timeZone }: Pick<Config, 'timeZone'>,
+  names: ReadonlyMap<number, string>,
+): string {
   const enrolments = table(listEnrolments(db, shownRows), [
-    ['Received', (e) => zonedStamp(e.receivedAt, timeZone)],
     ['Staff', (e) => `${escapeHtml(e.staffcode)} ${escapeHtml(e.fullname)}`],
-    ['Device', (e) => escapeHtml(e.deviceId)],
+    ['Received', (e) => zonedStamp(e.receivedAt, timeZone)],
     ['Photo', (e) => thumb(e.photo)],
+    ['Device', (e) => escapeHtml(deviceLabel(e.deviceId, names.get(e.deviceId)))],
   ]);
   return section(`Enrolments (latest ${shownRows})`, enrolments);
 }
@@ -55,6 +59,7 @@ export function clockEventsSection(
     faceThresholds,
     timeZone,
   }: Pick<Config, 'faceCheck' | 'faceThresholds' | 'timeZone'>,
+  names: ReadonlyMap<number, string>,
 ): string {
   const events = table(listClockEvents(db, shownRows), [
     ['No.', (e) => escapeHtml(e.id)],
@@ -65,7 +70,7 @@ export function clockEventsSection(
     ['Kind', (e) => (e.source === 'offline' ? 'offline (position at upload)' : 'online')],
     [
       'Device time',
-      (e) => (e.deviceDate ? `${escapeHtml(e.deviceDate)} ${escapeHtml(e.deviceTime)}` : ''),
+      (e) => (e.deviceDate && e.deviceTime ? deviceTime(e.deviceDate, e.deviceTime) : ''),
     ],
     // Unverified: sent without a key. Doubtful: the device clock was far from the service's.
     // A repeat was answered as booked but is not booked again.
@@ -83,16 +88,15 @@ export function clockEventsSection(
     ],
     ['Position', (e) => `${escapeHtml(e.latitude)}, ${escapeHtml(e.longitude)}`],
     ['Address', (e) => escapeHtml(e.address)],
-    ['Device', (e) => (e.deviceId === null ? 'unidentified' : escapeHtml(e.deviceId))],
+    [
+      'Device',
+      (e) =>
+        e.deviceId === null
+          ? 'unidentified'
+          : escapeHtml(deviceLabel(e.deviceId, names.get(e.deviceId))),
+    ],
     ['Photo', (e) => clockPhoto(e, timeZone)],
     ['Face', (e) => faceCell(e, faceCheck, faceThresholds, timeZone)],
   ]);
-  // Empty dates leave that end of the period open.
-  const span = `min="${reportYears.first}-01-01" max="${reportYears.last}-12-31"`;
-  const exportForm =
-    '<form class="export" method="get" action="/admin/clock-events.csv">' +
-    `<label>From <input type="date" name="from" ${span}></label> ` +
-    `<label>To <input type="date" name="to" ${span}></label> ` +
-    '<button type="submit">Download CSV</button></form>';
-  return section(`Clock events (latest ${shownRows})`, exportForm + events);
+  return section(`Clock events (latest ${shownRows})`, events, 'clock-events');
 }

@@ -36,31 +36,36 @@ const enrolmentMarkForm = (face: EnrolmentFaceToCheck) =>
     `Mark enrolment of ${face.staffcode} as checked`,
   );
 
+/** How many faces wait to be looked at, up to the rows a list shows. */
+export const facesToLookAt = (db: Db, { faceThresholds }: Pick<Config, 'faceThresholds'>) =>
+  listFacesToCheck(db, faceThresholds, shownRows).length +
+  listEnrolmentFacesToCheck(db, faceThresholds, shownRows).length;
+
 export function facesSection(
   db: Db,
   { faceThresholds, timeZone }: Pick<Config, 'faceThresholds' | 'timeZone'>,
 ): string {
   const stamp = (iso: string) => zonedStamp(iso, timeZone);
   const facesToCheck = table(listFacesToCheck(db, faceThresholds, shownRows), [
-    ['No.', (f) => escapeHtml(f.id)],
-    ['Received', (f) => stamp(f.receivedAt)],
     ['Staff', (f) => `${escapeHtml(f.staffcode)} ${escapeHtml(f.fullname)}`],
-    ['Status', (f) => escapeHtml(f.status)],
     ['Face', (f) => faceToCheckVerdict(f, faceThresholds)],
+    ['Action', (f) => markForm(f.id)],
     ['Enrolment photo', (f) => facePhoto(f.enrolmentPhoto, `enrolment photo of ${f.staffcode}`)],
     ['Clock photo', (f) => facePhoto(f.photo, `clock photo No. ${f.id}`)],
-    ['Action', (f) => markForm(f.id)],
+    ['No.', (f) => escapeHtml(f.id)],
+    ['Received', (f) => stamp(f.receivedAt)],
+    ['Status', (f) => escapeHtml(f.status)],
   ]);
   const enrolmentFaces = table(listEnrolmentFacesToCheck(db, faceThresholds, shownRows), [
-    ['Received', (f) => stamp(f.receivedAt)],
     ['Staff', (f) => `${escapeHtml(f.staffcode)} ${escapeHtml(f.fullname)}`],
     ['Face', enrolmentFaceVerdict],
+    ['Action', enrolmentMarkForm],
+    ['Received', (f) => stamp(f.receivedAt)],
     [
       'Previous enrolment photo',
       (f) => facePhoto(f.previousPhoto, `previous enrolment photo of ${f.staffcode}`),
     ],
     ['Enrolment photo', (f) => facePhoto(f.photo, `enrolment photo of ${f.staffcode}`)],
-    ['Action', enrolmentMarkForm],
   ]);
   return section(
     `Faces to check (latest ${shownRows})`,
