@@ -7,7 +7,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 
 import { loadSeedFile } from '../server/src/commands/seed.ts';
-import { openDatabase } from '../server/src/store/database.ts';
+import { openForCommand } from '../server/src/store/database.ts';
 
 const api = (name) => `${process.env.E2E_SERVICE_URL}/clock-qen-api/${name}`;
 const dataDir = () => process.env.E2E_SERVICE_DATA_DIR;
@@ -135,7 +135,7 @@ export async function addStaffMember(member) {
     const file = path.join(dir, 'seed.json');
     const company = { name: 'Vantrel Markets', accessCode: 'VANTREL2026' };
     await writeFile(file, JSON.stringify({ company, staff: [member] }));
-    const db = openDatabase(dataDir());
+    const db = openForCommand(dataDir(), 'system');
     try {
       loadSeedFile(db, file);
     } finally {

@@ -2,7 +2,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { openDatabase } from '../src/store/database.ts';
 import { activateDevice, authenticateDevice } from '../src/store/devices.ts';
 import { listCompanies } from '../src/store/directory.ts';
@@ -99,6 +101,22 @@ test('the seed and revoke commands change the stored data', async () => {
   const check = openDatabase(env.CORVANE_DATA_DIR);
   assert.equal(authenticateDevice(check, token), undefined);
   check.close();
+});
+
+test('a command waits out another program holding the write lock, such as the running service', async () => {
+  const env = { CORVANE_DATA_DIR: await newDataDir() };
+  openDatabase(env.CORVANE_DATA_DIR).close();
+  const lock = new Database(join(env.CORVANE_DATA_DIR, 'attendance.sqlite'));
+  lock.exec('BEGIN IMMEDIATE');
+  const seeded = run('src/commands/seedCommand.ts', [secondCompanySeed], env);
+  // Held well past the command's start; a command that gave up would have ended by then.
+  const held = setTimeout(() => lock.exec('ROLLBACK'), 1_500);
+  const code = await seeded.exited;
+  clearTimeout(held);
+  if (lock.inTransaction) lock.exec('ROLLBACK');
+  lock.close();
+  assert.equal(code, 0, seeded.output().stderr);
+  assert.match(seeded.output().stdout, /Loaded Harbour <Foods> with 1 staff/);
 });
 
 test('the manager command adds an owner from the terminal, who signs in; the change says it came from there', async () => {

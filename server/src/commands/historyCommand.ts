@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../config.ts';
-import { openDatabase } from '../store/database.ts';
+import { openForCommand } from '../store/database.ts';
 import { isEmpty } from '../store/directory.ts';
 import { HistoryError, writeHistory } from './history.ts';
 import { loadSeedFile, readSeedFile } from './seed.ts';
@@ -30,7 +30,7 @@ if (staff === undefined || days === undefined) {
 
 try {
   const config = loadConfig(process.env);
-  const db = openDatabase(config.dataDir, config.timeZone);
+  const db = openForCommand(config.dataDir, config.timeZone);
   // The demo company as the service's first start makes it.
   const seed = isEmpty(db) ? loadSeedFile(db, config.seedFile) : readSeedFile(config.seedFile);
   const started = performance.now();

@@ -3,7 +3,7 @@ import { loadConfig } from '../config.ts';
 import { newManagerForm } from '../admin/managerForm.ts';
 import { formFault } from '../admin/staffForm.ts';
 import { hashPassword } from '../admin/passwords.ts';
-import { openDatabase } from '../store/database.ts';
+import { openForCommand } from '../store/database.ts';
 import { addManager } from '../store/managers.ts';
 import { startupFailure } from './startupFailure.ts';
 
@@ -83,7 +83,7 @@ try {
   const { dataDir, timeZone } = loadConfig(process.env);
   const { password: typed, ...manager } = form.data;
   const passwordHash = await hashPassword(typed);
-  const db = openDatabase(dataDir, timeZone);
+  const db = openForCommand(dataDir, timeZone);
   const added = addManager(
     db,
     { ...manager, passwordHash, mustChangePassword: false },

@@ -1,5 +1,5 @@
 import { loadConfig } from '../config.ts';
-import { openDatabase } from '../store/database.ts';
+import { openForCommand } from '../store/database.ts';
 import { revokeDevice } from '../store/devices.ts';
 import { startupFailure } from './startupFailure.ts';
 
@@ -13,7 +13,7 @@ if (!id || !/^\d+$/.test(id)) {
 
 try {
   const { dataDir, timeZone } = loadConfig(process.env);
-  const db = openDatabase(dataDir, timeZone);
+  const db = openForCommand(dataDir, timeZone);
   const revoked = revokeDevice(db, Number(id));
   db.close();
   console.log(

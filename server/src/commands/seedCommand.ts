@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { loadConfig } from '../config.ts';
-import { openDatabase } from '../store/database.ts';
+import { openForCommand } from '../store/database.ts';
 import { loadSeedFile } from './seed.ts';
 import { startupFailure } from './startupFailure.ts';
 
@@ -12,7 +12,7 @@ if (!file) {
 
 try {
   const { dataDir, timeZone } = loadConfig(process.env);
-  const db = openDatabase(dataDir, timeZone);
+  const db = openForCommand(dataDir, timeZone);
   // npm runs workspace scripts inside server/, so a relative path is taken from where npm was started.
   const path = resolve(process.env.INIT_CWD ?? process.cwd(), file);
   const seed = loadSeedFile(db, path);

@@ -12,6 +12,9 @@ import { timesheetsMigration } from './timesheets.ts';
 // SQLite's wait for a lock holds the service's thread: writes wait longer by trying again
 // (whenWritable in db.ts), which lets the loop go on meanwhile.
 export const busyTimeoutMs = 5;
+// A command-line program beside the running service keeps no loop going, so SQLite itself waits
+// out the service's writes for it.
+const commandBusyTimeoutMs = 10_000;
 
 // Each entry moves the schema one version up; user_version records how far a file has got. A
 // step that reads local times is given the service's zone.
@@ -145,9 +148,9 @@ export const migrations: (string | ((db: Db, zone: string) => void))[] = [
 
 export const schemaVersion = migrations.length;
 
-export function openDatabase(dataDir: string, zone = 'system'): Db {
+export function openDatabase(dataDir: string, zone = 'system', timeout = busyTimeoutMs): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'attendance.sqlite'), { timeout: busyTimeoutMs });
+  const db = new Database(join(dataDir, 'attendance.sqlite'), { timeout });
   db.pragma('journal_mode = WAL');
   // In WAL mode NORMAL may lose the last commits on power loss; an answered 200 must survive it.
   db.pragma('synchronous = FULL');
@@ -155,6 +158,10 @@ export function openDatabase(dataDir: string, zone = 'system'): Db {
   migrate(db, zone);
   return db;
 }
+
+/** The database for a command-line program, which may run while the service writes. */
+export const openForCommand = (dataDir: string, zone: string) =>
+  openDatabase(dataDir, zone, commandBusyTimeoutMs);
 
 /** A connection that only reads, beside the service's own: in WAL mode it reads while the service writes. */
 export function openReader(dataDir: string): Db {
