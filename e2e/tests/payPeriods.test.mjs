@@ -39,7 +39,7 @@ appTest(
     await period.state.getByText('State: open', { exact: true }).waitFor();
     await period.approve.click();
     await period.refusal
-      .getByText(/^The pay period 2025-06-16 to 2025-06-22 has shifts with no clock-out/)
+      .getByText(/^The pay period Mon 16 Jun 2025 to Sun 22 Jun 2025 has shifts with no clock-out/)
       .waitFor();
     await saveScreenshot(admin, 'pay-period-refused');
     await expectNoViolations(admin, 'a pay period refused for an open shift');
@@ -68,11 +68,11 @@ appTest(
 
     await admin.goto(`${process.env.E2E_SERVICE_URL}/admin/pay-periods?from=${WEEK.to}`);
     await payPeriodList(admin)
-      .rowOf('2025-06-16 to 2025-06-22')
+      .rowOf('Mon 16 Jun 2025 to Sun 22 Jun 2025')
       .getByRole('cell', { name: /^approved by admin, / })
       .waitFor();
     await expectNoViolations(admin, 'the list of pay periods');
-    await payPeriodList(admin).period('2025-06-16 to 2025-06-22').click();
+    await payPeriodList(admin).period('Mon 16 Jun 2025 to Sun 22 Jun 2025').click();
 
     const [download] = await Promise.all([
       admin.waitForEvent('download'),
@@ -96,7 +96,8 @@ appTest(
     await form.reason.fill('Tablet was down');
     await form.add.click();
     // The reason stands beside the date, as the date field's description.
-    const refusal = 'The pay period 2025-06-16 to 2025-06-22 is approved. Reopen it to change it.';
+    const refusal =
+      'The pay period Mon 16 Jun 2025 to Sun 22 Jun 2025 is approved. Reopen it to change it.';
     await admin.getByText(refusal, { exact: true }).waitFor();
     assert.equal(await form.date.getAttribute('aria-invalid'), 'true');
     const describedBy = await form.date.getAttribute('aria-describedby');

@@ -121,7 +121,7 @@ test('an admin change on a database that stays locked gets its page back, filled
     ],
     ['/admin/devices/1/revoke', {}, [/<button class="danger" type="submit">Yes, revoke<\/button>/]],
     [`/admin/clock-events/${eventId}/face-checked`, {}, [/>Mark clock event No. \d+ as checked</]],
-    ['/admin/pay-periods/2026-06-08/approve', {}, [/Pay period 2026-06-08 to 2026-06-14/]],
+    ['/admin/pay-periods/2026-06-08/approve', {}, [/Pay period Mon 8 Jun 2026 to Sun 14 Jun 2026/]],
     [
       '/admin/pay-periods/2026-06-01/reopen',
       { reason: 'Sunday was missed' },

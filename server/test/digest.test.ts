@@ -140,7 +140,7 @@ test('the daily digest comes at its time with each thing that needs a look linke
   // The week of the clock-in has ended unapproved; the week under way is not due yet.
   assert.match(
     text,
-    /- Pay period 2026-12-28 to 2027-01-03\r?\n {2}https:\/\/attendance\.vantrel\.example\/admin\/pay-periods\/2026-12-28/,
+    /- Pay period Mon 28 Dec 2026 to Sun 3 Jan 2027\r?\n {2}https:\/\/attendance\.vantrel\.example\/admin\/pay-periods\/2026-12-28/,
   );
 
   now += 24 * hour;

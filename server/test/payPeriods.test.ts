@@ -95,7 +95,10 @@ test('approval is refused before the period ends and while a shift lacks an end,
 
   const early = await service.post(`${periodPath}/approve`);
   assert.equal(early.status, 409);
-  assert.match(await early.text(), /The pay period 2026-03-23 to 2026-03-29 has not ended yet/);
+  assert.match(
+    await early.text(),
+    /The pay period Mon 23 Mar 2026 to Sun 29 Mar 2026 has not ended yet/,
+  );
 
   await service.moveTo('2026-04-01 12:00');
   const open = await service.post(`${periodPath}/approve`);
@@ -117,14 +120,14 @@ test('approval is refused before the period ends and while a shift lacks an end,
   assert.equal(approved.headers.get('location'), periodPath);
   assert.match(
     decodeURIComponent(approved.headers.get('set-cookie') ?? ''),
-    /^notice=Approved the pay period 2026-03-23 to 2026-03-29\.;/,
+    /^notice=Approved the pay period Mon 23 Mar 2026 to Sun 29 Mar 2026\.;/,
   );
   const after = await (await service.get(periodPath)).text();
   assert.match(after, /State: approved by admin, <time[^>]*>Wed 1 Apr 2026, 12:00<\/time>/);
   assert.match(after, /<button type="submit">Reopen period<\/button>/);
   const list = await (await service.get('/admin/pay-periods')).text();
-  assert.match(list, /2026-03-23 to 2026-03-29<\/a><\/td><td[^>]*>approved by admin/);
-  assert.match(list, /2026-03-30 to 2026-04-05<\/a><\/td><td[^>]*>open/);
+  assert.match(list, /Mon 23 Mar 2026 to Sun 29 Mar 2026<\/a><\/td><td[^>]*>approved by admin/);
+  assert.match(list, /Mon 30 Mar 2026 to Sun 5 Apr 2026<\/a><\/td><td[^>]*>open/);
   assert.equal((await service.post(`${periodPath}/approve`)).status, 303, 'approved once');
   assert.equal(service.count('pay_period_changes'), 1);
 });
@@ -196,7 +199,7 @@ test('in an approved period a correction or a void is refused with its form kept
   const form = await refused.text();
   assert.match(
     form,
-    /The pay period 2026-03-23 to 2026-03-29 is approved\. Reopen it to change it\./,
+    /The pay period Mon 23 Mar 2026 to Sun 29 Mar 2026 is approved\. Reopen it to change it\./,
   );
   assert.match(form, /name="staffcode"[^>]* value="VM002"/);
   assert.match(form, /name="date"[^>]* value="2026-03-29"/);
@@ -233,10 +236,10 @@ test('in an approved period a correction or a void is refused with its form kept
       .prepare(`SELECT made_by AS who, what FROM admin_changes WHERE what LIKE '% pay period %'`)
       .all(),
     [
-      { who: 'admin', what: 'Approved the pay period 2026-03-23 to 2026-03-29' },
+      { who: 'admin', what: 'Approved the pay period Mon 23 Mar 2026 to Sun 29 Mar 2026' },
       {
         who: 'admin',
-        what: 'Reopened the pay period 2026-03-23 to 2026-03-29: Sunday was missed',
+        what: 'Reopened the pay period Mon 23 Mar 2026 to Sun 29 Mar 2026: Sunday was missed',
       },
     ],
   );
@@ -282,5 +285,8 @@ test('an offline clock-in arriving after approval is stored and listed, and the 
     /Changed since approval[\s\S]*VM004 Ibrahim Musa<\/td><td[^>]*>0\.00<\/td><td[^>]*>6\.00<\/td>/,
   );
   const list = await (await service.get('/admin/pay-periods')).text();
-  assert.match(list, /2026-03-23 to 2026-03-29<\/a><\/td><td[^>]*>changed since approval/);
+  assert.match(
+    list,
+    /Mon 23 Mar 2026 to Sun 29 Mar 2026<\/a><\/td><td[^>]*>changed since approval/,
+  );
 });

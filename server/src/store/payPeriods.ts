@@ -1,3 +1,4 @@
+import { shownDay } from '../localTime.ts';
 import { recordChange } from './adminChanges.ts';
 import type { Db } from './db.ts';
 import type { PayFigures } from '../timesheets/payRules.ts';
@@ -203,7 +204,11 @@ export function approvePeriod(
         ),
       );
       db.prepare('UPDATE pay_periods SET approval_id = ? WHERE id = ?').run(change, id);
-      recordChange(db, by, `Approved the pay period ${period.from} to ${period.to}`);
+      recordChange(
+        db,
+        by,
+        `Approved the pay period ${shownDay(period.from)} to ${shownDay(period.to)}`,
+      );
       return 'approved';
     })
     .immediate();
@@ -228,7 +233,11 @@ export function reopenPeriod(
          VALUES (?, 'reopen', ?, ?, ?)`,
       ).run(period.id, reason, by, at);
       db.prepare('UPDATE pay_periods SET approval_id = NULL WHERE id = ?').run(period.id);
-      recordChange(db, by, `Reopened the pay period ${firstDay} to ${period.lastDay}: ${reason}`);
+      recordChange(
+        db,
+        by,
+        `Reopened the pay period ${shownDay(firstDay)} to ${shownDay(period.lastDay)}: ${reason}`,
+      );
       return true;
     })
     .immediate();

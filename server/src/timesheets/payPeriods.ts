@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { shownDay } from '../localTime.ts';
 
 export const payPeriodKinds = ['weekly', 'biweekly', 'semimonthly', 'monthly'] as const;
 export type PayPeriodKind = (typeof payPeriodKinds)[number];
@@ -41,8 +42,8 @@ export const beginsPeriod = (day: string, rule: PayPeriodRule) => periodOf(day, 
 export const periodBefore = (period: PayPeriod, rule: PayPeriodRule) =>
   periodOf(text(dayOf(period.from).minus({ days: 1 })), rule);
 
-/** "2026-03-23 to 2026-03-29" */
-export const periodName = ({ from, to }: PayPeriod) => `${from} to ${to}`;
+/** "Mon 23 Mar 2026 to Sun 29 Mar 2026", its days as the pages write them. */
+export const periodName = ({ from, to }: PayPeriod) => `${shownDay(from)} to ${shownDay(to)}`;
 
 /** Why a correction or a void in an approved period is refused; a sentence without its stop. */
 export const approvedRefusal = (period: PayPeriod) =>
