@@ -15,7 +15,7 @@ export const managersPage = (page) => {
         .filter({ has: page.locator('td:first-child').getByText(userName, { exact: true }) }),
     resetPassword: (userName) =>
       managers.getByRole('button', { name: `Reset password of ${userName}`, exact: true }),
-    remove: (userName) => managers.getByRole('button', { name: `Remove ${userName}`, exact: true }),
+    remove: (userName) => managers.getByRole('link', { name: `Remove ${userName}`, exact: true }),
     digest,
   };
 };

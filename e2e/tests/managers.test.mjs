@@ -38,6 +38,7 @@ appTest(
     await managers.role.selectOption('manager');
     await managers.password.fill(MANAGER.first);
     await managers.add.click();
+    await owner.getByRole('status').getByText('Added manager noor Noor Haddad.').waitFor();
     await managers
       .rowOf(MANAGER.userName)
       .getByRole('cell', { name: 'first password, to be changed at sign-in', exact: true })
@@ -57,6 +58,7 @@ appTest(
     await password.password.fill(MANAGER.own);
     await expectNoViolations(page, 'the password page');
     await password.change.click();
+    await page.getByRole('status').getByText('Your password is changed.').waitFor();
 
     const form = correctionForm(page);
     await form.staffCode.fill(STAFF.staffcode);

@@ -127,6 +127,32 @@ test('an admin change on a database that stays locked gets its page back, filled
       { reason: 'Sunday was missed' },
       [/name="reason"[^>]* value="Sunday was missed"/],
     ],
+    [
+      '/admin/managers',
+      {
+        userName: 'noor',
+        name: 'Noor Haddad',
+        email: '',
+        role: 'owner',
+        password: 'noor starts here',
+      },
+      [/name="userName" value="noor"/, /<option value="owner" selected>/],
+    ],
+    [
+      '/admin/managers/admin/password',
+      { password: 'admin starts again' },
+      [/Reset password of admin/],
+    ],
+    [
+      '/admin/managers/admin/remove',
+      {},
+      [/<button class="danger" type="submit">Yes, remove<\/button>/],
+    ],
+    [
+      '/admin/password',
+      { current: password, password: 'a password of my own' },
+      [/<button type="submit">Change password<\/button>/],
+    ],
   ];
   // An approved period, to reopen.
   const session = await adminSession(service, password);

@@ -80,7 +80,7 @@ test('after a change the next page says what was done, once; a refused form keep
   assert.equal(refused.headers.get('set-cookie'), null, 'no notice for a refusal');
 });
 
-test('deactivating, revoking, voiding and removing face data ask first and change nothing until "Yes"', async (t) => {
+test('deactivating, revoking, voiding, removing face data and removing a manager ask first and change nothing until "Yes"', async (t) => {
   const service = await startService({ adminPassword: password });
   t.after(service.close);
   const { db } = service.app.services;
@@ -98,6 +98,7 @@ test('deactivating, revoking, voiding and removing face data ask first and chang
     ],
     [`/admin/devices/${deviceId}/revoke`, /device \d+ can no longer send clocks/, 'Yes, revoke'],
     [`/admin/clock-events/${event}/void`, /stops counting toward their hours/, 'Yes, void'],
+    ['/admin/managers/admin/remove', /Administrator can no longer sign in/, 'Yes, remove'],
   ];
   for (const [path, said, yes] of asks) {
     const page = await html(service, path);
@@ -110,7 +111,7 @@ test('deactivating, revoking, voiding and removing face data ask first and chang
   }
   assert.equal((await lookup(service, 'VM001', 'Clockin', key)).status, 200, 'still active');
   assert.equal(counts.get(), 0, 'nothing voided');
-  assert.doesNotMatch(await html(service, '/admin/changes'), /Deactivated|Revoked|Voided/);
+  assert.doesNotMatch(await html(service, '/admin/changes'), /Deactivated|Revoked|Voided|Removed/);
 
   // A void needs its reason, asked beside the field, with nothing done.
   const noReason = await post(service, `/admin/clock-events/${event}/void`, { reason: '' });

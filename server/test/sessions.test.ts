@@ -146,9 +146,16 @@ test('a password change ends the other sessions of the manager, and keeps the on
   const there = await signIn(service, password);
   const change = (fields: Record<string, string>) => here.post('/admin/password', fields);
   for (const [fields, fault] of [
-    [{ current: 'not the one', password: 'a new one of mine' }, /current password is wrong/],
-    [{ current: password, password: 'too short 1' }, /at least 12 characters/],
-    [{ current: password, password }, /must differ/],
+    // Each reason stands by the field it is about.
+    [
+      { current: 'not the one', password: 'a new one of mine' },
+      /id="password-current-error">The current password is wrong\./,
+    ],
+    [
+      { current: password, password: 'too short 1' },
+      /id="password-password-error">New password must be at least 12 characters long\./,
+    ],
+    [{ current: password, password }, /id="password-password-error">The new password must differ/],
   ] as const) {
     const refused = await change(fields);
     assert.equal(refused.status, 400);
@@ -199,7 +206,7 @@ test('owners manage the managers; a manager is refused the Managers page and its
   for (const label of ['User name', 'Name', 'E-mail', 'Role', 'Password'])
     assert.match(
       managersPage,
-      new RegExp(`<label( for="manager-role")?>${label}( <input|</label><select)`),
+      new RegExp(`<label for="manager-[a-zA-Z]+">${label}</label><(input|select) id="manager-`),
       label,
     );
   assert.match(managersPage, /<button type="submit">Add manager<\/button>/);
@@ -211,6 +218,10 @@ test('owners manage the managers; a manager is refused the Managers page and its
     password: 'mia starts here',
   });
   assert.equal(added.status, 303);
+  assert.match(
+    decodeURIComponent(added.headers.get('set-cookie') ?? ''),
+    /^notice=Added manager mia Mia Brandt\.;/,
+  );
   const again = await owner.post('/admin/managers', {
     userName: 'mia',
     name: 'Another Mia',
@@ -219,17 +230,26 @@ test('owners manage the managers; a manager is refused the Managers page and its
     password: 'another mia too',
   });
   assert.equal(again.status, 400, 'a user name is given once');
-  assert.equal(
-    (
-      await owner.post('/admin/managers', {
-        userName: 'kai',
-        name: 'Kai',
-        email: '',
-        role: 'manager',
-        password: 'short',
-      })
-    ).status,
-    400,
+  // A refused form comes back as it was typed, but for the password, its reason by its field.
+  const taken = await again.text();
+  assert.match(
+    taken,
+    /name="userName" value="mia"[^>]* aria-invalid="true" aria-describedby="manager-userName-error">[^]*?The user name mia is taken\./,
+  );
+  assert.match(taken, /name="name" value="Another Mia"/);
+  assert.match(taken, /<option value="owner" selected>/);
+  assert.doesNotMatch(taken, /another mia too/);
+  const short = await owner.post('/admin/managers', {
+    userName: 'kai',
+    name: 'Kai',
+    email: '',
+    role: 'manager',
+    password: 'short',
+  });
+  assert.equal(short.status, 400);
+  assert.match(
+    await short.text(),
+    /<span class="error" id="manager-password-error">Password must be at least 12 characters long\.<\/span>/,
   );
 
   // A first password leads to "Change password" before anything else.

@@ -7,7 +7,7 @@ import {
   table,
   zonedStamp,
 } from './adminParts.ts';
-import { faultAttributes, fieldError, type Fault } from './faults.ts';
+import { faultAttributes, fieldError, type Draft } from './faults.ts';
 import { escapeHtml } from './html.ts';
 import { untypeable } from '../staffCodes.ts';
 import type { Db } from '../store/db.ts';
@@ -18,12 +18,6 @@ import { localDay } from '../localTime.ts';
 
 export const staffAnchor = 'staff';
 export const staffPath = '/admin/staff';
-
-/** What a refused form was filled in with, and why it was refused. */
-export interface Draft {
-  values: Record<string, string>;
-  fault?: Fault;
-}
 
 // A refused field keeps what was typed in it and has its reason beside it.
 function field(

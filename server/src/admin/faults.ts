@@ -1,3 +1,4 @@
+import type { z } from 'zod';
 import { escapeHtml } from './html.ts';
 
 /** A refused form: the field at fault, what was sent in it, and why it was refused. */
@@ -9,6 +10,12 @@ export interface Fault {
   message: string;
 }
 
+/** What a refused form was filled in with, and why it was refused. */
+export interface Draft {
+  values: Record<string, string>;
+  fault?: Fault;
+}
+
 /** The reason a field was refused, shown beside it and named as its description. */
 export const fieldError = (id: string, message: string) =>
   `<span class="error" id="${id}">${escapeHtml(message)}.</span>`;
@@ -16,3 +23,28 @@ export const fieldError = (id: string, message: string) =>
 /** What a field of a refused form needs: its description and its mark. */
 export const faultAttributes = (errorId: string) =>
   ` aria-invalid="true" aria-describedby="${errorId}"`;
+
+// The form as it was sent, and its first fault by the field it lies in.
+export const sentOf = (body: Record<string, string> | undefined) =>
+  Object.fromEntries(Object.entries(body ?? {}).map(([name, value]) => [name, String(value)]));
+
+export const draftOf = (
+  body: Record<string, string> | undefined,
+  field: string,
+  message: string,
+): Draft => ({
+  values: sentOf(body),
+  fault: { field, value: String(body?.[field] ?? ''), message },
+});
+
+/** A refused form's draft; a fault of the form as a whole is shown by its `first` field. */
+export const issueDraft = (
+  body: Record<string, string> | undefined,
+  error: z.ZodError,
+  first: string,
+) =>
+  draftOf(
+    body,
+    String(error.issues[0]?.path[0] ?? first),
+    error.issues[0]?.message ?? 'The form is not filled in correctly',
+  );

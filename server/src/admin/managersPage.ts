@@ -1,5 +1,6 @@
 import type { Manager } from '../store/managers.ts';
-import { postButton, postForm, section, table } from './adminParts.ts';
+import { confirmation, dangerLink, postButton, postForm, section, table } from './adminParts.ts';
+import { faultAttributes, fieldError, type Draft } from './faults.ts';
 import { escapeHtml } from './html.ts';
 import { shortestPassword } from './passwords.ts';
 
@@ -15,37 +16,60 @@ export interface DigestState {
   last: string | undefined;
 }
 
-const input = (label: string, name: string, type: string, extra = '') =>
-  `<label>${escapeHtml(label)} <input type="${type}" name="${name}"${extra}></label>`;
+/** A refused form of the page: the new manager as typed, or one manager's reset. */
+export interface ManagersRefusal {
+  add?: Draft;
+  reset?: { userName: string; message: string };
+}
 
-const passwordInput = (label: string, aria = '') =>
-  input(
-    label,
-    'password',
-    'password',
-    ` required minlength="${shortestPassword}" autocomplete="new-password"${aria}`,
+// A refused field keeps what was typed in it (never a password) and has its reason beside it.
+function field(label: string, name: string, type: string, extra: string, draft?: Draft): string {
+  const id = `manager-${name}`;
+  const refused = draft?.fault?.field === name;
+  const value = type === 'password' ? '' : ` value="${escapeHtml(draft?.values[name] ?? '')}"`;
+  return (
+    `<div class="field"><label for="${id}">${escapeHtml(label)}</label>` +
+    `<input id="${id}" type="${type}" name="${name}"${value}${extra}${refused ? faultAttributes(`${id}-error`) : ''}>` +
+    (refused && draft?.fault ? fieldError(`${id}-error`, draft.fault.message) : '') +
+    '</div>'
+  );
+}
+
+const roleField = (draft?: Draft) => {
+  const chosen = draft?.values.role ?? 'manager';
+  const option = (role: string) =>
+    `<option value="${role}"${role === chosen ? ' selected' : ''}>${role}</option>`;
+  // Label and list apart, so that the chosen role never joins the list's name.
+  return `<div class="field"><label for="manager-role">Role</label><select id="manager-role" name="role" required>${option('manager')}${option('owner')}</select></div>`;
+};
+
+const newPasswordExtra = ` required minlength="${shortestPassword}" autocomplete="new-password"`;
+
+/** The form that adds a manager; a refused one as it was sent. */
+export const addManagerForm = (draft?: Draft) =>
+  postForm(
+    managersPath,
+    field('User name', 'userName', 'text', ' required maxlength="64" autocomplete="off"', draft) +
+      field('Name', 'name', 'text', ' required maxlength="200" autocomplete="off"', draft) +
+      field('E-mail', 'email', 'email', ' maxlength="254" autocomplete="off"', draft) +
+      roleField(draft) +
+      field('Password', 'password', 'password', newPasswordExtra, draft) +
+      '<button type="submit">Add manager</button>',
+    'fields',
   );
 
-const addForm = postForm(
-  managersPath,
-  input('User name', 'userName', 'text', ' required maxlength="64" autocomplete="off"') +
-    input('Name', 'name', 'text', ' required maxlength="200" autocomplete="off"') +
-    input('E-mail', 'email', 'email', ' maxlength="254" autocomplete="off"') +
-    // Label and list apart, so that the chosen role never joins the list's name.
-    '<div class="field"><label for="manager-role">Role</label><select id="manager-role" name="role" required><option value="manager">manager</option><option value="owner">owner</option></select></div>' +
-    passwordInput('Password') +
-    '<button type="submit">Add manager</button>',
-  'fields',
-);
-
-function actions(manager: Manager): string {
+function actions(manager: Manager, refusal: ManagersRefusal): string {
+  const id = `reset-${escapeHtml(manager.userName)}`;
+  const refused = refusal.reset?.userName === manager.userName ? refusal.reset : undefined;
   const reset = postForm(
     `${managerPath(manager)}/password`,
-    `<label>First password <input type="password" name="password" required minlength="${shortestPassword}" autocomplete="new-password" aria-label="First password for ${escapeHtml(manager.userName)}"></label> ` +
+    `<label for="${id}">First password<span class="hidden"> for ${escapeHtml(manager.userName)}</span></label> ` +
+      `<input id="${id}" type="password" name="password"${newPasswordExtra}${refused ? faultAttributes(`${id}-error`) : ''}>` +
+      (refused ? fieldError(`${id}-error`, refused.message) : '') +
       `<button type="submit" aria-label="Reset password of ${escapeHtml(manager.userName)}">Reset password</button>`,
     'void',
   );
-  const remove = postButton(
+  const remove = dangerLink(
     `${managerPath(manager)}/remove`,
     'Remove',
     `Remove ${manager.userName}`,
@@ -71,20 +95,36 @@ function digestSection(digest: DigestState): string {
   return section('Daily digest', state + last + send, 'digest');
 }
 
-export function managersPage(managers: Manager[], digest: DigestState): string {
+export function managersPage(
+  managers: Manager[],
+  digest: DigestState,
+  refusal: ManagersRefusal = {},
+): string {
   const list = table(managers, [
     ['User name', (m) => escapeHtml(m.userName)],
     ['Name', (m) => escapeHtml(m.name)],
     ['E-mail', (m) => escapeHtml(m.email)],
     ['Role', (m) => escapeHtml(m.role)],
     ['State', (m) => escapeHtml(stateOf(m))],
-    ['Actions', actions],
+    ['Actions', (m) => actions(m, refusal)],
   ]);
   return (
     section(
       'Managers',
-      `<h3>Add manager</h3><p class="muted">The password is a first one: the manager chooses their own at the first sign-in. At least ${shortestPassword} characters.</p>${addForm}<h3>All managers</h3>${list}`,
+      `<h3>Add manager</h3><p class="muted">The password is a first one: the manager chooses their own at the first sign-in. At least ${shortestPassword} characters.</p>${addManagerForm(refusal.add)}<h3>All managers</h3>${list}`,
       'managers',
     ) + digestSection(digest)
   );
 }
+
+/** Asks before a manager is removed, which cannot be undone: the user name is never given again. */
+export const removeConfirmation = (manager: Manager) =>
+  confirmation(
+    `Remove ${manager.userName} ${manager.name}`,
+    `<p>${escapeHtml(manager.name)} can no longer sign in, and the user name ${escapeHtml(manager.userName)} is not given again; the changes made under it stay.</p>`,
+    {
+      action: `${managerPath(manager)}/remove`,
+      yes: 'Yes, remove',
+      back: `${managersPath}#managers`,
+    },
+  );

@@ -8,7 +8,9 @@ import { escapeHtml } from './html.ts';
 import { formFault } from './staffForm.ts';
 import { passwordChangeForm, signInForm } from './managerForm.ts';
 import { HashingBusy, hashPassword, passwordMatches, shortestPassword } from './passwords.ts';
-import { sendHtml, sendNotice } from './reply.ts';
+import { adminWrite, busySentence, stillBusy } from './busyWrite.ts';
+import { faultAttributes, fieldError } from './faults.ts';
+import { doneTo, sendHtml, sendNotice } from './reply.ts';
 import { passwordPath, returnPath, signInPath } from './signIn.ts';
 import { authorOf } from './sessions.ts';
 
@@ -17,7 +19,7 @@ type Form = { Body: Record<string, string> | undefined; Querystring: Record<stri
 const field = (label: string, name: string, type: string, extra: string) =>
   `<label>${escapeHtml(label)} <input type="${type}" name="${name}" required${extra}></label>`;
 
-const fault = (error?: string) =>
+const alert = (error?: string) =>
   error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '';
 
 const nextField = (next: string) => `<input type="hidden" name="next" value="${escapeHtml(next)}">`;
@@ -31,28 +33,46 @@ function signInPage(next: string, error?: string, userName = ''): string {
       '<button type="submit">Sign in</button>',
     'stacked',
   );
-  return section('Sign in', fault(error) + form);
+  return section('Sign in', alert(error) + form);
 }
 
-function passwordPage(next: string, first: boolean, error?: string): string {
+/** Why a password change was refused: beside its field, or for the form as a whole. */
+type PasswordFault = { field?: 'current' | 'password'; message: string };
+
+// A password field with the reason it was refused beside it; what was typed is never sent back.
+function passwordField(label: string, name: string, extra: string, fault?: PasswordFault) {
+  const id = `password-${name}`;
+  const refused = fault?.field === name;
+  return (
+    `<div class="field"><label for="${id}">${escapeHtml(label)}</label>` +
+    `<input id="${id}" type="password" name="${name}" required${extra}${refused ? faultAttributes(`${id}-error`) : ''}>` +
+    (refused ? fieldError(`${id}-error`, fault.message) : '') +
+    '</div>'
+  );
+}
+
+function passwordPage(next: string, first: boolean, fault?: PasswordFault): string {
   const why = first
     ? '<p>Your password was given to you by an owner. Choose one of your own to go on.</p>'
     : '';
   const form = postForm(
     passwordPath,
     nextField(next) +
-      field('Current password', 'current', 'password', ' autocomplete="current-password"') +
-      field(
+      passwordField('Current password', 'current', ' autocomplete="current-password"', fault) +
+      passwordField(
         'New password',
         'password',
-        'password',
         ` minlength="${shortestPassword}" autocomplete="new-password"`,
+        fault,
       ) +
       `<p class="muted">At least ${shortestPassword} characters.</p>` +
       '<button type="submit">Change password</button>',
     'stacked',
   );
-  return section('Change password', why + fault(error) + form);
+  return section(
+    'Change password',
+    why + (fault && !fault.field ? alert(fault.message) : '') + form,
+  );
 }
 
 const busy = (reply: FastifyReply) =>
@@ -143,13 +163,13 @@ export const signInRoutes: FastifyPluginAsync<
     reply: FastifyReply,
     status: number,
     next: string,
-    error?: string,
+    fault?: PasswordFault,
   ) =>
     sendHtml(
       reply,
       status,
       'Change password',
-      passwordPage(next, request.manager?.mustChangePassword ?? false, error),
+      passwordPage(next, request.manager?.mustChangePassword ?? false, fault),
     );
 
   app.get<Form>(passwordPath, { config: { access: 'first password' } }, (request, reply) =>
@@ -158,36 +178,36 @@ export const signInRoutes: FastifyPluginAsync<
 
   app.post<Form>(passwordPath, { config: { access: 'first password' } }, async (request, reply) => {
     const next = returnPath(request.body?.next);
+    const refuse = (field: PasswordFault['field'], message: string) =>
+      showPassword(request, reply, 400, next, { field, message });
     const form = passwordChangeForm.safeParse(request.body ?? {});
-    if (!form.success) return showPassword(request, reply, 400, next, `${formFault(form.error)}.`);
+    if (!form.success) {
+      const field = form.error.issues[0]?.path[0] === 'current' ? 'current' : 'password';
+      return refuse(field, `${formFault(form.error)}.`);
+    }
     const userName = authorOf(request);
     const stored = findManager(db, userName);
+    let passwordHash: string;
     try {
-      if (!stored || !(await passwordMatches(form.data.current, stored.passwordHash))) {
-        return showPassword(request, reply, 400, next, 'The current password is wrong.');
-      }
-      if (form.data.password === form.data.current) {
-        return showPassword(
-          request,
-          reply,
-          400,
-          next,
-          'The new password must differ from the current one.',
-        );
-      }
-      const passwordHash = await hashPassword(form.data.password);
-      setPassword(db, userName, {
-        passwordHash,
-        mustChange: false,
-        by: userName,
-        keep: sessionIdHash(request.session.sessionStoreId),
-      });
+      if (!stored || !(await passwordMatches(form.data.current, stored.passwordHash)))
+        return refuse('current', 'The current password is wrong.');
+      if (form.data.password === form.data.current)
+        return refuse('password', 'The new password must differ from the current one.');
+      passwordHash = await hashPassword(form.data.password);
     } catch (error) {
       if (error instanceof HashingBusy) return busy(reply);
       throw error;
     }
+    const keep = sessionIdHash(request.session.sessionStoreId);
+    const changed = await adminWrite(() =>
+      setPassword(db, userName, { passwordHash, mustChange: false, by: userName, keep }),
+    );
+    if (changed === stillBusy)
+      return showPassword(request, reply.header('retry-after', '2'), 503, next, {
+        message: `${busySentence}.`,
+      });
     // Every other session of the manager has ended; this one goes on under a new id.
     await request.session.regenerate(['userName']);
-    return reply.code(303).header('location', next).send();
+    return doneTo(reply, next, 'Your password is changed.');
   });
 };

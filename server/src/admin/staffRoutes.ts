@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { z } from 'zod';
 import type { Config } from '../config.ts';
 import {
   addForm,
@@ -10,8 +9,8 @@ import {
   renderStaffMember,
   staffAnchor,
   staffPath,
-  type Draft,
 } from './adminStaffPage.ts';
+import { draftOf, issueDraft, sentOf, type Draft } from './faults.ts';
 import { newStaffForm, staffDetailsForm } from './staffForm.ts';
 import {
   addStaff,
@@ -40,24 +39,6 @@ const place = { place: 'staff' } as const;
 
 const noSuchStaff = (reply: FastifyReply) =>
   sendNotice(reply, 404, 'No such staff member', 'There is no staff member with that number.');
-
-// The form as it was sent, and its first fault by the field it lies in.
-const sentOf = (body: Record<string, string> | undefined) =>
-  Object.fromEntries(Object.entries(body ?? {}).map(([name, value]) => [name, String(value)]));
-const draftOf = (
-  body: Record<string, string> | undefined,
-  field: string,
-  message: string,
-): Draft => ({
-  values: sentOf(body),
-  fault: { field, value: String(body?.[field] ?? ''), message },
-});
-const issueDraft = (body: Record<string, string> | undefined, error: z.ZodError) =>
-  draftOf(
-    body,
-    String(error.issues[0]?.path[0] ?? 'staffcode'),
-    error.issues[0]?.message ?? 'The form is not filled in correctly',
-  );
 
 const named = (member: Pick<StaffMember, 'staffcode' | 'fullname'>) =>
   `${member.staffcode} ${member.fullname}`;
@@ -101,7 +82,8 @@ export const adminStaffRoutes: FastifyPluginAsync<Config> = async (app, config) 
 
   app.post<{ Body: Record<string, string> | undefined }>(staffPath, async (request, reply) => {
     const form = newStaffForm.safeParse(request.body ?? {});
-    if (!form.success) return staffPage(reply, 400, issueDraft(request.body, form.error));
+    if (!form.success)
+      return staffPage(reply, 400, issueDraft(request.body, form.error, 'staffcode'));
     const { company, ...member } = form.data;
     if (!listCompanies(db).some((c) => c.id === company)) {
       return staffPage(reply, 400, draftOf(request.body, 'company', 'Company is not known'));
@@ -135,7 +117,8 @@ export const adminStaffRoutes: FastifyPluginAsync<Config> = async (app, config) 
     const member = staffOf(request.params.id);
     if (!member) return noSuchStaff(reply);
     const form = staffDetailsForm.safeParse(request.body ?? {});
-    if (!form.success) return memberPage(reply, 400, member, issueDraft(request.body, form.error));
+    if (!form.success)
+      return memberPage(reply, 400, member, issueDraft(request.body, form.error, 'fullname'));
     const author = authorOf(request);
     if ((await adminWrite(() => updateStaff(db, member.id, form.data, author))) === stillBusy)
       return sendBusy(
