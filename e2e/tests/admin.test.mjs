@@ -13,7 +13,7 @@ import {
 } from '../attendance.mjs';
 import { TABLET, appTest, expectScreen, messageBar, openApp, saveScreenshot } from '../app.mjs';
 import { expectNoViolations } from '../axe.mjs';
-import { openAdmin } from '../pages/admin.mjs';
+import { accountMenu, openAdmin } from '../pages/admin.mjs';
 import { adminFrame, confirmationPage } from '../pages/adminFrame.mjs';
 import { changesPage } from '../pages/changes.mjs';
 import { clockInOnline } from '../pages/clock.mjs';
@@ -21,6 +21,7 @@ import { devicesPage } from '../pages/devices.mjs';
 import { capturePhoto, enrollmentForm, takePhotoWith } from '../pages/enrollment.mjs';
 import { exportsPage } from '../pages/exports.mjs';
 import { homeScreen } from '../pages/home.mjs';
+import { managersPage } from '../pages/managers.mjs';
 import { staffMemberPage, staffPage } from '../pages/staff.mjs';
 import { timesheetsPage } from '../pages/timesheets.mjs';
 import { todayPage } from '../pages/today.mjs';
@@ -222,6 +223,14 @@ for (const [size, viewport] of [
           () => admin.getByRole('link', { name: 'Add a missing clock event', exact: true }).click(),
           'Timesheets',
         ],
+        // The account menu's pages.
+        ['the Managers page', () => accountMenu(admin).managers.click(), undefined],
+        [
+          'the confirmation to remove a manager',
+          () => managersPage(admin).remove('admin').click(),
+          undefined,
+        ],
+        ['the password page', () => accountMenu(admin).changePassword.click(), undefined],
       ];
       for (const [what, open, entry] of inner) {
         if (entry) await frame.go(entry);
