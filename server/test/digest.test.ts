@@ -178,6 +178,31 @@ test('nothing to say sends nothing; "Send digest now" sends at once; a refused s
   assert.match(textOf(mail.received[0]?.raw ?? ''), /Devices not seen today \(1\)/);
 });
 
+test("a service started after the digest time sends that day's digest unless it has gone", async (t) => {
+  const mail = await mailServer(t);
+  const now = Date.UTC(2027, 0, 4, 19, 30);
+  const service = await shop(t, mail, () => now);
+  await activate(service);
+  await service.app.services.digest.tick();
+  assert.equal(mail.received.length, 1, "the day's digest, whose time passed before the start");
+
+  // Started again the same evening on the same data: the day's digest has gone.
+  await service.close();
+  const again = await startService(
+    {
+      adminPassword: password,
+      smtpUrl: mail.url,
+      mailFrom: 'Corvane <corvane@vantrel.example>',
+      timeZone: 'UTC',
+      clock: () => now,
+    },
+    service.dataDir,
+  );
+  t.after(again.close);
+  await again.app.services.digest.tick();
+  assert.equal(mail.received.length, 1, 'not sent twice');
+});
+
 test('without the mail settings nothing is sent, and the Managers page says so', async (t) => {
   const service = await startService({ adminPassword: password, smtpUrl: 'smtp://127.0.0.1:9' });
   t.after(service.close);

@@ -3,11 +3,12 @@ import type { DigestState } from '../admin/managersPage.ts';
 import type { Config } from '../config.ts';
 import { localDay, shownStamp } from '../localTime.ts';
 import type { LogLine } from '../services.ts';
-import type { Db } from '../store/db.ts';
+import { whenWritable, type Db } from '../store/db.ts';
+import { lastDigestDay, recordDigestDay } from '../store/digestDays.ts';
 import { managersWithEmail } from '../store/managers.ts';
 import { digestLists } from './digestItems.ts';
 import { digestMail } from './digestMail.ts';
-import { nextDigestAt } from './digestSchedule.ts';
+import { digestTimeToday, nextDigestAt } from './digestSchedule.ts';
 
 /** The daily e-mail of what waits for the managers. */
 export interface Digest {
@@ -64,7 +65,13 @@ export function openDigest(
           socketTimeout: 60_000,
         })
       : undefined;
-  let due = nextDigestAt(now(), config.digestTime, zone);
+  // Today's digest is still due when its time has passed while the service was not running.
+  const missed =
+    digestTimeToday(now(), config.digestTime, zone) <= now() &&
+    (lastDigestDay(db) ?? '') < localDay(new Date(now()), zone);
+  let due = missed
+    ? digestTimeToday(now(), config.digestTime, zone)
+    : nextDigestAt(now(), config.digestTime, zone);
   let last: string | undefined;
   let sending: Promise<void> | undefined;
   let timer: NodeJS.Timeout | undefined;
@@ -108,8 +115,12 @@ export function openDigest(
 
   const tick = async () => {
     if (now() < due) return;
-    due = nextDigestAt(now(), config.digestTime, zone);
+    const at = new Date(now());
+    due = nextDigestAt(at.getTime(), config.digestTime, zone);
     await sendOnce();
+    await whenWritable(() => recordDigestDay(db, localDay(at, zone), at.toISOString())).catch(
+      (error: unknown) => logLine(`The digest's day not kept: ${oneLine(error)}`),
+    );
   };
 
   return {

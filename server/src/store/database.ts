@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { isDoubtful } from './attendance.ts';
 import type { Db } from './db.ts';
+import { digestDaysMigration } from './digestDays.ts';
 import { faceChecksMigration } from './faceChecks.ts';
 import { managersMigration } from './managers.ts';
 import { payPeriodsMigration } from './payPeriods.ts';
@@ -144,6 +145,7 @@ export const migrations: (string | ((db: Db, zone: string) => void))[] = [
   `,
   // A device's name, given by a manager ("Till 1").
   `ALTER TABLE devices ADD COLUMN name TEXT;`,
+  digestDaysMigration,
 ];
 
 export const schemaVersion = migrations.length;
