@@ -2,8 +2,6 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { migrations } from '../src/store/database.ts';
 import { faceChecksMigration } from '../src/store/faceChecks.ts';
 import {
   activate,
@@ -12,6 +10,7 @@ import {
   enrol,
   formData,
   jpeg,
+  databaseBefore,
   newDataDir,
   postMultipart,
   startService,
@@ -83,13 +82,7 @@ test(
   { timeout: 60_000 },
   async (t) => {
     const dataDir = await newDataDir();
-    const old = new Database(join(dataDir, 'attendance.sqlite'));
-    const before = migrations.slice(0, migrations.indexOf(faceChecksMigration));
-    for (const step of before) {
-      if (typeof step === 'string') old.exec(step);
-      else step(old, 'system');
-    }
-    old.pragma(`user_version = ${before.length}`);
+    const old = databaseBefore(dataDir, faceChecksMigration, 'system');
     mkdirSync(join(dataDir, 'photos'));
     const photos = { enrolment: 'a'.repeat(32), clock: 'b'.repeat(32) };
     writeFileSync(join(dataDir, 'photos', `${photos.enrolment}.jpg`), await cutFace(8));

@@ -10,6 +10,8 @@ import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { loadSeedFile } from '../src/commands/seed.ts';
 import type { ConcurrencyCounts } from '../src/intake/uploadConcurrency.ts';
+import Database from 'better-sqlite3';
+import { migrations } from '../src/store/database.ts';
 import type { Db } from '../src/store/db.ts';
 import { reviewOpenShifts } from '../src/store/openShifts.ts';
 
@@ -29,6 +31,22 @@ const dataDirs: string[] = [];
 process.once('exit', () =>
   dataDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })),
 );
+
+/** The database of a data folder as it stood before `migration`, for the tests of an upgrade. */
+export function databaseBefore(
+  dir: string,
+  migration: (typeof migrations)[number],
+  zone: string,
+): Db {
+  const old = new Database(join(dir, 'attendance.sqlite'));
+  const before = migrations.slice(0, migrations.indexOf(migration));
+  for (const step of before) {
+    if (typeof step === 'string') old.exec(step);
+    else step(old, zone);
+  }
+  old.pragma(`user_version = ${before.length}`);
+  return old;
+}
 
 export async function newDataDir(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'corvane-test-'));

@@ -1,9 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { recordClock, recordOffline } from '../src/store/attendance.ts';
-import { migrations, openDatabase } from '../src/store/database.ts';
+import { openDatabase } from '../src/store/database.ts';
 import type { Db } from '../src/store/db.ts';
 import { activateDevice } from '../src/store/devices.ts';
 import { listStaff, upsertCompany } from '../src/store/directory.ts';
@@ -13,7 +11,7 @@ import {
   recomputeOpenShifts,
 } from '../src/store/openShifts.ts';
 import { addClock, voidClock, type CorrectionTarget } from '../src/store/timesheets.ts';
-import { newDataDir } from './helpers.ts';
+import { databaseBefore, newDataDir } from './helpers.ts';
 
 const zone = 'UTC';
 const windowMs = 120_000;
@@ -308,13 +306,7 @@ test('random sequences of clocks, additions and voids keep the same open shifts 
 
 test('an existing database gets its open shifts filled on upgrade', async () => {
   const dir = await newDataDir();
-  const old = new Database(join(dir, 'attendance.sqlite'));
-  const before = migrations.slice(0, migrations.indexOf(openShiftsMigration));
-  for (const step of before) {
-    if (typeof step === 'string') old.exec(step);
-    else step(old, zone);
-  }
-  old.pragma(`user_version = ${before.length}`);
+  const old = databaseBefore(dir, openShiftsMigration, zone);
   old.exec(`
     INSERT INTO companies (id, name, access_code) VALUES (1, 'Shop', 'SHOP');
     INSERT INTO staff (id, company_id, staffcode, fullname, email, position)

@@ -1,16 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { localInstant, localMinute } from '../src/localTime.ts';
 import { recordOffline } from '../src/store/attendance.ts';
-import { migrations, openDatabase } from '../src/store/database.ts';
+import { openDatabase } from '../src/store/database.ts';
 import type { Db } from '../src/store/db.ts';
 import { listStaff, upsertCompany } from '../src/store/directory.ts';
 import { addClock, timesheetsMigration, voidClock } from '../src/store/timesheets.ts';
 import { decimalHours, hoursToMs, type Shift } from '../src/timesheets/shifts.ts';
 import { shiftsOn, staffShiftsOn } from '../src/timesheets/timesheet.ts';
-import { bookClock, newDataDir } from './helpers.ts';
+import { bookClock, databaseBefore, newDataDir } from './helpers.ts';
 
 const zone = 'Europe/Berlin';
 const rules = { zone, maxShiftMs: hoursToMs(14), mismatchDistance: 0.6 };
@@ -265,13 +263,7 @@ test('shifts pair clock-ins with the next clock-out, on the corrected view, in l
 
 test('clocks stored before timesheets existed are timed on upgrade, offline ones in the service zone', async () => {
   const dir = await newDataDir();
-  const old = new Database(join(dir, 'attendance.sqlite'));
-  const before = migrations.slice(0, migrations.indexOf(timesheetsMigration));
-  for (const step of before) {
-    if (typeof step === 'string') old.exec(step);
-    else step(old, zone);
-  }
-  old.pragma(`user_version = ${before.length}`);
+  const old = databaseBefore(dir, timesheetsMigration, zone);
   old.exec(`
     INSERT INTO companies (id, name, access_code) VALUES (1, 'Shop', 'SHOP');
     INSERT INTO staff (id, company_id, staffcode, fullname, email, position)

@@ -7,7 +7,7 @@ import {
   table,
   zonedStamp,
 } from './adminParts.ts';
-import { faultAttributes, fieldError, type Draft } from './faults.ts';
+import { faultAttributes, fieldError, inputField, type Draft } from './faults.ts';
 import { escapeHtml } from './html.ts';
 import { untypeable } from '../staffCodes.ts';
 import type { Db } from '../store/db.ts';
@@ -28,14 +28,13 @@ function field(
   extra: string,
   draft: Draft | undefined,
 ): string {
-  const id = `staff-${name}`;
-  const refused = draft?.fault?.field === name;
   const shown = draft ? (draft.values[name] ?? '') : (value ?? '');
-  return (
-    `<div class="field"><label for="${id}">${escapeHtml(label)}</label>` +
-    `<input id="${id}" type="${type}" name="${name}" value="${escapeHtml(shown)}" required${extra}${refused ? faultAttributes(`${id}-error`) : ''}>` +
-    (refused && draft.fault ? fieldError(`${id}-error`, draft.fault.message) : '') +
-    '</div>'
+  const refusal = draft?.fault?.field === name ? draft.fault.message : undefined;
+  return inputField(
+    `staff-${name}`,
+    label,
+    { name, type, value: shown, extra: ` required${extra}` },
+    refusal,
   );
 }
 

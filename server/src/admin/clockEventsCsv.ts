@@ -1,6 +1,6 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { csvRecord } from '../csv.ts';
-import { verdictOf, type Thresholds } from '../face/verdict.ts';
+import { clockEventVerdict, type Thresholds } from '../face/verdict.ts';
 import { localIsoStamp } from '../localTime.ts';
 import { clockEventsReceived, type ClockEventListing } from '../store/attendance.ts';
 import type { Db } from '../store/db.ts';
@@ -30,16 +30,7 @@ function record(
   { checksOn, thresholds, zone }: Options,
   names: ReadonlyMap<number, string>,
 ): string {
-  const face = verdictOf(
-    {
-      photo: event.photo,
-      removedAt: event.photoRemovedAt,
-      outcome: event.faceOutcome,
-      distance: event.faceDistance,
-    },
-    checksOn,
-    thresholds,
-  );
+  const face = clockEventVerdict(event, checksOn, thresholds);
   return csvRecord([
     localIsoStamp(event.receivedAt, zone),
     event.deviceDate,

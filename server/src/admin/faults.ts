@@ -24,6 +24,26 @@ export const fieldError = (id: string, message: string) =>
 export const faultAttributes = (errorId: string) =>
   ` aria-invalid="true" aria-describedby="${errorId}"`;
 
+/**
+ * A labelled input; `value` is left out where nothing is to be shown again (a password), and a
+ * refused one has its reason beside it.
+ */
+export function inputField(
+  id: string,
+  label: string,
+  input: { name: string; type: string; value?: string; extra: string },
+  refusal?: string,
+): string {
+  const value = input.value === undefined ? '' : ` value="${escapeHtml(input.value)}"`;
+  const marks = refusal === undefined ? '' : faultAttributes(`${id}-error`);
+  return (
+    `<div class="field"><label for="${id}">${escapeHtml(label)}</label>` +
+    `<input id="${id}" type="${input.type}" name="${input.name}"${value}${input.extra}${marks}>` +
+    (refusal === undefined ? '' : fieldError(`${id}-error`, refusal)) +
+    '</div>'
+  );
+}
+
 // The form as it was sent, and its first fault by the field it lies in.
 export const sentOf = (body: Record<string, string> | undefined) =>
   Object.fromEntries(Object.entries(body ?? {}).map(([name, value]) => [name, String(value)]));

@@ -1,6 +1,6 @@
 import type { Manager } from '../store/managers.ts';
 import { confirmation, dangerLink, postButton, postForm, section, table } from './adminParts.ts';
-import { faultAttributes, fieldError, type Draft } from './faults.ts';
+import { faultAttributes, fieldError, inputField, type Draft } from './faults.ts';
 import { escapeHtml } from './html.ts';
 import { shortestPassword } from './passwords.ts';
 
@@ -23,17 +23,13 @@ export interface ManagersRefusal {
 }
 
 // A refused field keeps what was typed in it (never a password) and has its reason beside it.
-function field(label: string, name: string, type: string, extra: string, draft?: Draft): string {
-  const id = `manager-${name}`;
-  const refused = draft?.fault?.field === name;
-  const value = type === 'password' ? '' : ` value="${escapeHtml(draft?.values[name] ?? '')}"`;
-  return (
-    `<div class="field"><label for="${id}">${escapeHtml(label)}</label>` +
-    `<input id="${id}" type="${type}" name="${name}"${value}${extra}${refused ? faultAttributes(`${id}-error`) : ''}>` +
-    (refused && draft?.fault ? fieldError(`${id}-error`, draft.fault.message) : '') +
-    '</div>'
+const field = (label: string, name: string, type: string, extra: string, draft?: Draft) =>
+  inputField(
+    `manager-${name}`,
+    label,
+    { name, type, extra, value: type === 'password' ? undefined : (draft?.values[name] ?? '') },
+    draft?.fault?.field === name ? draft.fault.message : undefined,
   );
-}
 
 const roleField = (draft?: Draft) => {
   const chosen = draft?.values.role ?? 'manager';

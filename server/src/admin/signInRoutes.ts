@@ -9,7 +9,7 @@ import { formFault } from './staffForm.ts';
 import { passwordChangeForm, signInForm } from './managerForm.ts';
 import { HashingBusy, hashPassword, passwordMatches, shortestPassword } from './passwords.ts';
 import { adminWrite, busySentence, stillBusy } from './busyWrite.ts';
-import { faultAttributes, fieldError } from './faults.ts';
+import { inputField } from './faults.ts';
 import { doneTo, sendHtml, sendNotice } from './reply.ts';
 import { passwordPath, returnPath, signInPath } from './signIn.ts';
 import { authorOf } from './sessions.ts';
@@ -40,16 +40,13 @@ function signInPage(next: string, error?: string, userName = ''): string {
 type PasswordFault = { field?: 'current' | 'password'; message: string };
 
 // A password field with the reason it was refused beside it; what was typed is never sent back.
-function passwordField(label: string, name: string, extra: string, fault?: PasswordFault) {
-  const id = `password-${name}`;
-  const refused = fault?.field === name;
-  return (
-    `<div class="field"><label for="${id}">${escapeHtml(label)}</label>` +
-    `<input id="${id}" type="password" name="${name}" required${extra}${refused ? faultAttributes(`${id}-error`) : ''}>` +
-    (refused ? fieldError(`${id}-error`, fault.message) : '') +
-    '</div>'
+const passwordField = (label: string, name: string, extra: string, fault?: PasswordFault) =>
+  inputField(
+    `password-${name}`,
+    label,
+    { name, type: 'password', extra: ` required${extra}` },
+    fault?.field === name ? fault.message : undefined,
   );
-}
 
 function passwordPage(next: string, first: boolean, fault?: PasswordFault): string {
   const why = first

@@ -66,12 +66,10 @@ export function openDigest(
         })
       : undefined;
   // Today's digest is still due when its time has passed while the service was not running.
-  const missed =
-    digestTimeToday(now(), config.digestTime, zone) <= now() &&
-    (lastDigestDay(db) ?? '') < localDay(new Date(now()), zone);
-  let due = missed
-    ? digestTimeToday(now(), config.digestTime, zone)
-    : nextDigestAt(now(), config.digestTime, zone);
+  const started = now();
+  const today = digestTimeToday(started, config.digestTime, zone);
+  const missed = today <= started && (lastDigestDay(db) ?? '') < localDay(new Date(started), zone);
+  let due = missed ? today : nextDigestAt(started, config.digestTime, zone);
   let last: string | undefined;
   let sending: Promise<void> | undefined;
   let timer: NodeJS.Timeout | undefined;

@@ -69,3 +69,25 @@ export function verdictOf(
   if (gap <= thresholds.match) return 'match';
   return gap >= thresholds.mismatch ? 'mismatch' : 'unsure';
 }
+
+/** A listed clock event's verdict, from its stored photo and face columns. */
+export const clockEventVerdict = (
+  event: {
+    photo: string | null;
+    photoRemovedAt: string | null;
+    faceOutcome: FaceOutcome | null;
+    faceDistance: number | null;
+  },
+  checksOn: boolean,
+  thresholds: Thresholds,
+): FaceVerdict =>
+  verdictOf(
+    {
+      photo: event.photo,
+      removedAt: event.photoRemovedAt,
+      outcome: event.faceOutcome,
+      distance: event.faceDistance,
+    },
+    checksOn,
+    thresholds,
+  );

@@ -1,7 +1,7 @@
 import type { Config } from '../../config.ts';
 import type { Db } from '../../store/db.ts';
 import { listClockEvents, listEnrolments, type ClockEventListing } from '../../store/attendance.ts';
-import { verdictOf, type Thresholds } from '../../face/verdict.ts';
+import { clockEventVerdict, type Thresholds } from '../../face/verdict.ts';
 import { deviceTime, section, table, thumb, zonedStamp } from '../adminParts.ts';
 import { deviceLabel } from '../deviceLabel.ts';
 import { escapeHtml } from '../html.ts';
@@ -20,16 +20,7 @@ function faceCell(
   thresholds: Thresholds,
   zone: string,
 ): string {
-  const verdict = verdictOf(
-    {
-      photo: event.photo,
-      removedAt: event.photoRemovedAt,
-      outcome: event.faceOutcome,
-      distance: event.faceDistance,
-    },
-    checksOn,
-    thresholds,
-  );
+  const verdict = clockEventVerdict(event, checksOn, thresholds);
   if (verdict === 'removed') return clockPhoto(event, zone);
   const checked =
     event.faceCheckedAt !== null
